@@ -1,8 +1,3 @@
-import { generatePrint } from './escpos.ts';
-import type { PaperProfile } from './escpos.ts';
-import { buildReceiptLines } from './layout.ts';
-import type { ReceiptInput } from './layout.ts';
-
 export type { LineText, TextStyle } from './line_text.ts';
 export { column, rowLine, textLine } from './line_text.ts';
 export type { ReceiptErrorKind } from './receipt_error.ts';
@@ -20,8 +15,4 @@ export {
   receiptHostName,
   receiptMoney,
 } from './layout.ts';
-
-/** The receipt's printer bytes in one step: lines for the record, then ESC/POS for the paper. */
-export function buildReceiptBytes(input: ReceiptInput, paper: PaperProfile | string): Uint8Array {
-  return generatePrint(buildReceiptLines(input), paper);
-}
+export { buildReceiptBytes, printReceipt } from './print.ts';

@@ -1,7 +1,13 @@
 import type { BluetoothPrinter } from '../platform/bluetooth_types.ts';
-import { buildReceiptBytes } from './index.ts';
+import { generatePrint } from './escpos.ts';
 import type { PaperProfile } from './escpos.ts';
+import { buildReceiptLines } from './layout.ts';
 import type { ReceiptInput } from './layout.ts';
+
+/** The receipt's printer bytes in one step: lines for the record, then ESC/POS for the paper. */
+export function buildReceiptBytes(input: ReceiptInput, paper: PaperProfile | string): Uint8Array {
+  return generatePrint(buildReceiptLines(input), paper);
+}
 
 /** Builds the whole receipt first and only then writes it, so a failed receipt sends nothing. */
 export async function printReceipt(
@@ -9,6 +15,5 @@ export async function printReceipt(
   input: ReceiptInput,
   paper: PaperProfile | string,
 ): Promise<void> {
-  const bytes = buildReceiptBytes(input, paper);
-  await printer.write(bytes);
+  await printer.write(buildReceiptBytes(input, paper));
 }
