@@ -45,7 +45,7 @@ describe('native printer channel', () => {
 
   it('asks for BLUETOOTH_CONNECT and BLUETOOTH_SCAN from Android 12 on, and for nothing before', async () => {
     const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
-    const request = jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue({});
+    const request = jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue({} as never);
     jest.replaceProperty(Platform, 'OS', 'android');
     const version = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(31);
     expect(await bluetooth.isPermissionGranted()).toBe(false);
