@@ -1,0 +1,53 @@
+const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
+
+/** Local date-time text "yyyy-MM-dd HH:mm:ss", the form in which dates are stored and answered. */
+export function localDateTime(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** Local date "yyyy-MM-dd". */
+export function localDate(d: Date): string {
+  return localDateTime(d).slice(0, 10);
+}
+
+/** Parses a stored local date-time text back into a Date. */
+export function parseLocal(text: string): Date {
+  const [date, time = '00:00:00'] = text.split(/[ T]/);
+  const [y, m, d] = date.split('-').map(Number);
+  const [hh, mm, ss] = time.split(':').map(Number);
+  return new Date(y, m - 1, d, hh || 0, mm || 0, ss || 0);
+}
+
+const DAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+
+/** Heading of a history group, e.g. "Kamis, 05 Maret 2026". */
+export function groupHeading(dateText: string): string {
+  const d = parseLocal(dateText);
+  return `${DAYS[d.getDay()]}, ${pad(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+/** "05 Maret 2026, 14:30" for printed receipts. */
+export function longDateTime(dateText: string): string {
+  const d = parseLocal(dateText);
+  return `${pad(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}, ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/** "Rp 12,500" as printed on receipts. */
+export function receiptMoney(n: number): string {
+  const sign = n < 0 ? '-' : '';
+  return `Rp ${sign}${Math.abs(Math.round(n)).toLocaleString('en-US')}`;
+}
+
+/** "Rp12,500" as used in messages. */
+export function money(n: number): string {
+  const sign = n < 0 ? '-' : '';
+  return `${sign}Rp${Math.abs(Math.round(n)).toLocaleString('en-US')}`;
+}
+
+/** Whole-number reading of a form text; null when it is not digits only. */
+export function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value.trim())) return null;
+  return Number(value.trim());
+}

@@ -1,0 +1,140 @@
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import { readFileSync, mkdirSync } from 'node:fs';
+import { Db } from './db.ts';
+import { resolveSettings } from './settings.ts';
+import type { ServiceOptions, Settings } from './settings.ts';
+import { Supplier } from './supplier.ts';
+import { fail } from './http.ts';
+import type { Ctx } from './http.ts';
+import { seedDemo, DEMO_ACCOUNT } from './seed.ts';
+import { registerAuth } from './routes/auth.ts';
+import { registerCatalog } from './routes/catalog.ts';
+import { registerOrders } from './routes/orders.ts';
+import { registerHistory } from './routes/history.ts';
+import { registerDeposits } from './routes/deposits.ts';
+import { registerProfile } from './routes/profile.ts';
+import { registerSite } from './routes/site.ts';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  fieldNames: string[];
+}
+
+export interface RunningService {
+  url: string;
+  settings: Settings;
+  db: Db;
+  supplier: Supplier;
+  demoAccount: typeof DEMO_ACCOUNT | null;
+  close(): Promise<void>;
+}
+
+const DOWNLOAD_PATH = '/api/mobile/history/transaction/struk/download';
+
+/** Starts the service with the given settings and resolves once it listens. */
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const settings = resolveSettings(options);
+  if (settings.dataDir && settings.db !== ':memory:') mkdirSync(settings.dataDir, { recursive: true });
+  const db = new Db(settings.db);
+  const supplier = new Supplier(db, settings.supplierDelayMs);
+  const log = (line: string): void => {
+    if (!settings.quiet) console.log(line);
+  };
+
+  const tls = settings.tlsCert && settings.tlsKey ? { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) } : null;
+  const app: FastifyInstance = (tls
+    ? Fastify({ http2: true, https: { allowHTTP1: true, ...tls }, logger: false, bodyLimit: 1024 * 1024 })
+    : Fastify({ logger: false, bodyLimit: 1024 * 1024 })) as unknown as FastifyInstance;
+
+  const ctx: Ctx = { db, settings, publicUrl: '', supplier, assets: new Map(), log };
+  const recorded: RecordedRequest[] = [];
+  const entries = new WeakMap<FastifyRequest, RecordedRequest>();
+
+  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'], allowedHeaders: ['Accept', 'Content-Type'] });
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 3, fields: 20, fieldSize: 64 * 1024 } });
+
+  app.decorateRequest('recordFields', null);
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    if (!path.startsWith('/api/mobile/')) return;
+    if (settings.recordRequests) {
+      const entry: RecordedRequest = { method: req.method, path, fieldNames: [] };
+      recorded.push(entry);
+      entries.set(req, entry);
+      (req as any).recordFields = (names: string[]) => entry.fieldNames.push(...names);
+    }
+    if (settings.answerDelayMs > 0) await new Promise((r) => setTimeout(r, settings.answerDelayMs));
+    if (path === DOWNLOAD_PATH || req.method === 'OPTIONS') return;
+    const userid = (req.query as Record<string, unknown>)?.userid;
+    if (userid === undefined || userid === '') {
+      return reply.code(403).send(fail('Akses ditolak: identitas aplikasi (userid) tidak ada'));
+    }
+    if (userid !== settings.clientId) {
+      return reply.code(403).send(fail('Akses ditolak: identitas aplikasi (userid) tidak dikenal'));
+    }
+  });
+  app.addHook('preHandler', async (req) => {
+    const entry = entries.get(req);
+    if (entry && req.body && typeof req.body === 'object' && !req.isMultipart()) entry.fieldNames.push(...Object.keys(req.body as object));
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/mobile/')) return reply.code(404).send(fail('Layanan tidak ditemukan'));
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+  app.setErrorHandler((err: any, req, reply) => {
+    const code = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (code === 500) log(`error on ${req.method} ${req.url.split('?')[0]}: ${err?.message ?? err}`);
+    const message =
+      code === 413 ? 'Ukuran data terlalu besar' : code === 415 ? 'Format data tidak didukung' : code < 500 ? 'Permintaan tidak valid' : 'Terjadi kesalahan pada server, silakan coba lagi nanti';
+    reply.code(code).send(fail(message));
+  });
+
+  registerAuth(app, ctx);
+  registerCatalog(app, ctx);
+  registerOrders(app, ctx);
+  registerHistory(app, ctx);
+  registerDeposits(app, ctx);
+  registerProfile(app, ctx);
+  registerSite(app, ctx);
+
+  if (settings.recordRequests) {
+    app.get('/_dev/requests', async () => ({ requests: recorded }));
+    app.post('/_dev/requests/clear', async () => {
+      recorded.length = 0;
+      return { cleared: true };
+    });
+  }
+
+  let demoAccount: typeof DEMO_ACCOUNT | null = null;
+  if (settings.demo) {
+    await seedDemo(ctx);
+    demoAccount = DEMO_ACCOUNT;
+  }
+
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  const actualPort = Number(new URL(address).port);
+  const scheme = tls ? 'https' : 'http';
+  const url = `${scheme}://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${actualPort}/`;
+  ctx.publicUrl = settings.publicUrl || url;
+  supplier.resume();
+
+  return {
+    url,
+    settings,
+    db,
+    supplier,
+    demoAccount,
+    async close() {
+      supplier.stop();
+      await app.close();
+      db.close();
+    },
+  };
+}
