@@ -1,0 +1,5 @@
+import { resetStoredItems } from '../src/platform/secure_storage.fake';
+
+beforeEach(() => {
+  resetStoredItems();
+});

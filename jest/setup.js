@@ -1,0 +1,13 @@
+// Every device facility is replaced by its in-memory fake.
+jest.mock('../src/platform/http_transport', () => require('../src/platform/http_transport.fake'));
+jest.mock('../src/platform/secure_storage', () => require('../src/platform/secure_storage.fake'));
+jest.mock('../src/platform/push', () => require('../src/platform/push.fake'));
+jest.mock('../src/platform/orientation', () => require('../src/platform/orientation.fake'));
+jest.mock('../src/platform/system_bars', () => require('../src/platform/system_bars.fake'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+require('react-native-gesture-handler/jestSetup');
+jest.mock('../src/config/env', () => require('../src/testing/env.fake'));
+jest.mock('../src/platform/bluetooth', () => require('../src/platform/bluetooth.fake'));

@@ -1,0 +1,250 @@
+import { Env } from '../config/env';
+import { ModalDialog, Savra_Library, type ScreenContext } from '../libraries/savralib';
+import { decodeBody, HttpFailure, httpRequest, withoutQueries } from './http';
+import { SessionStore } from './session';
+
+/** The service addresses and the address builder. */
+export class API {
+  static get PRIMARY_URL(): string {
+    return Env.primaryUrl;
+  }
+  static get BASE_URL(): string {
+    return API.PRIMARY_URL;
+  }
+  static get UPLOAD_HOST(): string {
+    return Env.uploadHost;
+  }
+  static get CLIENT_ID(): string {
+    return Env.clientId;
+  }
+
+  /** BASE_URL + path + "?userid=" + the client identifier. */
+  static getUri(path: string): string {
+    return `${API.BASE_URL}${path}?userid=${API.CLIENT_ID}`;
+  }
+
+  /** An uploaded picture (icons, slides, news, QR images): UPLOAD_HOST + "/uploads/" + file. */
+  static uploadUri(file: string): string {
+    return `${API.UPLOAD_HOST}/uploads/${file}`;
+  }
+
+  /** The user's own profile picture: PRIMARY_URL + "uploads/" + file. */
+  static profilePictureUri(file: string): string {
+    return `${API.PRIMARY_URL}uploads/${file}`;
+  }
+
+  /** The receipt PDF link: built on BASE_URL without userid, each value percent-encoded. */
+  static receiptDownloadUri(token: string, transactionId: string, price: string): string {
+    const q = encodeURIComponent;
+    return `${API.BASE_URL}api/mobile/history/transaction/struk/download?token=${q(token)}&transactionid=${q(transactionId)}&price=${q(price)}`;
+  }
+}
+
+/** The service envelope, with the extra top-level keys some answers carry (transactionid, ...). */
+export interface Envelope {
+  status: unknown;
+  message: unknown;
+  data: unknown;
+  [key: string]: unknown;
+}
+
+/** A file sent in a multipart request. `file` is the picked Blob on the web. */
+export interface UploadFile {
+  uri: string;
+  name: string;
+  type: string;
+  file?: Blob;
+}
+
+/** An answer that does not have the shape the success path reads. */
+export class AnswerShapeError extends Error {
+  constructor(what: string) {
+    super(`Unexpected answer: ${what}`);
+    this.name = 'FormatException';
+  }
+}
+
+/** The body was not a JSON object. */
+export class NotJsonError extends Error {
+  constructor(detail: string) {
+    super(`FormatException: ${detail}`);
+    this.name = 'FormatException';
+  }
+}
+
+/** A request that needs the session token while none is stored. */
+class MissingTokenError extends Error {
+  constructor() {
+    super('No session token stored');
+    this.name = 'StateError';
+  }
+}
+
+/** Reads an object where the success path needs one; otherwise the request fails. */
+export function readObject(value: unknown, what = 'data'): Record<string, unknown> {
+  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
+  throw new AnswerShapeError(`${what} is not an object`);
+}
+
+/** Reads a list where the success path needs one; otherwise the request fails. */
+export function readList(value: unknown, what = 'data'): Record<string, unknown>[] {
+  if (Array.isArray(value)) return value as Record<string, unknown>[];
+  throw new AnswerShapeError(`${what} is not a list`);
+}
+
+/** Reads a text where the success path needs one; otherwise the request fails. */
+export function readText(value: unknown, what: string): string {
+  if (typeof value === 'string') return value;
+  throw new AnswerShapeError(`${what} is not a text`);
+}
+
+/** Writes the two console lines of a caught failure. Never given a token, PIN, password or body. */
+export function logFailure(error: unknown): void {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  const stack = error instanceof Error && error.stack ? error.stack : '(no stack trace)';
+  console.log(`Error: ${withoutQueries(text)}`);
+  console.log(`StackTrace: ${withoutQueries(stack)}`);
+}
+
+/** The failure dialog "Gagal" with the service's message. */
+export function showFailureDialog(context: ScreenContext, message: string, then?: () => void): void {
+  Savra_Library.create_showDialog(context, [['OK', () => then?.()]], message, 'Gagal');
+}
+
+/** The success dialog "Berhasil" with the service's message; "OK" then runs `then`. */
+export function showSuccessDialog(context: ScreenContext, message: string, then?: () => void): void {
+  Savra_Library.create_showDialog(context, [['OK', () => then?.()]], message, 'Berhasil');
+}
+
+/** The busy-server dialog "Kesalahan". */
+export function showBusyDialog(context: ScreenContext): void {
+  Savra_Library.create_showDialog(
+    context,
+    [['OK', () => undefined]],
+    'Server sedang sibuk, silakan coba lagi nanti.',
+    'Kesalahan',
+  );
+}
+
+/** How many times a request is started again after a TLS handshake failure. */
+export const HANDSHAKE_REPEATS = 3;
+
+export interface StandardRequestOptions {
+  /** The screen that makes the request; nothing happens on it once it has closed. */
+  context: ScreenContext;
+  /** Relative path under api/mobile/. */
+  path: string;
+  /** 'form' (POST, the default), 'get' (no body) or 'multipart' (POST with files). */
+  kind?: 'form' | 'get' | 'multipart';
+  fields?: Record<string, string>;
+  files?: Record<string, UploadFile>;
+  /** Adds the session token as `token`; 'orEmpty' sends the empty text when none is stored. */
+  token?: 'required' | 'orEmpty';
+  /** Whether the loading overlay is shown while the request runs. */
+  overlay: boolean;
+  /** Whether a TLS handshake failure starts the request again (bounded). */
+  repeat: boolean;
+  /** Judge `status` alone, whatever the HTTP status. */
+  no200Test?: boolean;
+  /** The answer is not read: `onSuccess` runs once any answer has arrived. */
+  ignoreAnswer?: boolean;
+  /** 'dashboard': an answer that is not JSON is only written to the console. */
+  failureRule?: 'standard' | 'dashboard';
+  /** HTTP 200 and `status` true. Throwing here (a wrong shape) is a failure of the request. */
+  onSuccess: (answer: Envelope) => void | Promise<void>;
+  /** `status` not true, or (with the 200 test) another HTTP status. Default: the failure dialog. */
+  onRefused?: (answer: Envelope, httpStatus: number) => void | Promise<void>;
+}
+
+function formBody(fields: Record<string, string>): string {
+  const enc = (s: string) => encodeURIComponent(s).replace(/%20/g, '+');
+  return Object.entries(fields)
+    .map(([k, v]) => `${enc(k)}=${enc(v)}`)
+    .join('&');
+}
+
+function multipartBody(fields: Record<string, string>, files: Record<string, UploadFile>): FormData {
+  const form = new FormData();
+  Object.entries(fields).forEach(([k, v]) => form.append(k, v));
+  Object.entries(files).forEach(([k, f]) => {
+    if (f.file) form.append(k, f.file, f.name);
+    else form.append(k, { uri: f.uri, name: f.name, type: f.type } as unknown as Blob);
+  });
+  return form;
+}
+
+function parseEnvelope(text: string): Envelope {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (e) {
+    throw new NotJsonError(e instanceof Error ? e.message : String(e));
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new NotJsonError('the answer is not a JSON object');
+  }
+  return parsed as Envelope;
+}
+
+/** Sends one attempt and returns the decoded envelope with its HTTP status. */
+async function sendOnce(opts: StandardRequestOptions): Promise<{ answer: Envelope | null; status: number }> {
+  const fields = { ...(opts.fields ?? {}) };
+  if (opts.token) {
+    const token = await SessionStore.getToken();
+    if (token === null && opts.token === 'required') throw new MissingTokenError();
+    fields.token = token ?? '';
+  }
+  const overlay = new ModalDialog(opts.context);
+  if (opts.overlay) overlay.showLoadingDialog();
+  const url = API.getUri(opts.path);
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  const kind = opts.kind ?? 'form';
+  let body: string | FormData | undefined;
+  if (kind === 'form') {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+    body = formBody(fields);
+  } else if (kind === 'multipart') {
+    body = multipartBody(fields, opts.files ?? {});
+  }
+  const raw = await httpRequest(kind === 'get' ? 'GET' : 'POST', url, headers, body);
+  if (opts.overlay) overlay.hideLoadingDialog();
+  if (opts.ignoreAnswer) return { answer: null, status: raw.status };
+  return { answer: parseEnvelope(decodeBody(raw)), status: raw.status };
+}
+
+/**
+ * The one way every request of the app is made: token, overlay, address, send, decode, judge the
+ * envelope, and the failure, busy-server and handshake-repeat paths. Resolves when all is done.
+ */
+export async function standardRequest(opts: StandardRequestOptions): Promise<void> {
+  const { context } = opts;
+  const overlay = new ModalDialog(context);
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      const { answer, status } = await sendOnce(opts);
+      if (!context.isAlive()) return;
+      if (answer === null) {
+        await opts.onSuccess({ status: true, message: '', data: null });
+        return;
+      }
+      const done = answer.status === true;
+      if (done && (opts.no200Test || status === 200)) {
+        await opts.onSuccess(answer);
+      } else if (opts.onRefused) {
+        await opts.onRefused(answer, status);
+      } else {
+        showFailureDialog(context, readText(answer.message, 'message'));
+      }
+      return;
+    } catch (error) {
+      const handshake = error instanceof HttpFailure && error.kind === 'handshake';
+      if (handshake && opts.repeat && attempt < HANDSHAKE_REPEATS) continue;
+      logFailure(error);
+      if (opts.overlay) overlay.hideLoadingDialog();
+      if (!context.isAlive()) return;
+      if (opts.failureRule === 'dashboard' && error instanceof NotJsonError) return;
+      showBusyDialog(context);
+      return;
+    }
+  }
+}

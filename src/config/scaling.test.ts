@@ -1,0 +1,43 @@
+import { Dimensions } from 'react-native';
+
+import { AdaptiveUI } from './adaptiveui';
+import { ResponsiveSpacing } from './responsive_spacing';
+import { currentFactors, scaleFactors } from './scaling';
+
+function setWindow(width: number, height: number) {
+  const screen = { width, height, scale: 2, fontScale: 1 };
+  Dimensions.set({ window: screen, screen });
+}
+
+describe('scaling against the 375 x 812 design screen', () => {
+  it.each([
+    // window, fsText, headerHeight, radiusMd, lg
+    [375, 812, 14, 150, 8, 16],
+    [750, 1624, 28, 300, 16, 32],
+    [400, 600, 14 * (400 / 375), 150 * (700 / 812), 8 * (700 / 812), 16 * (400 / 375)],
+    [375, 700, 14, 150 * (700 / 812), 8 * (700 / 812), 16],
+  ])('%p x %p window', (w, h, fsText, headerHeight, radiusMd, lg) => {
+    setWindow(w, h);
+    expect(AdaptiveUI.fsText()).toBeCloseTo(fsText, 10);
+    expect(ResponsiveSpacing.headerHeight).toBeCloseTo(headerHeight, 10);
+    expect(ResponsiveSpacing.radiusMd).toBeCloseTo(radiusMd, 10);
+    expect(ResponsiveSpacing.lg).toBeCloseTo(lg, 10);
+  });
+
+  it('scales a short split-screen window as if it were 700 high, radius by the smaller factor', () => {
+    expect(scaleFactors(400, 600)).toEqual({
+      width: 400 / 375,
+      height: 700 / 812,
+      radius: 700 / 812,
+    });
+    expect(scaleFactors(300, 1624).radius).toBe(300 / 375);
+  });
+
+  it('recomputes when the window changes', () => {
+    setWindow(375, 812);
+    expect(currentFactors().width).toBe(1);
+    setWindow(750, 1624);
+    expect(currentFactors().width).toBe(2);
+    expect(AdaptiveUI.fsTitle()).toBe(48);
+  });
+});

@@ -1,0 +1,56 @@
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Reads a service date-time text ("2026-12-20 14:05:00", "2026-12-20T14:05:00", "2026-12-20")
+ * as local time; a zone suffix, when given, is honoured. Null when it is not a date.
+ */
+export function parseServiceDate(text: unknown): Date | null {
+  if (typeof text !== 'string') return null;
+  const m =
+    /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/.exec(
+      text.trim(),
+    );
+  if (!m) return null;
+  if (m[7]) {
+    const d = new Date(text.trim().replace(' ', 'T'));
+    return isNaN(d.getTime()) ? null : d;
+  }
+  const d = new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0));
+  return isNaN(d.getTime()) ? null : d;
+}
+
+/** "dd MMMM yyyy, HH:mm" with English month names, for dates shown on records. */
+export function formatRecordDate(date: Date): string {
+  return `${pad(date.getDate())} ${MONTHS[date.getMonth()]} ${date.getFullYear()}, ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+/** A service date-time text as "dd MMMM yyyy, HH:mm"; the text unchanged when it is not a date. */
+export function formatServiceDate(text: unknown): string {
+  const d = parseServiceDate(text);
+  return d ? formatRecordDate(d) : typeof text === 'string' ? text : '';
+}
+
+/** "yyyy-MM-dd", for dates sent to the service. */
+export function formatIsoDay(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** "dd/MM/yyyy", for the chosen history range. */
+export function formatSlashDay(date: Date): string {
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+}

@@ -1,0 +1,66 @@
+import { formatIsoDay, formatRecordDate, formatServiceDate, formatSlashDay, parseServiceDate } from './date';
+import { htmlToText } from './html';
+import { formatCount, formatMoney, formatMoneySpaced, toAmount } from './money';
+
+describe('money and count texts', () => {
+  it.each([
+    [0, 'Rp0', 'Rp 0', '0'],
+    [12500, 'Rp12,500', 'Rp 12,500', '12,500'],
+    [1250000, 'Rp1,250,000', 'Rp 1,250,000', '1,250,000'],
+    [-2500, '-Rp2,500', '-Rp 2,500', '-2,500'],
+    [-5000, '-Rp5,000', '-Rp 5,000', '-5,000'],
+    [999, 'Rp999', 'Rp 999', '999'],
+    [1000.75, 'Rp1,000', 'Rp 1,000', '1,000'],
+    [-0.4, 'Rp0', 'Rp 0', '0'],
+  ])('%p reads %p, %p and %p', (value, money, spaced, count) => {
+    expect(formatMoney(value)).toBe(money);
+    expect(formatMoneySpaced(value)).toBe(spaced);
+    expect(formatCount(value)).toBe(count);
+  });
+
+  it.each([
+    [15000, 15000],
+    ['15000', 15000],
+    [' 42 ', 42],
+    ['1.5e3', NaN],
+    [null, NaN],
+    ['Rp5', NaN],
+  ])('amount %p is read as %p', (raw, amount) => {
+    expect(toAmount(raw)).toBe(amount);
+  });
+});
+
+describe('date texts', () => {
+  it.each([
+    ['2026-12-20 14:05:09', '20 December 2026, 14:05'],
+    ['2026-01-02T03:04:00', '02 January 2026, 03:04'],
+    ['2026-07-31', '31 July 2026, 00:00'],
+  ])('service date %p is shown as %p in local time', (text, shown) => {
+    expect(formatServiceDate(text)).toBe(shown);
+  });
+
+  it('keeps a text that is not a date as it stands', () => {
+    expect(parseServiceDate('kemarin')).toBeNull();
+    expect(formatServiceDate('kemarin')).toBe('kemarin');
+  });
+
+  it('writes sent and range dates with leading zeros', () => {
+    const d = new Date(2026, 2, 5, 9, 7);
+    expect(formatIsoDay(d)).toBe('2026-03-05');
+    expect(formatSlashDay(d)).toBe('05/03/2026');
+    expect(formatRecordDate(d)).toBe('05 March 2026, 09:07');
+  });
+});
+
+describe('plain text of service HTML', () => {
+  it.each([
+    ['Voucher &amp; Game', 'Voucher & Game'],
+    ['<b>Pulsa</b> &amp; Data', 'Pulsa & Data'],
+    ['Token PLN &#8211; Prabayar', 'Token PLN – Prabayar'],
+    ['E&#45;Money', 'E-Money'],
+    ['Plain name', 'Plain name'],
+    ['', ''],
+  ])('%p reads %p', (html, text) => {
+    expect(htmlToText(html)).toBe(text);
+  });
+});

@@ -1,0 +1,260 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { sp, sr, sw, scaledStyles } from '../config/scaling';
+import { AppText } from '../widgets/text';
+import { Palette, Savra_Config } from './savraconfig';
+
+/**
+ * What a dialog or overlay is shown over. A screen passes its own context so that an answer
+ * arriving after the screen has closed shows nothing over another screen.
+ */
+export interface ScreenContext {
+  isAlive(): boolean;
+}
+
+/** A context that is always alive, for dialogs not owned by one screen. */
+export const APP_CONTEXT: ScreenContext = { isAlive: () => true };
+
+/** The calling screen's context: alive from its first render until it unmounts. */
+export function useScreenContext(): ScreenContext {
+  const alive = useRef(true);
+  const [context] = useState<ScreenContext>(() => ({ isAlive: () => alive.current }));
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return context;
+}
+
+/** A dialog button: its label and the action run after the dialog closes; no action = disabled. */
+export type DialogButton = [label: string, action?: () => void];
+
+interface DialogEntry {
+  id: number;
+  title: string;
+  message: string;
+  buttons: DialogButton[];
+}
+
+/** A tiny observable value shared by a host component and the code that changes it. */
+function createStore<T>(initial: T) {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(next: T) {
+      value = next;
+      listeners.forEach((l) => l());
+    },
+    subscribe(l: () => void) {
+      listeners.add(l);
+      return () => {
+        listeners.delete(l);
+      };
+    },
+  };
+}
+
+const dialogs = createStore<DialogEntry[]>([]);
+const overlayUp = createStore(false);
+let nextDialogId = 1;
+
+function closeDialog(id: number) {
+  dialogs.set(dialogs.get().filter((d) => d.id !== id));
+}
+
+/** The message dialog and the text helpers every screen shares. */
+export class Savra_Library {
+  /**
+   * Shows a message dialog above every screen and returns at once. Each button closes the
+   * dialog, then runs its action. Tapping outside does not close it.
+   */
+  static create_showDialog(
+    context: ScreenContext,
+    buttons: DialogButton[],
+    message: string,
+    title: string,
+  ): void {
+    if (!context.isAlive()) return;
+    dialogs.set([...dialogs.get(), { id: nextDialogId++, title, message, buttons }]);
+  }
+
+  /** The titles and messages of the dialogs now shown, oldest first (for diagnostics and tests). */
+  static visibleDialogs(): { title: string; message: string }[] {
+    return dialogs.get().map(({ title, message }) => ({ title, message }));
+  }
+
+  /** Closes every dialog; used when the whole stack of screens is replaced. */
+  static closeAllDialogs(): void {
+    dialogs.set([]);
+  }
+}
+
+/** The loading overlay: at most one is ever up, whichever screen showed it. */
+export class ModalDialog {
+  private static showing = false;
+
+  constructor(readonly context: ScreenContext = APP_CONTEXT) {}
+
+  /** Whether an overlay is up now. */
+  static get isShowing(): boolean {
+    return ModalDialog.showing;
+  }
+
+  showLoadingDialog(): void {
+    if (ModalDialog.showing) return;
+    ModalDialog.showing = true;
+    overlayUp.set(true);
+  }
+
+  hideLoadingDialog(): void {
+    if (!ModalDialog.showing) return;
+    ModalDialog.showing = false;
+    overlayUp.set(false);
+  }
+}
+
+/** Renders the loading overlay and the dialogs above the whole application. */
+export function DialogAndOverlayHost() {
+  const entries = useSyncExternalStore(dialogs.subscribe, dialogs.get, dialogs.get);
+  const loading = useSyncExternalStore(overlayUp.subscribe, overlayUp.get, overlayUp.get);
+  return (
+    <>
+      {loading && (
+        <View style={[StyleSheet.absoluteFill, hostStyles.barrier]} testID="loading-overlay">
+          <WaveDots />
+        </View>
+      )}
+      {entries.map((entry) => (
+        <View key={entry.id} style={[StyleSheet.absoluteFill, hostStyles.barrier]}>
+          <MessageDialog entry={entry} />
+        </View>
+      ))}
+    </>
+  );
+}
+
+function MessageDialog({ entry }: { entry: DialogEntry }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.dialog} accessibilityRole="alert" testID="message-dialog">
+      <AppText style={styles.title}>{entry.title}</AppText>
+      <AppText style={styles.message}>{entry.message}</AppText>
+      <View style={styles.buttons}>
+        {entry.buttons.map(([label, action], i) => (
+          <Pressable
+            key={`${label}-${i}`}
+            disabled={!action}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !action }}
+            onPress={() => {
+              closeDialog(entry.id);
+              action?.();
+            }}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            <AppText style={[styles.buttonLabel, !action && styles.buttonDisabled]}>{label}</AppText>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const DOTS = 5;
+
+/** White dots rising and falling in a wave, 75 design units wide. */
+function WaveDots() {
+  const styles = useStyles();
+  const [phase] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(phase, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [phase]);
+  const lift = sw(10);
+  return (
+    <View style={styles.wave} accessibilityLabel="Memuat" accessibilityRole="progressbar">
+      {Array.from({ length: DOTS }, (_, i) => {
+        const start = i / (DOTS * 2);
+        const translateY = phase.interpolate({
+          inputRange: [0, start, start + 0.25, start + 0.5, 1],
+          outputRange: [0, 0, -lift, 0, 0],
+        });
+        return <Animated.View key={i} style={[styles.dot, { transform: [{ translateY }] }]} />;
+      })}
+    </View>
+  );
+}
+
+const hostStyles = StyleSheet.create({
+  barrier: {
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+});
+
+const useStyles = scaledStyles(() => ({
+  dialog: {
+    backgroundColor: Palette.white,
+    borderRadius: sr(8),
+    width: '84%' as const,
+    maxWidth: 420,
+    paddingBottom: sr(8),
+    shadowColor: Palette.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    elevation: 12,
+  },
+  title: {
+    fontSize: sp(16),
+    fontWeight: '600' as const,
+    color: '#1D1B20',
+    paddingLeft: sr(20),
+    paddingTop: sr(20),
+    paddingRight: sr(20),
+  },
+  message: {
+    fontSize: sp(14),
+    color: '#49454F',
+    paddingLeft: sr(20),
+    paddingRight: sr(20),
+    paddingTop: sr(10),
+    paddingBottom: sr(12),
+  },
+  buttons: {
+    flexDirection: 'row' as const,
+    justifyContent: 'flex-end' as const,
+    paddingHorizontal: sr(8),
+  },
+  button: { paddingHorizontal: sr(12), paddingVertical: sr(8), borderRadius: sr(4) },
+  buttonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  buttonLabel: { color: Savra_Config.primaryColor, fontSize: sp(14), fontWeight: '500' as const },
+  buttonDisabled: { opacity: 0.38 },
+  wave: {
+    width: sw(75),
+    height: sw(30),
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    justifyContent: 'space-between' as const,
+  },
+  dot: {
+    width: sw(10),
+    height: sw(10),
+    borderRadius: sw(5),
+    backgroundColor: Savra_Config.primaryTextColor,
+  },
+}));

@@ -1,0 +1,134 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ModalDialog } from './libraries/savralib';
+import { resetStoredItems, storedItems } from './platform/secure_storage.fake';
+import { setFakePushToken } from './platform/push.fake';
+import { FixtureServer, ok, refused } from './testing/fixture_server';
+import { renderApp, theDialog } from './testing/render_app';
+
+const server = new FixtureServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  setFakePushToken('');
+});
+
+async function typeAndLogin(identifier: string, password: string) {
+  if (identifier) await fireEvent.changeText(screen.getByTestId('login-identifier'), identifier);
+  if (password) await fireEvent.changeText(screen.getByTestId('login-password'), password);
+  await fireEvent.press(screen.getByTestId('login-submit'));
+}
+
+describe('MyHomePage sign-in', () => {
+  it('shows the layout texts of the login screen', async () => {
+    await renderApp();
+    for (const text of [
+      'Login',
+      'Hi, Welcome Back!',
+      'Untuk masuk kedalam aplikasi anda harus login terlebih dahulu',
+      'Alamat Email / Username',
+      'Password',
+      'Lupa password?',
+      'Belum memiliki akun?',
+      'Daftar',
+      'Atau',
+      'Login menggunakan',
+      'Nomor WhatsApp',
+    ]) {
+      expect(screen.getAllByText(text, { exact: false }).length).toBeGreaterThan(0);
+    }
+  });
+
+  it('pressing Login on a fresh screen shows both errors and sends nothing', async () => {
+    await renderApp();
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByText('Email / Username tidak boleh kosong')).toBeTruthy();
+    expect(screen.getByText('Password tidak boleh kosong')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('typing then clearing the first field shows the typing message; typing again removes it', async () => {
+    await renderApp();
+    const field = screen.getByTestId('login-identifier');
+    await fireEvent.changeText(field, 'a');
+    await fireEvent.changeText(field, '');
+    expect(screen.getByText('Alamat email / Username tidak boleh kosong')).toBeTruthy();
+    await fireEvent.changeText(field, 'b');
+    expect(screen.queryByText('Alamat email / Username tidak boleh kosong')).toBeNull();
+  });
+
+  it('with only the identifier filled, only the password error is shown', async () => {
+    await renderApp();
+    await typeAndLogin('demo', '');
+    expect(await screen.findByText('Password tidak boleh kosong')).toBeTruthy();
+    expect(screen.queryByText('Email / Username tidak boleh kosong')).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('the eye icon shows and hides the password', async () => {
+    await renderApp();
+    const field = screen.getByTestId('login-password');
+    expect(field.props.secureTextEntry).toBe(true);
+    await fireEvent.press(screen.getByTestId('login-password-eye'));
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+  });
+
+  it('signs in: sends the fields as typed, stores the token and replaces the login by the dashboard', async () => {
+    server.on('api/mobile/auth/login', ok({ token: 'tok-123' }));
+    await renderApp();
+    await typeAndLogin(' demo@orvana.test ', 'rahasia 1');
+    await screen.findByTestId('MyDashboard');
+    const [req] = server.requestsTo('api/mobile/auth/login');
+    expect(req.method).toBe('POST');
+    expect(req.query).toEqual({ userid: 'VGVzdENsaWVudElkZW50aWZpZXIwMDAw' });
+    expect(req.fields).toEqual({ email: ' demo@orvana.test ', password: 'rahasia 1', fcm_token: '' });
+    expect(req.headers.accept).toBe('application/json');
+    expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(storedItems()).toEqual({ TOKEN: 'tok-123' });
+    expect(screen.queryByTestId('MyHomePage')).toBeNull();
+    expect(ModalDialog.isShowing).toBe(false);
+  });
+
+  it('sends the device push token when the platform has one', async () => {
+    setFakePushToken('fcm-device-token');
+    server.on('api/mobile/auth/login', ok({ token: 't' }));
+    await renderApp();
+    await typeAndLogin('demo', 'pw');
+    await screen.findByTestId('MyDashboard');
+    expect(server.requestsTo('api/mobile/auth/login')[0].fields.fcm_token).toBe('fcm-device-token');
+  });
+
+  it('a refused sign-in shows "Gagal", keeps the texts, and Login works again at once', async () => {
+    server.on('api/mobile/auth/login', refused('Password salah'));
+    await renderApp();
+    await typeAndLogin('demo', 'wrong');
+    await waitFor(() => expect(theDialog()).toEqual({ title: 'Gagal', message: 'Password salah' }));
+    await fireEvent.press(screen.getByText('OK'));
+    expect(screen.getByTestId('login-identifier').props.value).toBe('demo');
+    expect(screen.getByTestId('login-password').props.value).toBe('wrong');
+    server.on('api/mobile/auth/login', ok({ token: 'tok-2' }));
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await screen.findByTestId('MyDashboard');
+    expect(storedItems().TOKEN).toBe('tok-2');
+  });
+});
+
+describe('start-up routing', () => {
+  it.each([
+    ['a stored token', 'tok'],
+    ['an empty stored token', ''],
+  ])('with %s the dashboard replaces the login screen', async (_, token) => {
+    resetStoredItems({ TOKEN: token });
+    await renderApp();
+    await screen.findByTestId('MyDashboard');
+    expect(screen.queryByTestId('MyHomePage')).toBeNull();
+  });
+
+  it('without a token the login screen stays', async () => {
+    await renderApp();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.getByTestId('MyHomePage')).toBeTruthy();
+    expect(screen.queryByTestId('MyDashboard')).toBeNull();
+  });
+});

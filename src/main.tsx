@@ -1,0 +1,213 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { logFailure, readText, standardRequest } from './api/api';
+import { SessionStore } from './api/session';
+import { Env, STORE_NAME } from './config/env';
+import { scaledStyles, useScaleVersion } from './config/scaling';
+import { MyDashboard } from './dashboard';
+import { DialogAndOverlayHost, useScreenContext } from './libraries/savralib';
+import { Palette, Savra_Config } from './libraries/savraconfig';
+import { replaceStack, type RootStackParamList, type ScreenProps } from './navigation';
+import { lockPortrait } from './platform/orientation';
+import { push } from './platform/push';
+import {
+  AppBar,
+  FieldLabel,
+  FormPage,
+  InputField,
+  LinkText,
+  OrSeparator,
+  PrimaryButton,
+  PromptLink,
+  ScreenHeading,
+  SecretField,
+} from './widgets/form';
+import { setStatusBarColor, StatusBarArea } from './widgets/status_bar';
+import { ToastHost } from './widgets/toast';
+
+/** Runs one start-up step; a facility that fails is logged with its name and start-up goes on. */
+async function startStep(name: string, step: () => Promise<void> | void): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    console.log(`Start-up: ${name} failed`);
+    logFailure(error);
+  }
+}
+
+let started: Promise<void> | null = null;
+
+/** The start sequence, each step finished before the next; MyApp shows once it is done. */
+export function main(): Promise<void> {
+  started ??= (async () => {
+    await startStep('push messaging', () => push.initialise(Env.push));
+    await startStep('notification permission', () => push.requestPermission());
+    await startStep('screen orientation', () => lockPortrait());
+    await startStep('status bar', () => setStatusBarColor(Savra_Config.primaryColor));
+  })();
+  return started;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: Palette.white, card: Palette.white },
+};
+
+const FONTS = {
+  Poppins_400Regular: require('@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf'),
+  Poppins_500Medium: require('@expo-google-fonts/poppins/500Medium/Poppins_500Medium.ttf'),
+  Poppins_600SemiBold: require('@expo-google-fonts/poppins/600SemiBold/Poppins_600SemiBold.ttf'),
+  Poppins_700Bold: require('@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf'),
+};
+
+/** The application root: fonts, scaling, the screen stack, and the dialogs above it. */
+export function MyApp() {
+  const [ready, setReady] = useState(false);
+  const [fontsLoaded, fontError] = useFonts(FONTS);
+  useScaleVersion();
+  useEffect(() => {
+    let alive = true;
+    main().then(() => alive && setReady(true));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  if (!ready || (!fontsLoaded && !fontError)) return null;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBarArea />
+        <View style={styles.root}>
+          <NavigationContainer theme={theme} documentTitle={{ formatter: () => STORE_NAME }}>
+            <Stack.Navigator
+              initialRouteName="MyHomePage"
+              screenOptions={{ headerShown: false, animation: 'default' }}
+            >
+              <Stack.Screen name="MyHomePage" component={MyHomePage} />
+              <Stack.Screen name="MyDashboard" component={MyDashboard} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
+        <DialogAndOverlayHost />
+        <ToastHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The e-mail login screen, also the start screen. */
+export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
+  const styles = useStyles();
+  const context = useScreenContext();
+  const [identifier, setIdentifier] = useState<string | null>(null);
+  const [password, setPassword] = useState<string | null>(null);
+  const [identifierError, setIdentifierError] = useState<string | null>(null);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(async () => {
+      const token = await SessionStore.getToken();
+      if (token !== null && context.isAlive()) replaceStack(navigation, 'MyDashboard');
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [context, navigation]);
+
+  const doLogin = async () => {
+    const emptyIdentifier = !identifier;
+    const emptyPassword = !password;
+    if (emptyIdentifier || emptyPassword) {
+      if (emptyIdentifier) setIdentifierError('Email / Username tidak boleh kosong');
+      if (emptyPassword) setPasswordError('Password tidak boleh kosong');
+      return;
+    }
+    await standardRequest({
+      context,
+      path: 'api/mobile/auth/login',
+      overlay: true,
+      repeat: true,
+      fields: { email: identifier, password, fcm_token: await push.getToken() },
+      onSuccess: async (answer) => {
+        const data = answer.data as Record<string, unknown> | null;
+        await SessionStore.setToken(readText(data?.token, 'data.token'));
+        if (context.isAlive()) replaceStack(navigation, 'MyDashboard');
+      },
+    });
+  };
+
+  return (
+    <View style={styles.screen} testID="MyHomePage">
+      <AppBar title="Login" />
+      <FormPage>
+        <ScreenHeading
+          title="Hi, Welcome Back!"
+          subtitle="Untuk masuk kedalam aplikasi anda harus login terlebih dahulu"
+        />
+        <FieldLabel text="Alamat Email / Username" first />
+        <InputField
+          value={identifier ?? ''}
+          onChangeText={(text) => {
+            setIdentifier(text);
+            setIdentifierError(text === '' ? 'Alamat email / Username tidak boleh kosong' : null);
+          }}
+          hint="Alamat Email / Username"
+          icon="account-circle"
+          error={identifierError}
+          testID="login-identifier"
+        />
+        <FieldLabel text="Password" />
+        <SecretField
+          value={password ?? ''}
+          onChangeText={(text) => {
+            setPassword(text);
+            setPasswordError(text === '' ? 'Password tidak boleh kosong' : null);
+          }}
+          hint="Password"
+          icon="lock"
+          error={passwordError}
+          visible={passwordVisible}
+          onToggle={() => setPasswordVisible((v) => !v)}
+          testID="login-password"
+        />
+        <View style={styles.forgotRow}>
+          <LinkText
+            text="Lupa password?"
+            onPress={() => navigation.navigate('MyForgotPassword')}
+            testID="login-forgot"
+          />
+        </View>
+        <PrimaryButton label="Login" onPress={doLogin} testID="login-submit" />
+        <View style={styles.gap} />
+        <PromptLink
+          prompt="Belum memiliki akun?"
+          link="Daftar"
+          onPress={() => navigation.navigate('MyRegister')}
+          testID="login-register"
+        />
+        <OrSeparator />
+        <PromptLink
+          prompt="Login menggunakan"
+          link="Nomor WhatsApp"
+          onPress={() => navigation.navigate('MyPhoneNumberLogin')}
+          testID="login-whatsapp"
+        />
+      </FormPage>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: Palette.white } });
+
+const useStyles = scaledStyles(() => ({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  forgotRow: { alignItems: 'flex-end' as const, marginTop: 12, marginBottom: 24 },
+  gap: { height: 20 },
+}));

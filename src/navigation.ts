@@ -1,0 +1,50 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** A decoded JSON object from the service, read by key. */
+export type Json = Record<string, unknown>;
+
+/** Every screen of the stack and the values it is opened with. */
+export type RootStackParamList = {
+  MyHomePage: undefined;
+  MyDashboard: undefined;
+  MyPhoneNumberLogin: undefined;
+  MyVerifyOTP: { phonenumber: string };
+  MyRegister: undefined;
+  MyForgotPassword: undefined;
+  MyTOS: undefined;
+  MyPrivacyPolicy: undefined;
+  MyAbout: undefined;
+  MyContact: undefined;
+  /** Returns the chosen number through `onPick`. */
+  MyGetContact: { onPick: (phoneNumber: string) => void };
+  MyServicePrabayar: { categories: Json[] };
+  MyServicePascabayar: { categories: Json[] };
+  MyServiceSMM: { categories: Json[] };
+  MyOrder: { categoryName: string; categoryImage: string; providers: Json[] };
+  MyOrderPasca: { brandName: string; brandImage: string; products: Json[] };
+  MyOrderSMM: { categoryName: string; categoryImage: string; services: Json[] };
+  MyDeposit: undefined;
+  MyDetailDeposit: { deposit: Json };
+  MyMidtransSnap: { snapToken: string; clientKey: string };
+  MyHistoryDeposit: undefined;
+  MyDetailOrder: { record: Json };
+  MyPrint: { record: Json; layout: Json };
+  MyProfile: { name: string; phonenumber: string; onSaved?: () => void };
+  MyChangePassword: undefined;
+  MyChangePIN: undefined;
+  AccountVerification: undefined;
+};
+
+/** Props of a screen of the stack. */
+export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;
+
+/** Replaces the whole stack by one screen, so that back cannot return across the move. */
+export function replaceStack(
+  navigation: { reset: (state: { index: number; routes: { name: keyof RootStackParamList }[] }) => void },
+  name: 'MyHomePage' | 'MyDashboard',
+): void {
+  navigation.reset({ index: 0, routes: [{ name }] });
+}

@@ -1,0 +1,5 @@
+import type { Transport } from './http_transport_types';
+
+/** The browser's fetch. A browser reports no handshake failure of its own kind. */
+export const transport: Transport = (url, init) =>
+  window.fetch(url, { method: init.method, headers: init.headers, body: init.body, mode: 'cors' });

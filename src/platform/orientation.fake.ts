@@ -1,0 +1,6 @@
+export let portraitLocked = false;
+
+/** Records the lock for tests. */
+export async function lockPortrait(): Promise<void> {
+  portraitLocked = true;
+}

@@ -1,0 +1,313 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ComponentProps, type ReactNode, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { AdaptiveUI } from '../config/adaptiveui';
+import { scaledStyles, sp, sw } from '../config/scaling';
+import { Palette, Savra_Config } from '../libraries/savraconfig';
+import { AppText, AppTextInput } from './text';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The primary-coloured bar at the top of a screen; a back arrow when the screen can be left. */
+export function AppBar({ title, onBack, right }: { title: string; onBack?: () => void; right?: ReactNode }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.appBar} testID="app-bar">
+      <View style={styles.appBarSide}>
+        {onBack && (
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel="Kembali"
+            testID="app-bar-back"
+            hitSlop={8}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={Savra_Config.primaryTextColor} />
+          </Pressable>
+        )}
+      </View>
+      <AppText style={styles.appBarTitle} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </AppText>
+      <View style={[styles.appBarSide, styles.appBarRight]}>{right}</View>
+    </View>
+  );
+}
+
+/** A scrolling white page that keeps clear of the keyboard, for the form screens. */
+export function FormPage({ children, testID }: { children: ReactNode; testID?: string }) {
+  const styles = useStyles();
+  return (
+    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.pageContent}
+        keyboardShouldPersistTaps="handled"
+        testID={testID}
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** The heading line in the primary colour and its grey subtitle. */
+export function ScreenHeading({ title, subtitle }: { title: string; subtitle: string }) {
+  const styles = useStyles();
+  return (
+    <View>
+      <AppText style={styles.heading}>{title}</AppText>
+      <AppText style={styles.subtitle}>{subtitle}</AppText>
+    </View>
+  );
+}
+
+/** The grey label above a field; the first label of a form stands further from the heading. */
+export function FieldLabel({ text, first = false }: { text: string; first?: boolean }) {
+  const styles = useStyles();
+  return <AppText style={[styles.label, first ? styles.labelFirst : styles.labelLater]}>{text}</AppText>;
+}
+
+interface InputFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  icon: IconName;
+  error?: string | null;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  testID?: string;
+  editable?: boolean;
+}
+
+/** The outlined one-line input with a grey prefix icon and its error text beneath. */
+export function InputField(props: InputFieldProps & { secure?: boolean; suffix?: ReactNode }) {
+  const styles = useStyles();
+  const [focused, setFocused] = useState(false);
+  return (
+    <View>
+      <View style={[styles.field, focused && styles.fieldFocused, !!props.error && styles.fieldError]}>
+        <View style={styles.prefix}>
+          <MaterialIcons name={props.icon} size={sp(20)} color={Palette.grey} />
+        </View>
+        <AppTextInput
+          style={styles.input}
+          value={props.value}
+          onChangeText={props.onChangeText}
+          placeholder={props.hint}
+          placeholderTextColor={Palette.grey}
+          accessibilityLabel={props.hint}
+          selectionColor={Savra_Config.primaryColor}
+          cursorColor={Savra_Config.primaryColor}
+          keyboardType={props.keyboardType}
+          secureTextEntry={props.secure}
+          maxLength={props.maxLength}
+          autoCapitalize="none"
+          autoCorrect={false}
+          editable={props.editable}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          testID={props.testID}
+        />
+        {props.suffix}
+      </View>
+      {!!props.error && <AppText style={styles.errorText}>{props.error}</AppText>}
+    </View>
+  );
+}
+
+/** A masked field (password, PIN) with the eye toggle; starts masked. */
+export function SecretField(props: InputFieldProps & { visible?: boolean; onToggle?: () => void }) {
+  const [ownVisible, setOwnVisible] = useState(false);
+  const visible = props.visible ?? ownVisible;
+  const toggle = props.onToggle ?? (() => setOwnVisible((v) => !v));
+  const styles = useStyles();
+  return (
+    <InputField
+      {...props}
+      keyboardType={props.keyboardType ?? (Platform.OS === 'android' ? 'visible-password' : 'default')}
+      secure={!visible}
+      suffix={
+        <Pressable
+          onPress={toggle}
+          style={styles.suffix}
+          accessibilityRole="button"
+          accessibilityLabel={visible ? 'Sembunyikan' : 'Tampilkan'}
+          testID={props.testID ? `${props.testID}-eye` : undefined}
+        >
+          <MaterialIcons
+            name={visible ? 'visibility' : 'visibility-off'}
+            size={sp(20)}
+            color={Palette.grey}
+          />
+        </Pressable>
+      }
+    />
+  );
+}
+
+/** The full-width filled button of the form screens. */
+export function PrimaryButton({
+  label,
+  onPress,
+  disabled,
+  testID,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        pressed && styles.buttonPressed,
+        disabled && styles.buttonDisabled,
+        style,
+      ]}
+    >
+      <AppText style={styles.buttonLabel}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+/** A tappable text in the primary colour. */
+export function LinkText({ text, onPress, testID }: { text: string; onPress: () => void; testID?: string }) {
+  const styles = useStyles();
+  return (
+    <AppText
+      style={styles.link}
+      onPress={onPress}
+      accessibilityRole="link"
+      testID={testID}
+      suppressHighlighting
+    >
+      {text}
+    </AppText>
+  );
+}
+
+/** A grey text followed by a link on one centred line. */
+export function PromptLink({
+  prompt,
+  link,
+  onPress,
+  testID,
+}: {
+  prompt: string;
+  link: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.promptRow}>
+      <AppText style={styles.prompt}>{prompt} </AppText>
+      <LinkText text={link} onPress={onPress} testID={testID} />
+    </View>
+  );
+}
+
+/** The thin-line separator with "Atau" between two ways of signing in. */
+export function OrSeparator() {
+  const styles = useStyles();
+  return (
+    <View style={styles.separator}>
+      <View style={styles.separatorLine} />
+      <AppText style={styles.separatorText}>Atau</AppText>
+      <View style={styles.separatorLine} />
+    </View>
+  );
+}
+
+const useStyles = scaledStyles(() => ({
+  flex: { flex: 1, backgroundColor: Palette.white },
+  appBar: {
+    backgroundColor: Savra_Config.primaryColor,
+    height: 56,
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    paddingHorizontal: 16,
+  },
+  appBarSide: { width: 40, justifyContent: 'center' as const },
+  appBarRight: { alignItems: 'flex-end' as const },
+  appBarTitle: {
+    flex: 1,
+    textAlign: 'center' as const,
+    color: Savra_Config.primaryTextColor,
+    fontSize: AdaptiveUI.fsAppBarTitle(),
+    fontWeight: '500' as const,
+  },
+  page: { flex: 1, backgroundColor: Palette.white },
+  pageContent: { padding: sw(20), paddingBottom: sw(32) },
+  heading: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsTitle(), fontWeight: '600' as const },
+  subtitle: { color: Palette.grey, fontSize: AdaptiveUI.fsText() },
+  label: { color: Palette.grey, fontSize: AdaptiveUI.fsText(), marginBottom: 10 },
+  labelFirst: { marginTop: 32 },
+  labelLater: { marginTop: 20 },
+  field: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    borderWidth: 1,
+    borderColor: Palette.fieldBorder,
+    borderRadius: 4,
+    backgroundColor: Palette.white,
+  },
+  fieldFocused: { borderColor: Savra_Config.primaryColor },
+  fieldError: { borderColor: Palette.error },
+  prefix: { minWidth: sw(50), alignItems: 'center' as const, justifyContent: 'center' as const },
+  input: {
+    flex: 1,
+    fontSize: AdaptiveUI.fsText(),
+    color: '#1D1B20',
+    paddingVertical: 16,
+    paddingRight: 16,
+    outlineWidth: 0,
+  },
+  suffix: { paddingHorizontal: 12, alignSelf: 'stretch' as const, justifyContent: 'center' as const },
+  errorText: { color: Palette.error, fontSize: AdaptiveUI.fsSmall(), marginTop: 4, marginLeft: 12 },
+  button: {
+    backgroundColor: Savra_Config.primaryColor,
+    borderRadius: 4,
+    padding: 16,
+    alignItems: 'center' as const,
+    width: '100%' as const,
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonDisabled: { opacity: 0.5 },
+  buttonLabel: {
+    color: Savra_Config.primaryTextColor,
+    fontSize: AdaptiveUI.fsText(),
+    fontWeight: '400' as const,
+  },
+  link: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsText() },
+  promptRow: {
+    flexDirection: 'row' as const,
+    justifyContent: 'center' as const,
+    alignItems: 'center' as const,
+    flexWrap: 'wrap' as const,
+  },
+  prompt: { color: Palette.grey, fontSize: AdaptiveUI.fsText() },
+  separator: { flexDirection: 'row' as const, alignItems: 'center' as const, marginVertical: 20 },
+  separatorLine: { flex: 1, height: 1, backgroundColor: Palette.separator },
+  separatorText: { color: Palette.grey, fontSize: AdaptiveUI.fsSmall(), marginHorizontal: sw(10) },
+}));

@@ -1,0 +1,42 @@
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
+
+const FAMILY: Record<string, string> = {
+  '100': 'Poppins_400Regular',
+  '200': 'Poppins_400Regular',
+  '300': 'Poppins_400Regular',
+  '400': 'Poppins_400Regular',
+  normal: 'Poppins_400Regular',
+  '500': 'Poppins_500Medium',
+  '600': 'Poppins_600SemiBold',
+  '700': 'Poppins_700Bold',
+  bold: 'Poppins_700Bold',
+  '800': 'Poppins_700Bold',
+  '900': 'Poppins_700Bold',
+};
+
+/** The Poppins face for a font weight; the bundled fonts carry the weight in their family name. */
+export function poppins(weight: TextStyle['fontWeight'] = '400'): string {
+  return FAMILY[String(weight)] ?? FAMILY['400'];
+}
+
+function withPoppins(style: TextProps['style']) {
+  const flat = StyleSheet.flatten(style) ?? {};
+  return [flat, { fontFamily: poppins(flat.fontWeight), fontWeight: undefined }];
+}
+
+/** Text in the app's typeface; every screen writes its text through this. */
+export function AppText({ style, ...rest }: TextProps) {
+  return <Text {...rest} style={withPoppins(style)} />;
+}
+
+/** A text input in the app's typeface. */
+export function AppTextInput({ style, ...rest }: TextInputProps) {
+  return <TextInput {...rest} style={withPoppins(style)} />;
+}

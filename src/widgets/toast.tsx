@@ -1,0 +1,73 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { sp, sr, sw } from '../config/scaling';
+import { AppText } from './text';
+
+const TOAST_MS = 2500;
+
+let current: { id: number; text: string } | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((l) => l());
+
+/** Shows a short message near the bottom of the screen; a newer toast replaces an older one. */
+export function showToast(text: string): void {
+  current = { id: nextId++, text };
+  emit();
+}
+
+/** The toast now shown, if any (for tests and diagnostics). */
+export function currentToast(): string | null {
+  return current?.text ?? null;
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => {
+    listeners.delete(l);
+  };
+}
+
+/** Renders the current toast above the application. */
+export function ToastHost() {
+  const toast = useSyncExternalStore(
+    subscribe,
+    () => current,
+    () => current,
+  );
+  useEffect(() => {
+    if (!toast) return;
+    const timer = setTimeout(() => {
+      if (current?.id === toast.id) {
+        current = null;
+        emit();
+      }
+    }, TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [toast]);
+  if (!toast) return null;
+  return (
+    <View pointerEvents="none" style={styles.wrap} testID="toast">
+      <View
+        style={[styles.toast, { borderRadius: sr(20), paddingHorizontal: sw(16), paddingVertical: sw(10) }]}
+      >
+        <AppText style={[styles.text, { fontSize: sp(14) }]}>{toast.text}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 72,
+    alignItems: 'center',
+    zIndex: 1100,
+    elevation: 1100,
+  },
+  toast: { backgroundColor: 'rgba(50, 50, 50, 0.92)', maxWidth: '86%' },
+  text: { color: '#FFFFFF', textAlign: 'center' },
+});
