@@ -37,7 +37,7 @@ export function receiptPdf(rec: Rec, price: number, publicUrl: string): Promise<
 
   const width = 226;
   const height = 150 + rows.length * 18 + 70;
-  const doc = new PDFDocument({ size: [width, height], margins: { top: 16, bottom: 16, left: 14, right: 14 }, info: { Title: `Struk ${rec.clientcode}`, Author: 'Orvana' } });
+  const doc = new PDFDocument({ compress: false, size: [width, height], margins: { top: 16, bottom: 16, left: 14, right: 14 }, info: { Title: `Struk ${rec.clientcode}`, Author: 'Orvana' } });
   const chunks: Buffer[] = [];
   doc.on('data', (c: Buffer) => chunks.push(c));
   const done = new Promise<Buffer>((resolve) => doc.on('end', () => resolve(Buffer.concat(chunks))));

@@ -43,6 +43,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const db = new Db(settings.db);
   const supplier = new Supplier(db, settings.supplierDelayMs);
   const log = (line: string): void => {
+    settings.logSink?.(line);
     if (!settings.quiet) console.log(line);
   };
 

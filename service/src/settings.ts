@@ -16,6 +16,7 @@ export interface Settings {
   scryptCost: number;
   uploadLimitBytes: number;
   quiet: boolean;
+  logSink: ((line: string) => void) | null;
 }
 
 export type ServiceOptions = Partial<Settings>;
@@ -46,6 +47,7 @@ export function resolveSettings(options: ServiceOptions): Settings {
     scryptCost: options.scryptCost ?? 16384,
     uploadLimitBytes: options.uploadLimitBytes ?? 5 * 1024 * 1024,
     quiet: options.quiet ?? false,
+    logSink: options.logSink ?? null,
   };
 }
 
