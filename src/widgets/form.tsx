@@ -277,6 +277,7 @@ const useStyles = scaledStyles(() => ({
   prefix: { minWidth: sw(50), alignItems: 'center' as const, justifyContent: 'center' as const },
   input: {
     flex: 1,
+    minWidth: 0,
     fontSize: AdaptiveUI.fsText(),
     color: '#1D1B20',
     paddingVertical: 16,

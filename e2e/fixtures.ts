@@ -1,0 +1,37 @@
+import { expect, type Page, test as base } from '@playwright/test';
+
+import { SERVICE_URL } from './browser';
+
+/** The demo account the reference service creates in demo mode. */
+export const DEMO = { email: 'demo@orvana.test', username: 'demo', password: 'demo12345', pin: '123456' };
+
+/** One api/mobile request as the reference service recorded it (names only, never values). */
+export interface ServiceRequest {
+  method: string;
+  path: string;
+  fieldNames: string[];
+}
+
+/** The requests the reference service has received since the last clear. */
+export async function serviceRequests(): Promise<ServiceRequest[]> {
+  const res = await fetch(`${SERVICE_URL}_dev/requests`);
+  const body = (await res.json()) as { requests: ServiceRequest[] };
+  return body.requests;
+}
+
+/** Forgets the recorded requests. */
+export async function clearServiceRequests(): Promise<void> {
+  await fetch(`${SERVICE_URL}_dev/requests/clear`, { method: 'POST' });
+}
+
+/** Opens the app and signs in with the demo account; resolves on the dashboard. */
+export async function signIn(page: Page, identifier = DEMO.email, password = DEMO.password): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('login-identifier').fill(identifier);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('MyDashboard')).toBeVisible();
+}
+
+export const test = base;
+export { expect };

@@ -1,0 +1,41 @@
+import { defineConfig } from '@playwright/test';
+
+import { chromiumPath, chromiumArgs, SERVICE_URL, WEB_URL } from './browser';
+
+/** Journeys in Chromium against the web build (dist/) and the reference service. */
+export default defineConfig({
+  testDir: '.',
+  testMatch: '*.test.ts',
+  workers: 1,
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
+  reporter: [['list']],
+  outputDir: '../test-results',
+  use: {
+    baseURL: WEB_URL,
+    viewport: { width: 375, height: 812 },
+    acceptDownloads: true,
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+  },
+  webServer: [
+    {
+      command: 'node service/src/main.ts',
+      cwd: '..',
+      url: `${SERVICE_URL}app/about`,
+      reuseExistingServer: false,
+      env: {
+        ORVANA_PORT: '8787',
+        ORVANA_DB: ':memory:',
+        ORVANA_DEMO: '1',
+        ORVANA_RECORD_REQUESTS: '1',
+        ORVANA_SUPPLIER_DELAY_MS: '2000',
+      },
+    },
+    {
+      command: 'node tools/serve-static.mjs dist 8790',
+      cwd: '..',
+      url: WEB_URL,
+      reuseExistingServer: false,
+    },
+  ],
+});
