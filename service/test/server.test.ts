@@ -1,0 +1,113 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { connect } from 'node:http2';
+import { harness, CLIENT_ID } from './helpers.ts';
+
+test('CORS preflight allows any origin with GET/POST and the Accept and Content-Type headers', async () => {
+  const h = await harness();
+  try {
+    const r = await fetch(`${h.svc.url}api/mobile/auth/login?userid=${CLIENT_ID}`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,accept' },
+    });
+    assert.equal(r.status, 204);
+    assert.equal(r.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
+    assert.match(r.headers.get('access-control-allow-methods')!, /GET.*POST.*OPTIONS/);
+    assert.match(r.headers.get('access-control-allow-headers')!, /Accept.*Content-Type/);
+  } finally {
+    await h.close();
+  }
+});
+
+test('request log: names of fields only, readable and clearable; absent unless asked for', async () => {
+  const h = await harness({ recordRequests: true });
+  try {
+    await h.call('api/mobile/auth/login', { email: 'demo', password: 'demo12345', fcm_token: '' });
+    await h.call('api/mobile/slider');
+    const log = await (await fetch(`${h.svc.url}_dev/requests`)).json();
+    assert.deepEqual(log.requests, [
+      { method: 'POST', path: '/api/mobile/auth/login', fieldNames: ['email', 'password', 'fcm_token'] },
+      { method: 'GET', path: '/api/mobile/slider', fieldNames: [] },
+    ]);
+    assert.doesNotMatch(JSON.stringify(log), /demo12345/);
+    await fetch(`${h.svc.url}_dev/requests/clear`, { method: 'POST' });
+    assert.deepEqual((await (await fetch(`${h.svc.url}_dev/requests`)).json()).requests, []);
+  } finally {
+    await h.close();
+  }
+  const plain = await harness();
+  try {
+    assert.equal((await fetch(`${plain.svc.url}_dev/requests`)).status, 404);
+  } finally {
+    await plain.close();
+  }
+});
+
+test('without demo mode there is no demo account, catalogue or payment page', async () => {
+  const h = await harness({ demo: false });
+  try {
+    assert.equal((await h.call('api/mobile/auth/login', { email: 'demo', password: 'demo12345', fcm_token: '' })).body.status, false);
+    assert.deepEqual((await h.call('api/mobile/dashboard/category/prabayar')).body.data, []);
+    assert.equal((await fetch(`${h.svc.url}snap/snap.js`)).status, 404);
+  } finally {
+    await h.close();
+  }
+});
+
+test('a data file keeps accounts and sessions across restarts and is not seeded twice', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'orvana-'));
+  try {
+    const a = await harness({ db: undefined, dataDir: dir });
+    const token = await a.login();
+    const count = a.svc.db.get('SELECT COUNT(*) AS n FROM transactions')!.n;
+    await a.close();
+    assert.ok(existsSync(join(dir, 'orvana.sqlite')));
+    const b = await harness({ db: undefined, dataDir: dir });
+    try {
+      assert.equal((await b.call('api/mobile/auth/profile', { token })).body.status, true);
+      assert.equal(b.svc.db.get('SELECT COUNT(*) AS n FROM transactions')!.n, count);
+      assert.equal((await fetch(`${b.svc.url}uploads/cat_pulsa.png`)).status, 200);
+    } finally {
+      await b.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('with a certificate and key it serves HTTPS over HTTP/2, several requests on one connection', async (t) => {
+  const dir = mkdtempSync(join(tmpdir(), 'orvana-tls-'));
+  const cert = join(dir, 'cert.pem');
+  const key = join(dir, 'key.pem');
+  try {
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1'], { stdio: 'ignore' });
+  } catch {
+    t.skip('openssl is not available');
+    return;
+  }
+  const h = await harness({ tlsCert: cert, tlsKey: key });
+  try {
+    assert.ok(h.svc.url.startsWith('https://'));
+    const session = connect(h.svc.url, { rejectUnauthorized: false });
+    const get = (path: string) =>
+      new Promise<any>((resolve, reject) => {
+        const req = session.request({ ':path': `/${path}?userid=${CLIENT_ID}`, accept: 'application/json' });
+        let body = '';
+        req.setEncoding('utf8');
+        req.on('data', (c) => (body += c));
+        req.on('end', () => resolve(JSON.parse(body)));
+        req.on('error', reject);
+        req.end();
+      });
+    const answers = await Promise.all([get('api/mobile/slider'), get('api/mobile/news'), get('api/mobile/customersupport')]);
+    assert.ok(answers.every((a) => a.status === true));
+    session.close();
+  } finally {
+    await h.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
