@@ -64,7 +64,10 @@ const PIN_LOCK_MS = 15 * 60 * 1000;
 /** Checks a transaction PIN with the 5-wrong-in-a-row lock; returns a refusal text or null when right. */
 export async function checkPin(ctx: Ctx, user: Row, pin: string | undefined): Promise<string | null> {
   const now = Date.now();
-  const fresh = ctx.db.get('SELECT pin_hash, pin_fail_count, pin_locked_until FROM users WHERE id = ?', user.id)!;
+  const fresh = ctx.db.get(
+    'SELECT pin_hash, pin_fail_count, pin_locked_until FROM users WHERE id = ?',
+    user.id,
+  )!;
   if (fresh.pin_locked_until > now) {
     const minutes = Math.ceil((fresh.pin_locked_until - now) / 60000);
     return `PIN transaksi diblokir selama 15 menit karena salah 5 kali berturut-turut. Coba lagi dalam ${minutes} menit.`;

@@ -2,11 +2,15 @@ import { startService } from './server.ts';
 import { optionsFromEnv } from './settings.ts';
 
 const service = await startService(optionsFromEnv(process.env));
-console.log(`Orvana service listening on ${service.url} (public address ${service.settings.publicUrl || service.url})`);
+console.log(
+  `Orvana service listening on ${service.url} (public address ${service.settings.publicUrl || service.url})`,
+);
 console.log(`  data: ${service.settings.db}${service.settings.demo ? ', demo mode' : ''}`);
 if (service.demoAccount) {
   const d = service.demoAccount;
-  console.log(`  demo sign-in: ${d.email} or user name "${d.username}", password ${d.password}, PIN ${d.pin}, WhatsApp ${d.phonenumber}`);
+  console.log(
+    `  demo sign-in: ${d.email} or user name "${d.username}", password ${d.password}, PIN ${d.pin}, WhatsApp ${d.phonenumber}`,
+  );
 }
 
 const stop = async (): Promise<void> => {

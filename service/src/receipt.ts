@@ -6,7 +6,7 @@ type Rec = Record<string, any>;
 
 /** Builds the PDF receipt of a transaction with the price the user chose to print. */
 export function receiptPdf(rec: Rec, price: number, publicUrl: string): Promise<Buffer> {
-  const rows: Array<[string, string] | 'sep' | ['title', string]> = [];
+  const rows: ([string, string] | 'sep' | ['title', string])[] = [];
   rows.push(['Kode Transaksi', rec.clientcode]);
   rows.push(['Tanggal', longDateTime(rec.createddate)]);
   if (rec.category) rows.push(['Kategori', rec.category]);
@@ -25,7 +25,9 @@ export function receiptPdf(rec: Rec, price: number, publicUrl: string): Promise<
       add('Nama Customer', data.customer_name);
       if (data.desc && typeof data.desc === 'object') {
         for (const [label, key] of RECEIPT_DESC_LABELS) add(label, data.desc[key]);
-        if (Array.isArray(data.desc.detail)) for (const d of data.desc.detail) for (const [label, key] of RECEIPT_DETAIL_LABELS) add(label, d?.[key]);
+        if (Array.isArray(data.desc.detail))
+          for (const d of data.desc.detail)
+            for (const [label, key] of RECEIPT_DETAIL_LABELS) add(label, d?.[key]);
       }
       if (rows.length > before) rows.splice(before, 0, 'sep', ['title', 'Detail Pelanggan']);
     } catch {
@@ -37,17 +39,36 @@ export function receiptPdf(rec: Rec, price: number, publicUrl: string): Promise<
 
   const width = 226;
   const height = 150 + rows.length * 18 + 70;
-  const doc = new PDFDocument({ compress: false, size: [width, height], margins: { top: 16, bottom: 16, left: 14, right: 14 }, info: { Title: `Struk ${rec.clientcode}`, Author: 'Orvana' } });
+  const doc = new PDFDocument({
+    compress: false,
+    size: [width, height],
+    margins: { top: 16, bottom: 16, left: 14, right: 14 },
+    info: { Title: `Struk ${rec.clientcode}`, Author: 'Orvana' },
+  });
   const chunks: Buffer[] = [];
   doc.on('data', (c: Buffer) => chunks.push(c));
   const done = new Promise<Buffer>((resolve) => doc.on('end', () => resolve(Buffer.concat(chunks))));
   const inner = width - 28;
-  doc.font('Helvetica-Bold').fontSize(16).fillColor('#00BFFF').text('Orvana', { align: 'center', width: inner });
-  doc.font('Helvetica').fontSize(8).fillColor('#555555').text('Struk Pembelian', { align: 'center', width: inner });
+  doc
+    .font('Helvetica-Bold')
+    .fontSize(16)
+    .fillColor('#00BFFF')
+    .text('Orvana', { align: 'center', width: inner });
+  doc
+    .font('Helvetica')
+    .fontSize(8)
+    .fillColor('#555555')
+    .text('Struk Pembelian', { align: 'center', width: inner });
   doc.moveDown(0.6);
   const line = () => {
     const y = doc.y + 2;
-    doc.moveTo(14, y).lineTo(width - 14, y).dash(2, { space: 2 }).strokeColor('#999999').stroke().undash();
+    doc
+      .moveTo(14, y)
+      .lineTo(width - 14, y)
+      .dash(2, { space: 2 })
+      .strokeColor('#999999')
+      .stroke()
+      .undash();
     doc.y = y + 6;
   };
   line();
@@ -64,13 +85,26 @@ export function receiptPdf(rec: Rec, price: number, publicUrl: string): Promise<
     const [label, value] = r;
     const y = doc.y;
     const bold = label === 'Total Bayar';
-    doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(bold ? 9 : 7.5).fillColor('#555555').text(label, 14, y, { width: inner * 0.42 });
+    doc
+      .font(bold ? 'Helvetica-Bold' : 'Helvetica')
+      .fontSize(bold ? 9 : 7.5)
+      .fillColor('#555555')
+      .text(label, 14, y, { width: inner * 0.42 });
     const yAfterLabel = doc.y;
-    doc.fillColor('#111111').text(String(value), 14 + inner * 0.44, y, { width: inner * 0.56, align: 'right' });
+    doc
+      .fillColor('#111111')
+      .text(String(value), 14 + inner * 0.44, y, { width: inner * 0.56, align: 'right' });
     doc.y = Math.max(yAfterLabel, doc.y) + 3;
   }
   line();
-  doc.font('Helvetica').fontSize(6.5).fillColor('#555555').text('SIMPAN STRUK INI, STRUK INI MERUPAKAN BUKTI PEMBAYARAN YANG SAH', 14, doc.y, { align: 'center', width: inner });
+  doc
+    .font('Helvetica')
+    .fontSize(6.5)
+    .fillColor('#555555')
+    .text('SIMPAN STRUK INI, STRUK INI MERUPAKAN BUKTI PEMBAYARAN YANG SAH', 14, doc.y, {
+      align: 'center',
+      width: inner,
+    });
   doc.moveDown(0.3);
   doc.text(publicUrl.replace(/^https?:\/\//, '').replace(/\/+$/, ''), { align: 'center', width: inner });
   doc.end();

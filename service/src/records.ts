@@ -4,7 +4,8 @@ const s = (v: unknown): string | null => (v === null || v === undefined ? null :
 
 function currentProductName(db: Db, tx: Row): string | null {
   if (tx.product_id == null) return null;
-  const table = tx.family === 'prabayar' ? 'products' : tx.family === 'pascabayar' ? 'pasca_products' : 'smm_services';
+  const table =
+    tx.family === 'prabayar' ? 'products' : tx.family === 'pascabayar' ? 'pasca_products' : 'smm_services';
   const row = db.get(`SELECT productname FROM ${table} WHERE id = ?`, tx.product_id);
   return row ? row.productname : null;
 }
@@ -100,7 +101,11 @@ export function depositItem(d: Row) {
 }
 
 /** Groups rows (newest first) by local date into the ordered object of {date, data} the history lists read. */
-export function groupByDate<T>(rows: Row[], heading: (date: string) => string, item: (r: Row) => T): Record<string, { date: string; data: T[] }> {
+export function groupByDate<T>(
+  rows: Row[],
+  heading: (date: string) => string,
+  item: (r: Row) => T,
+): Record<string, { date: string; data: T[] }> {
   const out: Record<string, { date: string; data: T[] }> = {};
   for (const r of rows) {
     const day = String(r.createddate).slice(0, 10);

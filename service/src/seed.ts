@@ -16,17 +16,31 @@ export const DEMO_ACCOUNT = {
   balance: 1_500_000,
 };
 
-const PALETTE = ['00BFFF', 'E53935', 'FB8C00', '43A047', '8E24AA', '3949AB', '00897B', 'F4511E', '6D4C41', 'D81B60', '1E88E5', '7CB342'];
+const PALETTE = [
+  '00BFFF',
+  'E53935',
+  'FB8C00',
+  '43A047',
+  '8E24AA',
+  '3949AB',
+  '00897B',
+  'F4511E',
+  '6D4C41',
+  'D81B60',
+  '1E88E5',
+  '7CB342',
+];
 let assetCache: Map<string, Buffer> | null = null;
-const iconSpecs: Array<[string, string, string]> = [];
+const iconSpecs: [string, string, string][] = [];
 
 function icon(name: string, letters: string, colour?: string): string {
   const file = `${name}.png`;
-  if (!iconSpecs.find((s) => s[0] === file)) iconSpecs.push([file, letters, colour ?? PALETTE[iconSpecs.length % PALETTE.length]]);
+  if (!iconSpecs.find((s) => s[0] === file))
+    iconSpecs.push([file, letters, colour ?? PALETTE[iconSpecs.length % PALETTE.length]]);
   return file;
 }
 
-const PULSA_PROVIDERS: Array<[string, string, string[], string]> = [
+const PULSA_PROVIDERS: [string, string, string[], string][] = [
   ['Telkomsel', 'TSEL', ['0811', '0812', '0813', '0821', '0822', '0823', '0851', '0852', '0853'], 'E53935'],
   ['Indosat', 'ISAT', ['0814', '0815', '0816', '0855', '0856', '0857', '0858'], 'FDD835'],
   ['XL', 'XL', ['0817', '0818', '0819', '0859', '0877', '0878'], '1E88E5'],
@@ -38,12 +52,41 @@ const PULSA_PROVIDERS: Array<[string, string, string[], string]> = [
 function seedCatalogue(ctx: Ctx): void {
   const { db } = ctx;
   if (db.get('SELECT 1 FROM prepaid_categories LIMIT 1')) return;
-  const cat = (name: string, asset: string, sort: number) => db.run('INSERT INTO prepaid_categories (categoryname, asseturl, sort) VALUES (?, ?, ?)', name, asset, sort).lastInsertRowid;
+  const cat = (name: string, asset: string, sort: number) =>
+    db.run(
+      'INSERT INTO prepaid_categories (categoryname, asseturl, sort) VALUES (?, ?, ?)',
+      name,
+      asset,
+      sort,
+    ).lastInsertRowid;
   const prov = (c: number, brand: string, prefix: string | null, asset: string, sort: number) =>
-    db.run('INSERT INTO providers (category_id, brand, prefix, asseturl, sort) VALUES (?, ?, ?, ?, ?)', c, brand, prefix, asset, sort).lastInsertRowid;
-  const sub = (p: number, type: string, sort: number) => db.run('INSERT INTO subproviders (provider_id, type, sort) VALUES (?, ?, ?)', p, type, sort);
-  const prod = (p: number, type: string, name: string, price: number, desc: string | null, asset: string | null = null) =>
-    db.run('INSERT INTO products (provider_id, type, productname, price, description, asseturl) VALUES (?, ?, ?, ?, ?, ?)', p, type, name, price, desc, asset);
+    db.run(
+      'INSERT INTO providers (category_id, brand, prefix, asseturl, sort) VALUES (?, ?, ?, ?, ?)',
+      c,
+      brand,
+      prefix,
+      asset,
+      sort,
+    ).lastInsertRowid;
+  const sub = (p: number, type: string, sort: number) =>
+    db.run('INSERT INTO subproviders (provider_id, type, sort) VALUES (?, ?, ?)', p, type, sort);
+  const prod = (
+    p: number,
+    type: string,
+    name: string,
+    price: number,
+    desc: string | null,
+    asset: string | null = null,
+  ) =>
+    db.run(
+      'INSERT INTO products (provider_id, type, productname, price, description, asseturl) VALUES (?, ?, ?, ?, ?, ?)',
+      p,
+      type,
+      name,
+      price,
+      desc,
+      asset,
+    );
 
   const pulsa = cat('Pulsa', icon('cat_pulsa', 'P', '00BFFF'), 1);
   const data = cat('Paket &amp; Data', icon('cat_data', 'D', '1E88E5'), 2);
@@ -57,25 +100,55 @@ function seedCatalogue(ctx: Ctx): void {
     const p = prov(pulsa, brand, prefixes.join(','), asset, i);
     sub(p, 'Pulsa Reguler', 0);
     for (const n of [5000, 10000, 20000, 25000, 50000, 100000]) {
-      prod(p, 'Pulsa Reguler', `${brand} ${n.toLocaleString('id-ID')}`, n + 1500 + i * 100, `Pulsa reguler ${brand} senilai Rp${n.toLocaleString('en-US')}. Masa aktif mengikuti ketentuan operator. Proses 1-5 menit.`);
+      prod(
+        p,
+        'Pulsa Reguler',
+        `${brand} ${n.toLocaleString('id-ID')}`,
+        n + 1500 + i * 100,
+        `Pulsa reguler ${brand} senilai Rp${n.toLocaleString('en-US')}. Masa aktif mengikuti ketentuan operator. Proses 1-5 menit.`,
+      );
     }
     if (brand === 'Telkomsel') {
       sub(p, 'Pulsa Transfer', 1);
-      for (const n of [10000, 25000, 50000]) prod(p, 'Pulsa Transfer', `Telkomsel Transfer ${n.toLocaleString('id-ID')}`, n + 2500, 'Pulsa transfer, tidak menambah masa aktif.');
+      for (const n of [10000, 25000, 50000])
+        prod(
+          p,
+          'Pulsa Transfer',
+          `Telkomsel Transfer ${n.toLocaleString('id-ID')}`,
+          n + 2500,
+          'Pulsa transfer, tidak menambah masa aktif.',
+        );
     }
     const d = prov(data, brand, prefixes.join(','), asset, i);
     sub(d, 'Internet', 0);
     sub(d, 'Combo', 1);
-    for (const [gb, days, price] of [[2, 7, 15000], [5, 30, 35000], [12, 30, 65000], [25, 30, 100000]]) {
-      prod(d, 'Internet', `${brand} Data ${gb}GB ${days} Hari`, price + i * 500, `<p>Kuota internet <b>${gb}GB</b> berlaku ${days} hari di semua jaringan.</p>`);
+    for (const [gb, days, price] of [
+      [2, 7, 15000],
+      [5, 30, 35000],
+      [12, 30, 65000],
+      [25, 30, 100000],
+    ]) {
+      prod(
+        d,
+        'Internet',
+        `${brand} Data ${gb}GB ${days} Hari`,
+        price + i * 500,
+        `<p>Kuota internet <b>${gb}GB</b> berlaku ${days} hari di semua jaringan.</p>`,
+      );
     }
-    prod(d, 'Combo', `${brand} Combo 10GB + 100 Menit`, 75000 + i * 500, 'Kuota 10GB, telepon 100 menit ke sesama operator, 30 hari.');
+    prod(
+      d,
+      'Combo',
+      `${brand} Combo 10GB + 100 Menit`,
+      75000 + i * 500,
+      'Kuota 10GB, telepon 100 menit ke sesama operator, 30 hari.',
+    );
     const m = prov(masa, brand, prefixes.join(','), asset, i);
     sub(m, 'Masa Aktif', 0);
     prod(m, 'Masa Aktif', `${brand} Masa Aktif 30 Hari`, 6000, null);
   });
 
-  const wallets: Array<[string, string, string[], string]> = [
+  const wallets: [string, string, string[], string][] = [
     ['GoPay', 'GP', ['Customer', 'Driver'], '00AA13'],
     ['OVO', 'OVO', ['Top Up'], '4C2A86'],
     ['DANA', 'DANA', ['Top Up'], '118EEA'],
@@ -85,28 +158,81 @@ function seedCatalogue(ctx: Ctx): void {
     const p = prov(emoney, brand, null, icon(`wallet_${letters.toLowerCase()}`, letters, colour), i);
     types.forEach((t, j) => {
       sub(p, t, j);
-      for (const n of [20000, 50000, 100000, 200000]) prod(p, t, `${brand} ${t} ${n.toLocaleString('id-ID')}`, n + 1000, `Saldo ${brand} ${t.toLowerCase()} Rp${n.toLocaleString('en-US')}. Masukkan nomor HP terdaftar.`);
+      for (const n of [20000, 50000, 100000, 200000])
+        prod(
+          p,
+          t,
+          `${brand} ${t} ${n.toLocaleString('id-ID')}`,
+          n + 1000,
+          `Saldo ${brand} ${t.toLowerCase()} Rp${n.toLocaleString('en-US')}. Masukkan nomor HP terdaftar.`,
+        );
     });
   });
 
-  const gameList: Array<[string, string, string, Array<[string, number]>]> = [
-    ['Mobile Legends', 'ML', 'Diamond', [['86 Diamond', 20000], ['172 Diamond', 40000], ['257 Diamond', 60000], ['706 Diamond', 160000]]],
-    ['Free Fire', 'FF', 'Diamond', [['70 Diamond', 10000], ['140 Diamond', 20000], ['355 Diamond', 50000]]],
-    ['PUBG Mobile', 'PUBG', 'UC', [['60 UC', 15000], ['325 UC', 75000], ['660 UC', 150000]]],
+  const gameList: [string, string, string, [string, number][]][] = [
+    [
+      'Mobile Legends',
+      'ML',
+      'Diamond',
+      [
+        ['86 Diamond', 20000],
+        ['172 Diamond', 40000],
+        ['257 Diamond', 60000],
+        ['706 Diamond', 160000],
+      ],
+    ],
+    [
+      'Free Fire',
+      'FF',
+      'Diamond',
+      [
+        ['70 Diamond', 10000],
+        ['140 Diamond', 20000],
+        ['355 Diamond', 50000],
+      ],
+    ],
+    [
+      'PUBG Mobile',
+      'PUBG',
+      'UC',
+      [
+        ['60 UC', 15000],
+        ['325 UC', 75000],
+        ['660 UC', 150000],
+      ],
+    ],
   ];
   gameList.forEach(([brand, letters, type, items], i) => {
     const p = prov(games, brand, null, icon(`game_${letters.toLowerCase()}`, letters), i);
     sub(p, type, 0);
-    for (const [label, price] of items) prod(p, type, `${brand} ${label}`, price, 'Masukkan ID pemain dan zona, contoh: 12345678(1234).');
+    for (const [label, price] of items)
+      prod(p, type, `${brand} ${label}`, price, 'Masukkan ID pemain dan zona, contoh: 12345678(1234).');
   });
 
   const plnProv = prov(pln, 'PLN', null, icon('prov_pln', 'PLN', 'FB8C00'), 0);
   sub(plnProv, 'Token Listrik', 0);
-  for (const n of [20000, 50000, 100000, 200000, 500000]) prod(plnProv, 'Token Listrik', `Token PLN ${n.toLocaleString('id-ID')}`, n + 2000, 'Token listrik prabayar, masukkan nomor meter atau ID pelanggan.');
+  for (const n of [20000, 50000, 100000, 200000, 500000])
+    prod(
+      plnProv,
+      'Token Listrik',
+      `Token PLN ${n.toLocaleString('id-ID')}`,
+      n + 2000,
+      'Token listrik prabayar, masukkan nomor meter atau ID pelanggan.',
+    );
 
-  const brand = (name: string, asset: string, sort: number) => db.run('INSERT INTO pasca_brands (brandname, asseturl, sort) VALUES (?, ?, ?)', name, asset, sort).lastInsertRowid;
+  const brand = (name: string, asset: string, sort: number) =>
+    db.run('INSERT INTO pasca_brands (brandname, asseturl, sort) VALUES (?, ?, ?)', name, asset, sort)
+      .lastInsertRowid;
   const pp = (b: number, name: string, kind: string, admin: number, profit: number) =>
-    db.run('INSERT INTO pasca_products (brand_id, productname, vendor, brand, admin, profit) VALUES (?, ?, ?, ?, ?, ?)', b, name, 'Digiflazz', kind, admin, profit);
+    db.run(
+      'INSERT INTO pasca_products (brand_id, productname, vendor, brand, admin, profit) VALUES (?, ?, ?, ?, ?, ?)',
+      b,
+      name,
+      'Digiflazz',
+      kind,
+      admin,
+      profit,
+    );
   const pdam = brand('PDAM', icon('pasca_pdam', 'AIR', '1E88E5'), 1);
   pp(pdam, 'PDAM Kota Bandung', 'PDAM', 2500, 500);
   pp(pdam, 'PDAM Kabupaten Bogor', 'PDAM', 2500, 500);
@@ -124,26 +250,70 @@ function seedCatalogue(ctx: Ctx): void {
   pp(em, 'OVO Top Up', 'E-MONEY', 1000, 500);
   pp(em, 'DANA Top Up', 'E-MONEY', 1000, 500);
 
-  const smmCat = (name: string, asset: string, sort: number) => db.run('INSERT INTO smm_categories (name, asseturl, sort) VALUES (?, ?, ?)', name, asset, sort).lastInsertRowid;
-  const det = (c: number, name: string) => db.run('INSERT INTO smm_detail_categories (smm_category_id, category) VALUES (?, ?)', c, name).lastInsertRowid;
+  const smmCat = (name: string, asset: string, sort: number) =>
+    db.run('INSERT INTO smm_categories (name, asseturl, sort) VALUES (?, ?, ?)', name, asset, sort)
+      .lastInsertRowid;
+  const det = (c: number, name: string) =>
+    db.run('INSERT INTO smm_detail_categories (smm_category_id, category) VALUES (?, ?)', c, name)
+      .lastInsertRowid;
   const svc = (d: number, name: string, price: number, min: number, max: number, desc: string) =>
-    db.run('INSERT INTO smm_services (detail_id, productname, price, minorder, maxorder, description) VALUES (?, ?, ?, ?, ?, ?)', d, name, price, min, max, desc);
-  const smmList: Array<[string, string, string, Array<[string, Array<[string, number, number, number]>]>]> = [
-    ['Instagram', 'IG', 'D81B60', [
-      ['Instagram Followers', [['Instagram Followers Indonesia Aktif', 45000, 100, 10000], ['Instagram Followers Global Cepat', 15000, 50, 50000]]],
-      ['Instagram Likes', [['Instagram Likes Indonesia', 12000, 50, 20000], ['Instagram Likes Global', 3500, 20, 100000]]],
-      ['Instagram Views', [['Instagram Reels Views', 1500, 100, 1000000]]],
-    ]],
-    ['TikTok', 'TT', '212121', [
-      ['TikTok Followers', [['TikTok Followers Real', 38000, 100, 20000]]],
-      ['TikTok Likes', [['TikTok Likes Cepat', 6000, 50, 50000]]],
-      ['TikTok Views', [['TikTok Views Instan', 1000, 1000, 5000000]]],
-    ]],
-    ['YouTube', 'YT', 'E53935', [
-      ['YouTube Subscribers', [['YouTube Subscribers Permanen', 120000, 50, 5000]]],
-      ['YouTube Views', [['YouTube Views Retensi Tinggi', 25000, 500, 100000]]],
-    ]],
-    ['Facebook', 'FB', '1877F2', [['Facebook Page Likes', [['Facebook Page Likes + Followers', 30000, 100, 20000]]]]],
+    db.run(
+      'INSERT INTO smm_services (detail_id, productname, price, minorder, maxorder, description) VALUES (?, ?, ?, ?, ?, ?)',
+      d,
+      name,
+      price,
+      min,
+      max,
+      desc,
+    );
+  const smmList: [string, string, string, [string, [string, number, number, number][]][]][] = [
+    [
+      'Instagram',
+      'IG',
+      'D81B60',
+      [
+        [
+          'Instagram Followers',
+          [
+            ['Instagram Followers Indonesia Aktif', 45000, 100, 10000],
+            ['Instagram Followers Global Cepat', 15000, 50, 50000],
+          ],
+        ],
+        [
+          'Instagram Likes',
+          [
+            ['Instagram Likes Indonesia', 12000, 50, 20000],
+            ['Instagram Likes Global', 3500, 20, 100000],
+          ],
+        ],
+        ['Instagram Views', [['Instagram Reels Views', 1500, 100, 1000000]]],
+      ],
+    ],
+    [
+      'TikTok',
+      'TT',
+      '212121',
+      [
+        ['TikTok Followers', [['TikTok Followers Real', 38000, 100, 20000]]],
+        ['TikTok Likes', [['TikTok Likes Cepat', 6000, 50, 50000]]],
+        ['TikTok Views', [['TikTok Views Instan', 1000, 1000, 5000000]]],
+      ],
+    ],
+    [
+      'YouTube',
+      'YT',
+      'E53935',
+      [
+        ['YouTube Subscribers', [['YouTube Subscribers Permanen', 120000, 50, 5000]]],
+        ['YouTube Views', [['YouTube Views Retensi Tinggi', 25000, 500, 100000]]],
+      ],
+    ],
+    [
+      'Facebook',
+      'FB',
+      '1877F2',
+      [['Facebook Page Likes', [['Facebook Page Likes + Followers', 30000, 100, 20000]]]],
+    ],
     ['Twitter &amp; X', 'X', '000000', [['X Followers', [['X Followers Global', 55000, 100, 10000]]]]],
   ];
   smmList.forEach(([name, letters, colour, details], i) => {
@@ -151,20 +321,47 @@ function seedCatalogue(ctx: Ctx): void {
     for (const [dname, services] of details) {
       const d = det(c, dname);
       for (const [sname, price, min, max] of services) {
-        svc(d, sname, price, min, max, `<p>${sname}.</p><ul><li>Mulai 0-6 jam</li><li>Target akun harus publik</li><li>Min ${min.toLocaleString('en-US')}, maks ${max.toLocaleString('en-US')}</li></ul>`);
+        svc(
+          d,
+          sname,
+          price,
+          min,
+          max,
+          `<p>${sname}.</p><ul><li>Mulai 0-6 jam</li><li>Target akun harus publik</li><li>Min ${min.toLocaleString('en-US')}, maks ${max.toLocaleString('en-US')}</li></ul>`,
+        );
       }
     }
   });
 
-  db.run("INSERT INTO payment_methods_manual (paymentmethod, accountname, accountnumber, minnominal, maxnominal, feetype, fee, image, note) VALUES ('Bank BCA', 'PT Orvana Digital', '1234567890', 10000, 10000000, NULL, 0, NULL, NULL)");
-  db.run("INSERT INTO payment_methods_manual (paymentmethod, accountname, accountnumber, minnominal, maxnominal, feetype, fee, image, note) VALUES ('Bank Mandiri', 'PT Orvana Digital', '1370012345678', 10000, 10000000, NULL, 0, NULL, NULL)");
-  db.run("INSERT INTO payment_methods_manual (paymentmethod, accountname, accountnumber, minnominal, maxnominal, feetype, fee, image, note) VALUES ('QRIS Manual', 'Orvana Store', NULL, 10000, 2000000, 'flat', 1000, ?, 'Scan QR lalu unggah bukti bayar ke admin melalui WhatsApp.')", qrName('manual'));
-  db.run("INSERT INTO payment_methods_auto (code, name, minnominal, maxnominal, feetype, fee_flat, fee_percent, qrimage, note, sort) VALUES ('QRIS', 'QRIS', 10000, 5000000, 'percent', 0, 0.7, NULL, NULL, 1)");
-  db.run("INSERT INTO payment_methods_auto (code, name, minnominal, maxnominal, feetype, fee_flat, fee_percent, qrimage, note, sort) VALUES ('BNI_VA', 'BNI Virtual Account', 10000, 20000000, 'flat', 4000, 0, NULL, NULL, 2)");
-  db.run("INSERT INTO payment_methods_auto (code, name, minnominal, maxnominal, feetype, fee_flat, fee_percent, qrimage, note, sort) VALUES ('GOPAY', 'GoPay', 10000, 2000000, 'percent', 0, 2, NULL, NULL, 3)");
-  db.run("INSERT INTO payment_methods_auto (code, name, minnominal, maxnominal, feetype, fee_flat, fee_percent, qrimage, note, sort) VALUES ('ALFAMART', 'Alfamart', 10000, 5000000, NULL, 0, 0, NULL, NULL, 4)");
+  db.run(
+    "INSERT INTO payment_methods_manual (paymentmethod, accountname, accountnumber, minnominal, maxnominal, feetype, fee, image, note) VALUES ('Bank BCA', 'PT Orvana Digital', '1234567890', 10000, 10000000, NULL, 0, NULL, NULL)",
+  );
+  db.run(
+    "INSERT INTO payment_methods_manual (paymentmethod, accountname, accountnumber, minnominal, maxnominal, feetype, fee, image, note) VALUES ('Bank Mandiri', 'PT Orvana Digital', '1370012345678', 10000, 10000000, NULL, 0, NULL, NULL)",
+  );
+  db.run(
+    "INSERT INTO payment_methods_manual (paymentmethod, accountname, accountnumber, minnominal, maxnominal, feetype, fee, image, note) VALUES ('QRIS Manual', 'Orvana Store', NULL, 10000, 2000000, 'flat', 1000, ?, 'Scan QR lalu unggah bukti bayar ke admin melalui WhatsApp.')",
+    qrName('manual'),
+  );
+  db.run(
+    "INSERT INTO payment_methods_auto (code, name, minnominal, maxnominal, feetype, fee_flat, fee_percent, qrimage, note, sort) VALUES ('QRIS', 'QRIS', 10000, 5000000, 'percent', 0, 0.7, NULL, NULL, 1)",
+  );
+  db.run(
+    "INSERT INTO payment_methods_auto (code, name, minnominal, maxnominal, feetype, fee_flat, fee_percent, qrimage, note, sort) VALUES ('BNI_VA', 'BNI Virtual Account', 10000, 20000000, 'flat', 4000, 0, NULL, NULL, 2)",
+  );
+  db.run(
+    "INSERT INTO payment_methods_auto (code, name, minnominal, maxnominal, feetype, fee_flat, fee_percent, qrimage, note, sort) VALUES ('GOPAY', 'GoPay', 10000, 2000000, 'percent', 0, 2, NULL, NULL, 3)",
+  );
+  db.run(
+    "INSERT INTO payment_methods_auto (code, name, minnominal, maxnominal, feetype, fee_flat, fee_percent, qrimage, note, sort) VALUES ('ALFAMART', 'Alfamart', 10000, 5000000, NULL, 0, 0, NULL, NULL, 4)",
+  );
 
-  const slides = [['Promo Pulsa Hemat', '00BFFF', '0266FF'], ['Cashback Deposit 2%', 'FB8C00', 'E53935'], ['Bayar Tagihan Tanpa Antri', '43A047', '00897B'], ['Boost Sosial Media', '8E24AA', 'D81B60']];
+  const slides = [
+    ['Promo Pulsa Hemat', '00BFFF', '0266FF'],
+    ['Cashback Deposit 2%', 'FB8C00', 'E53935'],
+    ['Bayar Tagihan Tanpa Antri', '43A047', '00897B'],
+    ['Boost Sosial Media', '8E24AA', 'D81B60'],
+  ];
   slides.forEach(([title, a, b], i) => {
     const file = `slide_${i + 1}.png`;
     bannerSpecs.push([file, title, a, b]);
@@ -173,20 +370,56 @@ function seedCatalogue(ctx: Ctx): void {
 
   const now = new Date();
   const ago = (days: number) => localDateTime(new Date(now.getTime() - days * 86400000));
-  bannerSpecs.push(['news_1.png', 'Promo Akhir Tahun', 'E53935', 'FB8C00'], ['news_2.png', 'Info Gangguan', '3949AB', '00BFFF']);
-  db.run('INSERT INTO news (title, content, categorynews, picture, createddate) VALUES (?, ?, ?, ?, ?)', 'Promo akhir tahun: diskon pulsa hingga 10%',
-    '<p>Promo <b>akhir</b> tahun telah dimulai!</p><p>Dapatkan potongan harga pulsa dan paket data semua operator hingga <b>10%</b>.</p><ul><li>Berlaku sampai 31 Desember</li><li>Tanpa minimal transaksi</li></ul>', 'Promo', 'news_1.png', ago(1));
-  db.run('INSERT INTO news (title, content, categorynews, picture, createddate) VALUES (?, ?, ?, ?, ?)', 'Pemeliharaan sistem token PLN',
-    '<p>Transaksi token PLN akan mengalami gangguan pada pukul <b>23.00 - 01.00 WIB</b> karena pemeliharaan sistem pemasok.</p><p>Transaksi yang gagal akan dikembalikan ke saldo secara otomatis.</p>', 'Informasi', 'news_2.png', ago(3));
-  db.run('INSERT INTO news (title, content, categorynews, picture, createddate) VALUES (?, ?, ?, ?, ?)', 'Cara deposit dengan QRIS',
-    '<p>Pilih menu <b>Deposit</b>, masukkan nominal, pilih <i>QRIS</i> pada Konfirmasi Otomatis, lalu bayar melalui aplikasi bank atau e-wallet anda.</p>', 'Tutorial', null, ago(10));
+  bannerSpecs.push(
+    ['news_1.png', 'Promo Akhir Tahun', 'E53935', 'FB8C00'],
+    ['news_2.png', 'Info Gangguan', '3949AB', '00BFFF'],
+  );
+  db.run(
+    'INSERT INTO news (title, content, categorynews, picture, createddate) VALUES (?, ?, ?, ?, ?)',
+    'Promo akhir tahun: diskon pulsa hingga 10%',
+    '<p>Promo <b>akhir</b> tahun telah dimulai!</p><p>Dapatkan potongan harga pulsa dan paket data semua operator hingga <b>10%</b>.</p><ul><li>Berlaku sampai 31 Desember</li><li>Tanpa minimal transaksi</li></ul>',
+    'Promo',
+    'news_1.png',
+    ago(1),
+  );
+  db.run(
+    'INSERT INTO news (title, content, categorynews, picture, createddate) VALUES (?, ?, ?, ?, ?)',
+    'Pemeliharaan sistem token PLN',
+    '<p>Transaksi token PLN akan mengalami gangguan pada pukul <b>23.00 - 01.00 WIB</b> karena pemeliharaan sistem pemasok.</p><p>Transaksi yang gagal akan dikembalikan ke saldo secara otomatis.</p>',
+    'Informasi',
+    'news_2.png',
+    ago(3),
+  );
+  db.run(
+    'INSERT INTO news (title, content, categorynews, picture, createddate) VALUES (?, ?, ?, ?, ?)',
+    'Cara deposit dengan QRIS',
+    '<p>Pilih menu <b>Deposit</b>, masukkan nominal, pilih <i>QRIS</i> pada Konfirmasi Otomatis, lalu bayar melalui aplikasi bank atau e-wallet anda.</p>',
+    'Tutorial',
+    null,
+    ago(10),
+  );
 
-  db.run('INSERT INTO support (name, link, icon, sort) VALUES (?, ?, ?, 1)', 'WhatsApp Admin', 'https://wa.me/6281234567890', icon('support_whatsapp', 'WA', '25D366'));
-  db.run('INSERT INTO support (name, link, icon, sort) VALUES (?, ?, ?, 2)', 'Email', 'mailto:cs@orvana.test', icon('support_email', '@', 'E53935'));
-  db.run('INSERT INTO support (name, link, icon, sort) VALUES (?, ?, ?, 3)', 'Telegram', 'https://t.me/orvana_cs', icon('support_telegram', 'TG', '229ED9'));
+  db.run(
+    'INSERT INTO support (name, link, icon, sort) VALUES (?, ?, ?, 1)',
+    'WhatsApp Admin',
+    'https://wa.me/6281234567890',
+    icon('support_whatsapp', 'WA', '25D366'),
+  );
+  db.run(
+    'INSERT INTO support (name, link, icon, sort) VALUES (?, ?, ?, 2)',
+    'Email',
+    'mailto:cs@orvana.test',
+    icon('support_email', '@', 'E53935'),
+  );
+  db.run(
+    'INSERT INTO support (name, link, icon, sort) VALUES (?, ?, ?, 3)',
+    'Telegram',
+    'https://t.me/orvana_cs',
+    icon('support_telegram', 'TG', '229ED9'),
+  );
 }
 
-const bannerSpecs: Array<[string, string, string, string]> = [];
+const bannerSpecs: [string, string, string, string][] = [];
 const qrSpecs: string[] = [];
 function qrName(seed: string): string {
   const file = `qr_${seed}.png`;
@@ -197,11 +430,20 @@ function qrName(seed: string): string {
 async function seedAccount(ctx: Ctx): Promise<void> {
   const { db, settings } = ctx;
   if (db.get('SELECT 1 FROM users WHERE email = ?', DEMO_ACCOUNT.email)) return;
-  const [ph, pinh] = await Promise.all([hashSecret(DEMO_ACCOUNT.password, settings.scryptCost), hashSecret(DEMO_ACCOUNT.pin, settings.scryptCost)]);
+  const [ph, pinh] = await Promise.all([
+    hashSecret(DEMO_ACCOUNT.password, settings.scryptCost),
+    hashSecret(DEMO_ACCOUNT.pin, settings.scryptCost),
+  ]);
   const now = new Date();
   const uid = db.run(
     "INSERT INTO users (name, username, email, phonenumber, password_hash, pin_hash, balance, role, created_at) VALUES ('Demo Orvana', ?, ?, ?, ?, ?, ?, 'Reseller', ?)",
-    DEMO_ACCOUNT.username, DEMO_ACCOUNT.email, DEMO_ACCOUNT.phonenumber, ph, pinh, DEMO_ACCOUNT.balance, localDateTime(now),
+    DEMO_ACCOUNT.username,
+    DEMO_ACCOUNT.email,
+    DEMO_ACCOUNT.phonenumber,
+    ph,
+    pinh,
+    DEMO_ACCOUNT.balance,
+    localDateTime(now),
   ).lastInsertRowid;
 
   const at = (days: number, hour: number, minute: number): Date => {
@@ -218,9 +460,29 @@ async function seedAccount(ctx: Ctx): Promise<void> {
       `INSERT INTO transactions (clientcode, user_id, family, category, product_id, productname, productname_order, target, price, currentsaldo, status, sn,
          qty, startcount, remain, type, vendor, category_apikey, asseturl, jsonresponse, refid, simulated, createddate, processed_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-      clientCode(when), uid, family, p.category, p.product_id, p.productname, p.productname, p.target, price, before, status, p.sn ?? null,
-      p.qty ?? 1, p.startcount ?? null, p.remain ?? null, p.type, p.vendor, p.apikey, p.asseturl ?? null, JSON.stringify(p.json ?? { data: {} }), p.refid ?? null,
-      localDateTime(when), processed,
+      clientCode(when),
+      uid,
+      family,
+      p.category,
+      p.product_id,
+      p.productname,
+      p.productname,
+      p.target,
+      price,
+      before,
+      status,
+      p.sn ?? null,
+      p.qty ?? 1,
+      p.startcount ?? null,
+      p.remain ?? null,
+      p.type,
+      p.vendor,
+      p.apikey,
+      p.asseturl ?? null,
+      JSON.stringify(p.json ?? { data: {} }),
+      p.refid ?? null,
+      localDateTime(when),
+      processed,
     );
   };
 
@@ -229,7 +491,7 @@ async function seedAccount(ctx: Ctx): Promise<void> {
      WHERE p.productname IN ('Telkomsel 10.000', 'XL Data 5GB 30 Hari', 'Token PLN 50.000', 'Mobile Legends 86 Diamond', 'Indosat 25.000', 'DANA Top Up 50.000')`,
   );
   const byName = (n: string) => prepaid.find((r) => r.productname === n)!;
-  const pre: Array<[number, number, number, string, string, string]> = [
+  const pre: [number, number, number, string, string, string][] = [
     [0, 9, 5, 'Telkomsel 10.000', '081234567890', 'success'],
     [0, 10, 40, 'XL Data 5GB 30 Hari', '081798765432', 'pending'],
     [0, 8, 15, 'Token PLN 50.000', '32123456789', 'failed'],
@@ -241,21 +503,53 @@ async function seedAccount(ctx: Ctx): Promise<void> {
   ];
   for (const [days, h, m, name, target, status] of pre) {
     const p = byName(name);
-    const sn = status === 'success' ? (/PLN/.test(p.categoryname) ? `${randomDigits(4)}-${randomDigits(4)}-${randomDigits(4)}-${randomDigits(4)}-${randomDigits(4)}` : randomDigits(18)) : null;
+    const sn =
+      status === 'success'
+        ? /PLN/.test(p.categoryname)
+          ? `${randomDigits(4)}-${randomDigits(4)}-${randomDigits(4)}-${randomDigits(4)}-${randomDigits(4)}`
+          : randomDigits(18)
+        : null;
     insertTx(at(days, h, m), 'prabayar', status, {
-      category: p.categoryname, product_id: p.id, productname: p.productname, target, price: p.price, sn, type: 'PPOB', vendor: 'Digiflazz', apikey: 'PPOB',
+      category: p.categoryname,
+      product_id: p.id,
+      productname: p.productname,
+      target,
+      price: p.price,
+      sn,
+      type: 'PPOB',
+      vendor: 'Digiflazz',
+      apikey: 'PPOB',
       asseturl: p.asseturl ?? p.passet,
-      json: { data: { customer_no: target, buyer_sku_code: `SKU${p.id}`, status: status === 'success' ? 'Sukses' : status === 'failed' ? 'Gagal' : 'Pending', sn: sn ?? '', price: p.price } },
+      json: {
+        data: {
+          customer_no: target,
+          buyer_sku_code: `SKU${p.id}`,
+          status: status === 'success' ? 'Sukses' : status === 'failed' ? 'Gagal' : 'Pending',
+          sn: sn ?? '',
+          price: p.price,
+        },
+      },
     });
   }
   insertTx(at(6, 7, 50), 'prabayar', 'success', {
-    category: 'Pulsa', product_id: null, productname: null, target: '081311112222', price: 21500, sn: randomDigits(18), type: 'PPOB', vendor: 'Digiflazz', apikey: 'PPOB', json: { data: {} },
+    category: 'Pulsa',
+    product_id: null,
+    productname: null,
+    target: '081311112222',
+    price: 21500,
+    sn: randomDigits(18),
+    type: 'PPOB',
+    vendor: 'Digiflazz',
+    apikey: 'PPOB',
+    json: { data: {} },
   });
-  db.run("UPDATE transactions SET productname_order = NULL WHERE product_id IS NULL AND user_id = ?", uid);
+  db.run('UPDATE transactions SET productname_order = NULL WHERE product_id IS NULL AND user_id = ?', uid);
 
-  const pasca = db.all('SELECT p.*, b.brandname, b.asseturl AS basset FROM pasca_products p JOIN pasca_brands b ON b.id = p.brand_id');
+  const pasca = db.all(
+    'SELECT p.*, b.brandname, b.asseturl AS basset FROM pasca_products p JOIN pasca_brands b ON b.id = p.brand_id',
+  );
   const pp = (n: string) => pasca.find((r) => r.productname === n)!;
-  const post: Array<[number, number, number, string, string, string, string]> = [
+  const post: [number, number, number, string, string, string, string][] = [
     [0, 7, 30, 'PDAM Kota Bandung', '102030405060', 'success', ''],
     [0, 11, 5, 'BPJS Kesehatan', '8888801234567890', 'pending', ''],
     [3, 15, 10, 'PBB Kota Bandung', '327301000100200300', 'success', ''],
@@ -269,20 +563,40 @@ async function seedAccount(ctx: Ctx): Promise<void> {
     const refid = `INQ${randomCode(10)}`;
     const sn = status === 'success' ? randomDigits(20) : null;
     const data: Record<string, unknown> = {
-      ref_id: refid, customer_no: target, customer_name: bill.customer_name, buyer_sku_code: `PASCA${p.id}`, admin: bill.admin, price: bill.amount,
-      selling_price: bill.amount + bill.admin, status: status === 'success' ? 'Sukses' : status === 'failed' ? 'Gagal' : 'Pending', rc: status === 'success' ? '00' : '03', sn: sn ?? '',
+      ref_id: refid,
+      customer_no: target,
+      customer_name: bill.customer_name,
+      buyer_sku_code: `PASCA${p.id}`,
+      admin: bill.admin,
+      price: bill.amount,
+      selling_price: bill.amount + bill.admin,
+      status: status === 'success' ? 'Sukses' : status === 'failed' ? 'Gagal' : 'Pending',
+      rc: status === 'success' ? '00' : '03',
+      sn: sn ?? '',
       message: status === 'success' ? 'Transaksi Sukses' : 'Transaksi Pending',
     };
     if (bill.desc) data.desc = bill.desc;
     insertTx(at(days, h, m), 'pascabayar', status, {
-      category: p.brandname, product_id: p.id, productname: p.productname, target, price: bill.amount + bill.admin + p.profit, sn, type: 'PPOB', vendor: 'Digiflazz', apikey: 'PPOB',
-      asseturl: p.basset, json: { data }, refid,
+      category: p.brandname,
+      product_id: p.id,
+      productname: p.productname,
+      target,
+      price: bill.amount + bill.admin + p.profit,
+      sn,
+      type: 'PPOB',
+      vendor: 'Digiflazz',
+      apikey: 'PPOB',
+      asseturl: p.basset,
+      json: { data },
+      refid,
     });
   }
 
-  const smm = db.all('SELECT s.*, d.category AS detail, c.asseturl AS casset FROM smm_services s JOIN smm_detail_categories d ON d.id = s.detail_id JOIN smm_categories c ON c.id = d.smm_category_id');
+  const smm = db.all(
+    'SELECT s.*, d.category AS detail, c.asseturl AS casset FROM smm_services s JOIN smm_detail_categories d ON d.id = s.detail_id JOIN smm_categories c ON c.id = d.smm_category_id',
+  );
   const sv = (n: string) => smm.find((r) => r.productname === n)!;
-  const med: Array<[number, number, number, string, string, number, string]> = [
+  const med: [number, number, number, string, string, number, string][] = [
     [0, 8, 45, 'Instagram Likes Indonesia', 'https://instagram.com/p/Cdemo123', 500, 'success'],
     [0, 12, 0, 'TikTok Views Instan', 'https://tiktok.com/@orvana/video/123', 10000, 'pending'],
     [1, 20, 15, 'Instagram Followers Indonesia Aktif', 'orvana.store', 1000, 'success'],
@@ -293,30 +607,106 @@ async function seedAccount(ctx: Ctx): Promise<void> {
   for (const [days, h, m, name, target, qty, status] of med) {
     const s = sv(name);
     insertTx(at(days, h, m), 'medsos', status, {
-      category: s.detail, product_id: s.id, productname: s.productname, target, price: Math.round((s.price / 1000) * qty), qty,
-      startcount: status === 'pending' ? null : 1200 + qty, remain: status === 'success' ? 0 : qty, type: 'SMM', vendor: 'Orvana SMM', apikey: 'SMM',
-      asseturl: s.casset, json: { data: { order: randomDigits(7), status } },
+      category: s.detail,
+      product_id: s.id,
+      productname: s.productname,
+      target,
+      price: Math.round((s.price / 1000) * qty),
+      qty,
+      startcount: status === 'pending' ? null : 1200 + qty,
+      remain: status === 'success' ? 0 : qty,
+      type: 'SMM',
+      vendor: 'Orvana SMM',
+      apikey: 'SMM',
+      asseturl: s.casset,
+      json: { data: { order: randomDigits(7), status } },
     });
   }
 
-  const dep = (days: number, h: number, kind: 'Manual' | 'Otomatis', method: string, nominal: number, status: string, extra: Record<string, any> = {}) => {
+  const dep = (
+    days: number,
+    h: number,
+    kind: 'Manual' | 'Otomatis',
+    method: string,
+    nominal: number,
+    status: string,
+    extra: Record<string, any> = {},
+  ) => {
     const when = at(days, h, 0);
-    const expires = status === DEPOSIT_STATUS.pending ? now.getTime() + 20 * 3600 * 1000 : when.getTime() + 24 * 3600 * 1000;
+    const expires =
+      status === DEPOSIT_STATUS.pending
+        ? now.getTime() + 20 * 3600 * 1000
+        : when.getTime() + 24 * 3600 * 1000;
     db.run(
       `INSERT INTO deposits (code, user_id, paymenttype, method_key, payment, accountname, accountnumber, image, qrimage, note, nominal, nominalbonus, fee, uniqueadmin, checkouturl, snaptoken, status, createddate, expires_at, paid_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?)`,
-      `DEP${localDateTime(when).slice(0, 10).replace(/-/g, '')}${randomCode(6)}`, uid, kind, extra.key ?? method, method, extra.accountname ?? null, extra.accountnumber ?? null,
-      extra.image ?? null, extra.qrimage ?? null, extra.note ?? null, nominal, extra.bonus ?? 0, extra.fee ?? 0, extra.unique ?? 0, extra.snaptoken ?? null, status,
-      localDateTime(when), expires, status === DEPOSIT_STATUS.success ? when.getTime() + 600000 : null,
+      `DEP${localDateTime(when).slice(0, 10).replace(/-/g, '')}${randomCode(6)}`,
+      uid,
+      kind,
+      extra.key ?? method,
+      method,
+      extra.accountname ?? null,
+      extra.accountnumber ?? null,
+      extra.image ?? null,
+      extra.qrimage ?? null,
+      extra.note ?? null,
+      nominal,
+      extra.bonus ?? 0,
+      extra.fee ?? 0,
+      extra.unique ?? 0,
+      extra.snaptoken ?? null,
+      status,
+      localDateTime(when),
+      expires,
+      status === DEPOSIT_STATUS.success ? when.getTime() + 600000 : null,
     );
   };
-  dep(0, 8, 'Otomatis', 'QRIS', 100700, DEPOSIT_STATUS.pending, { key: 'auto:QRIS', accountname: 'QRIS', fee: 700, snaptoken: newToken() });
-  dep(0, 7, 'Manual', 'Bank BCA', 250123, DEPOSIT_STATUS.pending, { key: 'manual:1', accountname: 'PT Orvana Digital', accountnumber: '1234567890', unique: 123, note: 'Transfer tepat Rp250,123 (termasuk kode unik 123) agar deposit dapat dicek otomatis.' });
-  dep(1, 13, 'Manual', 'Bank Mandiri', 500456, DEPOSIT_STATUS.success, { key: 'manual:2', accountname: 'PT Orvana Digital', accountnumber: '1370012345678', unique: 456, bonus: 5000 });
-  dep(3, 18, 'Otomatis', 'BNI Virtual Account', 204000, DEPOSIT_STATUS.success, { key: 'auto:BNI_VA', accountname: 'BNI Virtual Account', fee: 4000, snaptoken: newToken() });
-  dep(8, 10, 'Otomatis', 'GoPay', 51000, DEPOSIT_STATUS.expired, { key: 'auto:GOPAY', accountname: 'GoPay', fee: 1000, snaptoken: newToken() });
-  dep(15, 9, 'Manual', 'QRIS Manual', 101789, DEPOSIT_STATUS.cancel, { key: 'manual:3', accountname: 'Orvana Store', image: qrName('manual'), fee: 1000, unique: 789, note: 'Scan QR lalu unggah bukti bayar ke admin melalui WhatsApp.' });
-  dep(40, 11, 'Manual', 'Bank BCA', 1000321, DEPOSIT_STATUS.success, { key: 'manual:1', accountname: 'PT Orvana Digital', accountnumber: '1234567890', unique: 321 });
+  dep(0, 8, 'Otomatis', 'QRIS', 100700, DEPOSIT_STATUS.pending, {
+    key: 'auto:QRIS',
+    accountname: 'QRIS',
+    fee: 700,
+    snaptoken: newToken(),
+  });
+  dep(0, 7, 'Manual', 'Bank BCA', 250123, DEPOSIT_STATUS.pending, {
+    key: 'manual:1',
+    accountname: 'PT Orvana Digital',
+    accountnumber: '1234567890',
+    unique: 123,
+    note: 'Transfer tepat Rp250,123 (termasuk kode unik 123) agar deposit dapat dicek otomatis.',
+  });
+  dep(1, 13, 'Manual', 'Bank Mandiri', 500456, DEPOSIT_STATUS.success, {
+    key: 'manual:2',
+    accountname: 'PT Orvana Digital',
+    accountnumber: '1370012345678',
+    unique: 456,
+    bonus: 5000,
+  });
+  dep(3, 18, 'Otomatis', 'BNI Virtual Account', 204000, DEPOSIT_STATUS.success, {
+    key: 'auto:BNI_VA',
+    accountname: 'BNI Virtual Account',
+    fee: 4000,
+    snaptoken: newToken(),
+  });
+  dep(8, 10, 'Otomatis', 'GoPay', 51000, DEPOSIT_STATUS.expired, {
+    key: 'auto:GOPAY',
+    accountname: 'GoPay',
+    fee: 1000,
+    snaptoken: newToken(),
+  });
+  dep(15, 9, 'Manual', 'QRIS Manual', 101789, DEPOSIT_STATUS.cancel, {
+    key: 'manual:3',
+    accountname: 'Orvana Store',
+    image: qrName('manual'),
+    fee: 1000,
+    unique: 789,
+    note: 'Scan QR lalu unggah bukti bayar ke admin melalui WhatsApp.',
+  });
+  dep(40, 11, 'Manual', 'Bank BCA', 1000321, DEPOSIT_STATUS.success, {
+    key: 'manual:1',
+    accountname: 'PT Orvana Digital',
+    accountnumber: '1234567890',
+    unique: 321,
+  });
 }
 
 /** Draws the demo pictures (once per process) and publishes them under uploads/. */

@@ -47,7 +47,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (!settings.quiet) console.log(line);
   };
 
-  const tls = settings.tlsCert && settings.tlsKey ? { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) } : null;
+  const tls =
+    settings.tlsCert && settings.tlsKey
+      ? { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) }
+      : null;
   const app: FastifyInstance = (tls
     ? Fastify({ http2: true, https: { allowHTTP1: true, ...tls }, logger: false, bodyLimit: 1024 * 1024 })
     : Fastify({ logger: false, bodyLimit: 1024 * 1024 })) as unknown as FastifyInstance;
@@ -56,9 +59,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const recorded: RecordedRequest[] = [];
   const entries = new WeakMap<FastifyRequest, RecordedRequest>();
 
-  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'], allowedHeaders: ['Accept', 'Content-Type'] });
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Accept', 'Content-Type'],
+  });
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 3, fields: 20, fieldSize: 64 * 1024 } });
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadLimitBytes, files: 3, fields: 20, fieldSize: 64 * 1024 },
+  });
 
   app.decorateRequest('recordFields', null);
   app.addHook('onRequest', async (req, reply) => {
@@ -82,7 +91,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
   app.addHook('preHandler', async (req) => {
     const entry = entries.get(req);
-    if (entry && req.body && typeof req.body === 'object' && !req.isMultipart()) entry.fieldNames.push(...Object.keys(req.body as object));
+    if (entry && req.body && typeof req.body === 'object' && !req.isMultipart())
+      entry.fieldNames.push(...Object.keys(req.body as object));
   });
 
   app.setNotFoundHandler((req, reply) => {
@@ -90,10 +100,19 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
   app.setErrorHandler((err: any, req, reply) => {
-    const code = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    const code =
+      typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500
+        ? err.statusCode
+        : 500;
     if (code === 500) log(`error on ${req.method} ${req.url.split('?')[0]}: ${err?.message ?? err}`);
     const message =
-      code === 413 ? 'Ukuran data terlalu besar' : code === 415 ? 'Format data tidak didukung' : code < 500 ? 'Permintaan tidak valid' : 'Terjadi kesalahan pada server, silakan coba lagi nanti';
+      code === 413
+        ? 'Ukuran data terlalu besar'
+        : code === 415
+          ? 'Format data tidak didukung'
+          : code < 500
+            ? 'Permintaan tidak valid'
+            : 'Terjadi kesalahan pada server, silakan coba lagi nanti';
     reply.code(code).send(fail(message));
   });
 

@@ -53,7 +53,8 @@ export function resolveSettings(options: ServiceOptions): Settings {
 
 /** Reads the ORVANA_* environment variables into service options. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): ServiceOptions {
-  const num = (v: string | undefined): number | undefined => (v === undefined || v === '' ? undefined : Number(v));
+  const num = (v: string | undefined): number | undefined =>
+    v === undefined || v === '' ? undefined : Number(v);
   const dataDir = env.ORVANA_DATA_DIR || 'service/data';
   const db = env.ORVANA_DB || undefined;
   return {

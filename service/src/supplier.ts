@@ -31,7 +31,8 @@ export class Supplier {
 
   /** Reschedules every pending transaction that this service created itself. */
   resume(): void {
-    for (const r of this.db.all("SELECT id FROM transactions WHERE status = 'pending' AND simulated = 1")) this.schedule(r.id);
+    for (const r of this.db.all("SELECT id FROM transactions WHERE status = 'pending' AND simulated = 1"))
+      this.schedule(r.id);
   }
 
   /** Settles one transaction at once; a second call changes nothing. */
@@ -47,7 +48,8 @@ export class Supplier {
         let sn: string | null = null;
         if (tx.category_apikey === 'PPOB') {
           sn = tx.family === 'pascabayar' ? data.sn || randomDigits(20) : randomDigits(18);
-          if (/PLN/i.test(tx.category ?? '')) sn = `${randomDigits(4)}-${randomDigits(4)}-${randomDigits(4)}-${randomDigits(4)}-${randomDigits(4)}`;
+          if (/PLN/i.test(tx.category ?? ''))
+            sn = `${randomDigits(4)}-${randomDigits(4)}-${randomDigits(4)}-${randomDigits(4)}-${randomDigits(4)}`;
         }
         Object.assign(data, { status: 'Sukses', rc: '00', message: 'Transaksi Sukses', sn: sn ?? '' });
         db.run(
@@ -69,7 +71,11 @@ export class Supplier {
           txId,
         );
         if (r.changes === 1) {
-          const u = db.get('UPDATE users SET balance = balance + ? WHERE id = ? RETURNING balance', tx.price, tx.user_id)!;
+          const u = db.get(
+            'UPDATE users SET balance = balance + ? WHERE id = ? RETURNING balance',
+            tx.price,
+            tx.user_id,
+          )!;
           db.run(
             "INSERT INTO ledger (user_id, kind, ref_type, ref_id, amount, balance_after, created_at) VALUES (?, 'refund', 'transaction', ?, ?, ?, ?)",
             tx.user_id,

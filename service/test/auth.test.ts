@@ -9,20 +9,47 @@ before(async () => {
 });
 after(() => h.close());
 
-const PATHS: Array<[string, string]> = [
-  ['POST', 'api/mobile/auth/login'], ['POST', 'api/mobile/auth/login/phonenumber'], ['POST', 'api/mobile/auth/login/verify'],
-  ['POST', 'api/mobile/auth/login/resend'], ['POST', 'api/mobile/auth/register'], ['POST', 'api/mobile/auth/forgot_password'],
-  ['POST', 'api/mobile/auth/profile'], ['POST', 'api/mobile/auth/logout'], ['GET', 'api/mobile/slider'], ['GET', 'api/mobile/news'],
-  ['GET', 'api/mobile/dashboard/category/prabayar'], ['POST', 'api/mobile/dashboard/category/pascabayar'], ['GET', 'api/mobile/dashboard/category/smm'],
-  ['POST', 'api/mobile/order/provider'], ['POST', 'api/mobile/pascabayar/product'], ['POST', 'api/mobile/smm/category'],
-  ['POST', 'api/mobile/order/subprovider'], ['POST', 'api/mobile/order/product'], ['POST', 'api/mobile/order/process'],
-  ['POST', 'api/mobile/pascabayar/inquiry'], ['POST', 'api/mobile/pascabayar/payment'], ['POST', 'api/mobile/smm/product'],
-  ['POST', 'api/mobile/smm/order'], ['POST', 'api/mobile/history/transaction/prabayar'], ['POST', 'api/mobile/history/transaction/pascabayar'],
-  ['POST', 'api/mobile/history/transaction/medsos'], ['POST', 'api/mobile/history/transaction/detail'], ['POST', 'api/mobile/history/transaction/struk'],
-  ['GET', 'api/mobile/deposit/paymentmethod/otomatis'], ['GET', 'api/mobile/deposit/paymentmethod/manual'], ['POST', 'api/mobile/deposit/request'],
-  ['POST', 'api/mobile/deposit/detail'], ['POST', 'api/mobile/history/deposit'], ['POST', 'api/mobile/profile/change_profile'],
-  ['POST', 'api/mobile/profile/change_password'], ['POST', 'api/mobile/profile/change_pin'], ['POST', 'api/mobile/profile/upload_image'],
-  ['POST', 'api/mobile/profile/account_verification'], ['POST', 'api/mobile/profile/check_verification_status'], ['GET', 'api/mobile/customersupport'],
+const PATHS: [string, string][] = [
+  ['POST', 'api/mobile/auth/login'],
+  ['POST', 'api/mobile/auth/login/phonenumber'],
+  ['POST', 'api/mobile/auth/login/verify'],
+  ['POST', 'api/mobile/auth/login/resend'],
+  ['POST', 'api/mobile/auth/register'],
+  ['POST', 'api/mobile/auth/forgot_password'],
+  ['POST', 'api/mobile/auth/profile'],
+  ['POST', 'api/mobile/auth/logout'],
+  ['GET', 'api/mobile/slider'],
+  ['GET', 'api/mobile/news'],
+  ['GET', 'api/mobile/dashboard/category/prabayar'],
+  ['POST', 'api/mobile/dashboard/category/pascabayar'],
+  ['GET', 'api/mobile/dashboard/category/smm'],
+  ['POST', 'api/mobile/order/provider'],
+  ['POST', 'api/mobile/pascabayar/product'],
+  ['POST', 'api/mobile/smm/category'],
+  ['POST', 'api/mobile/order/subprovider'],
+  ['POST', 'api/mobile/order/product'],
+  ['POST', 'api/mobile/order/process'],
+  ['POST', 'api/mobile/pascabayar/inquiry'],
+  ['POST', 'api/mobile/pascabayar/payment'],
+  ['POST', 'api/mobile/smm/product'],
+  ['POST', 'api/mobile/smm/order'],
+  ['POST', 'api/mobile/history/transaction/prabayar'],
+  ['POST', 'api/mobile/history/transaction/pascabayar'],
+  ['POST', 'api/mobile/history/transaction/medsos'],
+  ['POST', 'api/mobile/history/transaction/detail'],
+  ['POST', 'api/mobile/history/transaction/struk'],
+  ['GET', 'api/mobile/deposit/paymentmethod/otomatis'],
+  ['GET', 'api/mobile/deposit/paymentmethod/manual'],
+  ['POST', 'api/mobile/deposit/request'],
+  ['POST', 'api/mobile/deposit/detail'],
+  ['POST', 'api/mobile/history/deposit'],
+  ['POST', 'api/mobile/profile/change_profile'],
+  ['POST', 'api/mobile/profile/change_password'],
+  ['POST', 'api/mobile/profile/change_pin'],
+  ['POST', 'api/mobile/profile/upload_image'],
+  ['POST', 'api/mobile/profile/account_verification'],
+  ['POST', 'api/mobile/profile/check_verification_status'],
+  ['GET', 'api/mobile/customersupport'],
 ];
 
 test('every api/mobile path refuses a missing or wrong userid with a clear envelope', async () => {
@@ -37,22 +64,40 @@ test('every api/mobile path refuses a missing or wrong userid with a clear envel
 });
 
 test('every signed-in path refuses an unknown session token with status false', async () => {
-  const signedIn = PATHS.filter(([, p]) => /profile|history|order\/(product|process)|pascabayar\/(inquiry|payment)|smm\/(product|order)|deposit\/(request|detail)/.test(p) && !/upload_image|account_verification/.test(p));
+  const signedIn = PATHS.filter(
+    ([, p]) =>
+      /profile|history|order\/(product|process)|pascabayar\/(inquiry|payment)|smm\/(product|order)|deposit\/(request|detail)/.test(
+        p,
+      ) && !/upload_image|account_verification/.test(p),
+  );
   for (const [, path] of signedIn) {
     const r = await h.call(path, { token: 'not-a-session' });
     assert.equal(r.http, 200, path);
-    assert.deepEqual([r.body.status, r.body.message], [false, 'Sesi anda telah berakhir, silakan login kembali'], path);
+    assert.deepEqual(
+      [r.body.status, r.body.message],
+      [false, 'Sesi anda telah berakhir, silakan login kembali'],
+      path,
+    );
   }
 });
 
 test('sign-in by e-mail or user name gives a token; wrong or empty credentials are refused', async () => {
   for (const id of [DEMO.email, DEMO.username, 'DEMO@orvana.test']) {
-    const r = await h.call('api/mobile/auth/login', { email: id, password: DEMO.password, fcm_token: 'fcm-abc' });
+    const r = await h.call('api/mobile/auth/login', {
+      email: id,
+      password: DEMO.password,
+      fcm_token: 'fcm-abc',
+    });
     assert.equal(r.body.status, true, id);
     assert.equal(typeof r.body.data.token, 'string');
     assert.ok(r.body.data.token.length >= 40);
   }
-  for (const [email, password] of [[DEMO.email, 'wrong'], ['nobody@x.test', DEMO.password], ['', ''], [` ${DEMO.email}x`, DEMO.password]]) {
+  for (const [email, password] of [
+    [DEMO.email, 'wrong'],
+    ['nobody@x.test', DEMO.password],
+    ['', ''],
+    [` ${DEMO.email}x`, DEMO.password],
+  ]) {
     const r = await h.call('api/mobile/auth/login', { email, password, fcm_token: '' });
     assert.equal(r.http, 200);
     assert.equal(r.body.status, false);
@@ -78,8 +123,14 @@ test('profile answers the fields the dashboard reads; logout ends that session o
 });
 
 test('registration checks its fields, refuses a taken e-mail, and the new account can sign in', async () => {
-  const good = { name: 'Sari Dewi', email: 'sari@example.test', password: 'rahasia123', confirmpassword: 'rahasia123', pin: '654321' };
-  const cases: Array<[Partial<typeof good>, RegExp]> = [
+  const good = {
+    name: 'Sari Dewi',
+    email: 'sari@example.test',
+    password: 'rahasia123',
+    confirmpassword: 'rahasia123',
+    pin: '654321',
+  };
+  const cases: [Partial<typeof good>, RegExp][] = [
     [{ name: '' }, /Nama/],
     [{ email: 'bukan-email' }, /email/i],
     [{ password: 'short', confirmpassword: 'short' }, /minimal 8/],
@@ -104,38 +155,81 @@ test('registration checks its fields, refuses a taken e-mail, and the new accoun
 test('WhatsApp sign-in: the code goes to the log, resend replaces it, a wrong code is refused', async () => {
   const unknown = await h.call('api/mobile/auth/login/phonenumber', { phonenumber: '089999999999' });
   assert.equal(unknown.body.status, false);
-  assert.equal((await h.call('api/mobile/auth/login/phonenumber', { phonenumber: 'abc' })).body.status, false);
+  assert.equal(
+    (await h.call('api/mobile/auth/login/phonenumber', { phonenumber: 'abc' })).body.status,
+    false,
+  );
   const sent = await h.call('api/mobile/auth/login/phonenumber', { phonenumber: DEMO.phone });
   assert.equal(sent.body.status, true);
-  const first = h.logs.filter((l) => l.includes('OTP')).at(-1)!.slice(-6);
+  const first = h.logs
+    .filter((l) => l.includes('OTP'))
+    .at(-1)!
+    .slice(-6);
   const resent = await h.call('api/mobile/auth/login/resend', { phonenumber: DEMO.phone });
   assert.equal(resent.body.status, true);
-  const code = h.logs.filter((l) => l.includes('OTP')).at(-1)!.slice(-6);
+  const code = h.logs
+    .filter((l) => l.includes('OTP'))
+    .at(-1)!
+    .slice(-6);
   assert.match(code, /^\d{6}$/);
-  if (first !== code) assert.equal((await h.call('api/mobile/auth/login/verify', { phonenumber: DEMO.phone, otp: first, fcm_token: '' })).body.status, false);
-  assert.equal((await h.call('api/mobile/auth/login/verify', { phonenumber: DEMO.phone, otp: '12345', fcm_token: '' })).body.status, false);
-  const ok = await h.call('api/mobile/auth/login/verify', { phonenumber: DEMO.phone, otp: code, fcm_token: '' });
+  if (first !== code)
+    assert.equal(
+      (await h.call('api/mobile/auth/login/verify', { phonenumber: DEMO.phone, otp: first, fcm_token: '' }))
+        .body.status,
+      false,
+    );
+  assert.equal(
+    (await h.call('api/mobile/auth/login/verify', { phonenumber: DEMO.phone, otp: '12345', fcm_token: '' }))
+      .body.status,
+    false,
+  );
+  const ok = await h.call('api/mobile/auth/login/verify', {
+    phonenumber: DEMO.phone,
+    otp: code,
+    fcm_token: '',
+  });
   assert.equal(ok.body.status, true);
-  assert.equal((await h.call('api/mobile/auth/profile', { token: ok.body.data.token })).body.data.email, DEMO.email);
-  assert.equal((await h.call('api/mobile/auth/login/verify', { phonenumber: DEMO.phone, otp: code, fcm_token: '' })).body.status, false, 'a code works once');
+  assert.equal(
+    (await h.call('api/mobile/auth/profile', { token: ok.body.data.token })).body.data.email,
+    DEMO.email,
+  );
+  assert.equal(
+    (await h.call('api/mobile/auth/login/verify', { phonenumber: DEMO.phone, otp: code, fcm_token: '' })).body
+      .status,
+    false,
+    'a code works once',
+  );
 });
 
 test('forgot password: same answer for unknown addresses, the logged link resets the password and ends sessions', async () => {
-  await h.call('api/mobile/auth/register', { name: 'Lupa', email: 'lupa@example.test', password: 'lama12345', confirmpassword: 'lama12345', pin: '111111' });
+  await h.call('api/mobile/auth/register', {
+    name: 'Lupa',
+    email: 'lupa@example.test',
+    password: 'lama12345',
+    confirmpassword: 'lama12345',
+    pin: '111111',
+  });
   const token = await h.login('lupa@example.test', 'lama12345');
   const unknown = await h.call('api/mobile/auth/forgot_password', { email: 'nobody@example.test' });
   const known = await h.call('api/mobile/auth/forgot_password', { email: 'lupa@example.test' });
   assert.equal(unknown.body.status, true);
   assert.equal(known.body.message, unknown.body.message);
   assert.equal((await h.call('api/mobile/auth/forgot_password', { email: 'x' })).body.status, false);
-  const link = h.logs.find((l) => l.includes('lupa@example.test'))!.split(': ').at(-1)!;
+  const link = h.logs
+    .find((l) => l.includes('lupa@example.test'))!
+    .split(': ')
+    .at(-1)!;
   const resetToken = new URL(link).searchParams.get('token')!;
   const form = await fetch(link);
   assert.match(await form.text(), /Simpan Password/);
   const done = await fetch(h.svc.url + 'app/reset-password', {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ token: resetToken, password: 'baru12345', confirmpassword: 'baru12345' }).toString(),
+    body: new URLSearchParams({
+      token: resetToken,
+      password: 'baru12345',
+      confirmpassword: 'baru12345',
+    }).toString(),
   });
   assert.match(await done.text(), /berhasil diubah/);
   assert.equal((await h.call('api/mobile/auth/profile', { token })).body.status, false);

@@ -21,7 +21,11 @@ const png = async (path: string): Promise<Buffer> => {
 };
 
 test('category lists: POST with limit gives the home grid, GET gives all; names keep their HTML', async () => {
-  const cases: Array<[string, string]> = [['prabayar', 'categoryname'], ['pascabayar', 'brandname'], ['smm', 'name']];
+  const cases: [string, string][] = [
+    ['prabayar', 'categoryname'],
+    ['pascabayar', 'brandname'],
+    ['smm', 'name'],
+  ];
   for (const [family, key] of cases) {
     const all = (await h.call(`api/mobile/dashboard/category/${family}`)).body;
     const limited = (await h.call(`api/mobile/dashboard/category/${family}`, { limit: '2' })).body;
@@ -34,9 +38,13 @@ test('category lists: POST with limit gives the home grid, GET gives all; names 
       await png(`uploads/${c.asseturl}`);
     }
   }
-  const names = (await h.call('api/mobile/dashboard/category/prabayar')).body.data.map((c: any) => c.categoryname);
+  const names = (await h.call('api/mobile/dashboard/category/prabayar')).body.data.map(
+    (c: any) => c.categoryname,
+  );
   assert.ok(names.includes('Paket &amp; Data'));
-  const brands = (await h.call('api/mobile/dashboard/category/pascabayar')).body.data.map((c: any) => c.brandname);
+  const brands = (await h.call('api/mobile/dashboard/category/pascabayar')).body.data.map(
+    (c: any) => c.brandname,
+  );
   assert.deepEqual(brands, ['PDAM', 'PBB', 'BPJS KESEHATAN', 'MULTIFINANCE', 'E-MONEY']);
 });
 
@@ -45,20 +53,45 @@ test('prepaid catalogue: providers with operator prefixes, sub-providers, produc
   const tsel = providers.find((p: any) => p.brand === 'Telkomsel');
   assert.ok(tsel.prefix.split(',').includes('0812'));
   assert.ok(tsel.prefix.split(',').every((p: string) => p.length === 4));
-  const wallets = (await h.call('api/mobile/order/provider', { category: 'E-Money &amp; Dompet Digital' })).body.data;
+  const wallets = (await h.call('api/mobile/order/provider', { category: 'E-Money &amp; Dompet Digital' }))
+    .body.data;
   assert.ok(wallets.every((p: any) => !('prefix' in p)));
-  assert.equal((await h.call('api/mobile/order/provider', { category: 'Paket & Data' })).body.status, false, 'the raw name is the key');
-  const subs = await h.call('api/mobile/order/subprovider', { category: 'Pulsa', brand: 'Telkomsel', subprovider: '[]' });
-  assert.deepEqual(subs.body.data.map((s: any) => s.type), ['Pulsa Reguler', 'Pulsa Transfer']);
-  assert.equal((await h.call('api/mobile/order/subprovider', { category: 'Pulsa', brand: 'null', subprovider: '[]' })).body.status, false);
-  const products = (await h.call('api/mobile/order/product', { token, category: 'Pulsa', brand: 'Telkomsel', type: 'Pulsa Transfer' })).body.data;
+  assert.equal(
+    (await h.call('api/mobile/order/provider', { category: 'Paket & Data' })).body.status,
+    false,
+    'the raw name is the key',
+  );
+  const subs = await h.call('api/mobile/order/subprovider', {
+    category: 'Pulsa',
+    brand: 'Telkomsel',
+    subprovider: '[]',
+  });
+  assert.deepEqual(
+    subs.body.data.map((s: any) => s.type),
+    ['Pulsa Reguler', 'Pulsa Transfer'],
+  );
+  assert.equal(
+    (await h.call('api/mobile/order/subprovider', { category: 'Pulsa', brand: 'null', subprovider: '[]' }))
+      .body.status,
+    false,
+  );
+  const products = (
+    await h.call('api/mobile/order/product', {
+      token,
+      category: 'Pulsa',
+      brand: 'Telkomsel',
+      type: 'Pulsa Transfer',
+    })
+  ).body.data;
   assert.equal(products.length, 3);
   for (const p of products) {
     assert.match(p.id, /^\d+$/);
     assert.match(p.price, /^\d+$/);
     assert.equal(typeof p.description, 'string');
   }
-  const allTypes = (await h.call('api/mobile/order/product', { token, category: 'Pulsa', brand: 'Telkomsel', type: '' })).body.data;
+  const allTypes = (
+    await h.call('api/mobile/order/product', { token, category: 'Pulsa', brand: 'Telkomsel', type: '' })
+  ).body.data;
   assert.ok(allTypes.length > products.length);
 });
 
@@ -76,7 +109,10 @@ test('slides, news, support channels and payment pictures', async () => {
   }
   const support = (await h.call('api/mobile/customersupport')).body;
   assert.equal(support.status, true);
-  assert.deepEqual(support.data.map((s: any) => s.link.split(':')[0]), ['https', 'mailto', 'https']);
+  assert.deepEqual(
+    support.data.map((s: any) => s.link.split(':')[0]),
+    ['https', 'mailto', 'https'],
+  );
   for (const s of support.data) {
     assert.deepEqual(Object.keys(s).sort(), ['icon', 'id', 'link', 'name']);
     assert.equal(typeof s.id, 'string');
@@ -86,9 +122,12 @@ test('slides, news, support channels and payment pictures', async () => {
 test('avatar draws initials on the asked colours; uploads refuse odd names', async () => {
   const b = await png('avatar/api/?background=6D8299&color=fff&size=45&name=Demo%20Orvana');
   assert.equal(b.readUInt32BE(16), 45);
-  const svg = await fetch(h.svc.url + 'avatar/api/?background=6D8299&color=fff&size=45&name=Guest&format=svg');
+  const svg = await fetch(
+    h.svc.url + 'avatar/api/?background=6D8299&color=fff&size=45&name=Guest&format=svg',
+  );
   assert.match(await svg.text(), /fill="#6d8299".*>GU</);
-  for (const bad of ['uploads/..%2Fsecret.png', 'uploads/missing.png', 'uploads/x.exe']) assert.equal((await fetch(h.svc.url + bad)).status, 404, bad);
+  for (const bad of ['uploads/..%2Fsecret.png', 'uploads/missing.png', 'uploads/x.exe'])
+    assert.equal((await fetch(h.svc.url + bad)).status, 404, bad);
 });
 
 test('site pages are plain HTML; unknown api paths answer an envelope', async () => {

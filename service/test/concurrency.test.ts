@@ -5,17 +5,32 @@ import { harness } from './helpers.ts';
 test('200 simultaneous purchases against a balance covering exactly 50: 50 successes, balance 0, no double debit', async () => {
   const h = await harness();
   try {
-    await h.call('api/mobile/auth/register', { name: 'Serbu', email: 'serbu@example.test', password: 'sandi12345', confirmpassword: 'sandi12345', pin: '246810' });
+    await h.call('api/mobile/auth/register', {
+      name: 'Serbu',
+      email: 'serbu@example.test',
+      password: 'sandi12345',
+      confirmpassword: 'sandi12345',
+      pin: '246810',
+    });
     const token = await h.login('serbu@example.test', 'sandi12345');
-    const sub = (await h.call('api/mobile/order/subprovider', { category: 'Pulsa', brand: 'XL', subprovider: '[]' })).body.data[0].type;
-    const product = (await h.call('api/mobile/order/product', { token, category: 'Pulsa', brand: 'XL', type: sub })).body.data[0];
+    const sub = (
+      await h.call('api/mobile/order/subprovider', { category: 'Pulsa', brand: 'XL', subprovider: '[]' })
+    ).body.data[0].type;
+    const product = (
+      await h.call('api/mobile/order/product', { token, category: 'Pulsa', brand: 'XL', type: sub })
+    ).body.data[0];
     const price = Number(product.price);
     h.svc.db.run('UPDATE users SET balance = ? WHERE email = ?', price * 50, 'serbu@example.test');
 
     const started = performance.now();
     const answers = await Promise.all(
       Array.from({ length: 200 }, (_, i) =>
-        h.call('api/mobile/order/process', { token, product: product.id, target: `0817${String(i).padStart(8, '0')}1`, pin: '246810' }),
+        h.call('api/mobile/order/process', {
+          token,
+          product: product.id,
+          target: `0817${String(i).padStart(8, '0')}1`,
+          pin: '246810',
+        }),
       ),
     );
     const ms = performance.now() - started;
@@ -23,8 +38,12 @@ test('200 simultaneous purchases against a balance covering exactly 50: 50 succe
     const refused = answers.filter((a) => a.body.status === false);
     const balance = (await h.call('api/mobile/auth/profile', { token })).body.data.balance;
     const ids = new Set(ok.map((a) => a.body.transactionid));
-    const debits = h.svc.db.all("SELECT ref_id, COUNT(*) AS n, SUM(amount) AS total FROM ledger WHERE kind = 'debit' GROUP BY ref_id");
-    const txCount = h.svc.db.get("SELECT COUNT(*) AS n FROM transactions WHERE user_id = (SELECT id FROM users WHERE email = 'serbu@example.test')")!.n;
+    const debits = h.svc.db.all(
+      "SELECT ref_id, COUNT(*) AS n, SUM(amount) AS total FROM ledger WHERE kind = 'debit' GROUP BY ref_id",
+    );
+    const txCount = h.svc.db.get(
+      "SELECT COUNT(*) AS n FROM transactions WHERE user_id = (SELECT id FROM users WHERE email = 'serbu@example.test')",
+    )!.n;
     console.log(
       `concurrency: 200 purchases of Rp${price} against Rp${price * 50} in ${ms.toFixed(0)} ms: ${ok.length} succeeded, ${refused.length} refused ` +
         `("${refused[0]?.body.message}"), ${txCount} transactions, ${debits.length} debits, final balance ${balance}`,

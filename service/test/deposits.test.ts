@@ -11,13 +11,40 @@ before(async () => {
 });
 after(() => h.close());
 
-const balance = async (): Promise<number> => (await h.call('api/mobile/auth/profile', { token })).body.data.balance;
-const RECORD_KEYS = ['accountname', 'accountnumber', 'checkouturl', 'code', 'createddate', 'expireddate', 'fee', 'id', 'image', 'nominal', 'nominalbonus', 'note', 'payment', 'paymenttype', 'qrimage', 'snaptoken', 'snapurl', 'status', 'uniqueadmin'];
+const balance = async (): Promise<number> =>
+  (await h.call('api/mobile/auth/profile', { token })).body.data.balance;
+const RECORD_KEYS = [
+  'accountname',
+  'accountnumber',
+  'checkouturl',
+  'code',
+  'createddate',
+  'expireddate',
+  'fee',
+  'id',
+  'image',
+  'nominal',
+  'nominalbonus',
+  'note',
+  'payment',
+  'paymenttype',
+  'qrimage',
+  'snaptoken',
+  'snapurl',
+  'status',
+  'uniqueadmin',
+];
 
 test('payment methods: automatic ones keyed by code, manual ones as a list with limits', async () => {
   const auto = (await h.call('api/mobile/deposit/paymentmethod/otomatis')).body.data;
   assert.deepEqual(Object.keys(auto), ['QRIS', 'BNI_VA', 'GOPAY', 'ALFAMART']);
-  assert.deepEqual(auto.QRIS, { code: 'QRIS', name: 'QRIS', minnominal: '10000', maxnominal: '5000000', feetype: 'percent' });
+  assert.deepEqual(auto.QRIS, {
+    code: 'QRIS',
+    name: 'QRIS',
+    minnominal: '10000',
+    maxnominal: '5000000',
+    feetype: 'percent',
+  });
   assert.equal(auto.ALFAMART.feetype, null);
   const manual = (await h.call('api/mobile/deposit/paymentmethod/manual')).body.data;
   assert.equal(manual[0].id, '1');
@@ -26,20 +53,36 @@ test('payment methods: automatic ones keyed by code, manual ones as a list with 
 });
 
 test('manual deposit: unique amount, transfer account, top-level depositid; refusals', async () => {
-  const req = await h.call('api/mobile/deposit/request', { token, paymentmethod: 'Manual', payment: '1', nominal: '100000', pin: DEMO.pin });
+  const req = await h.call('api/mobile/deposit/request', {
+    token,
+    paymentmethod: 'Manual',
+    payment: '1',
+    nominal: '100000',
+    pin: DEMO.pin,
+  });
   assert.equal(req.body.status, true);
   assert.equal(typeof req.body.depositid, 'string');
   const d = (await h.call('api/mobile/deposit/detail', { token, depositid: req.body.depositid })).body.data;
   assert.deepEqual(Object.keys(d).sort(), RECORD_KEYS);
-  assert.deepEqual([d.paymenttype, d.status, d.accountnumber, d.snaptoken], ['Manual', 'Pending', '1234567890', null]);
+  assert.deepEqual(
+    [d.paymenttype, d.status, d.accountnumber, d.snaptoken],
+    ['Manual', 'Pending', '1234567890', null],
+  );
   const unique = Number(d.uniqueadmin);
   assert.ok(unique >= 1 && unique <= 999);
   assert.equal(Number(d.nominal), 100000 + unique);
   assert.equal(Number(d.nominal) + Number(d.nominalbonus) - Number(d.uniqueadmin) - Number(d.fee), 100000);
-  const second = await h.call('api/mobile/deposit/request', { token, paymentmethod: 'Manual', payment: '1', nominal: '100000', pin: DEMO.pin });
-  const d2 = (await h.call('api/mobile/deposit/detail', { token, depositid: second.body.depositid })).body.data;
+  const second = await h.call('api/mobile/deposit/request', {
+    token,
+    paymentmethod: 'Manual',
+    payment: '1',
+    nominal: '100000',
+    pin: DEMO.pin,
+  });
+  const d2 = (await h.call('api/mobile/deposit/detail', { token, depositid: second.body.depositid })).body
+    .data;
   assert.notEqual(d2.nominal, d.nominal, 'two pending transfers never share an amount');
-  const cases: Array<[Record<string, string>, RegExp]> = [
+  const cases: [Record<string, string>, RegExp][] = [
     [{ paymentmethod: 'Manual', payment: '1', nominal: '9999' }, /Minimal deposit adalah Rp10,000/],
     [{ paymentmethod: 'Manual', payment: '1', nominal: '10000001' }, /Maksimal deposit adalah Rp10,000,000/],
     [{ paymentmethod: 'Manual', payment: '77', nominal: '50000' }, /tidak ditemukan/],
@@ -55,9 +98,18 @@ test('manual deposit: unique amount, transfer account, top-level depositid; refu
 });
 
 test('automatic deposit: "Pending" with a Snap token; the demo payment page credits the balance once', async () => {
-  const req = await h.call('api/mobile/deposit/request', { token, paymentmethod: 'Otomatis', payment: 'QRIS', nominal: '100000', pin: DEMO.pin });
+  const req = await h.call('api/mobile/deposit/request', {
+    token,
+    paymentmethod: 'Otomatis',
+    payment: 'QRIS',
+    nominal: '100000',
+    pin: DEMO.pin,
+  });
   const d = (await h.call('api/mobile/deposit/detail', { token, depositid: req.body.depositid })).body.data;
-  assert.deepEqual([d.paymenttype, d.status, d.checkouturl, d.fee, d.nominal], ['Otomatis', 'Pending', null, '700', '100700']);
+  assert.deepEqual(
+    [d.paymenttype, d.status, d.checkouturl, d.fee, d.nominal],
+    ['Otomatis', 'Pending', null, '700', '100700'],
+  );
   assert.match(d.snaptoken, /^[A-Za-z0-9_-]{40,}$/);
   assert.equal(d.snapurl, `${h.svc.url}snap/v2/vtweb/${d.snaptoken}`);
   const page = await fetch(d.snapurl);
@@ -67,7 +119,8 @@ test('automatic deposit: "Pending" with a Snap token; the demo payment page cred
   assert.match(await pay(), /Pembayaran berhasil/);
   assert.match(await pay(), /sudah dibayar/);
   assert.equal(await balance(), before + 100000);
-  const after = (await h.call('api/mobile/deposit/detail', { token, depositid: req.body.depositid })).body.data;
+  const after = (await h.call('api/mobile/deposit/detail', { token, depositid: req.body.depositid })).body
+    .data;
   assert.equal(after.status, 'Success');
   assert.match(await (await fetch(h.svc.url + 'snap/snap.js')).text(), /window\.snap/);
 });
@@ -78,16 +131,45 @@ test('deposit history groups summaries by day in several states; detail is limit
   const groups = Object.values(hist.data) as any[];
   assert.ok(groups.length >= 3);
   const items = groups.flatMap((g) => g.data);
-  for (const it of items) assert.deepEqual(Object.keys(it).sort(), ['code', 'createddate', 'id', 'nominal', 'payment', 'paymenttype', 'status']);
-  assert.deepEqual([...new Set(items.map((i) => i.status))].sort(), ['Cancel', 'Expired', 'Pending', 'Success']);
-  await h.call('api/mobile/auth/register', { name: 'X', email: 'x@example.test', password: 'sandi12345', confirmpassword: 'sandi12345', pin: '222222' });
+  for (const it of items)
+    assert.deepEqual(Object.keys(it).sort(), [
+      'code',
+      'createddate',
+      'id',
+      'nominal',
+      'payment',
+      'paymenttype',
+      'status',
+    ]);
+  assert.deepEqual([...new Set(items.map((i) => i.status))].sort(), [
+    'Cancel',
+    'Expired',
+    'Pending',
+    'Success',
+  ]);
+  await h.call('api/mobile/auth/register', {
+    name: 'X',
+    email: 'x@example.test',
+    password: 'sandi12345',
+    confirmpassword: 'sandi12345',
+    pin: '222222',
+  });
   const other = await h.login('x@example.test', 'sandi12345');
-  assert.equal((await h.call('api/mobile/deposit/detail', { token: other, depositid: items[0].id })).body.status, false);
+  assert.equal(
+    (await h.call('api/mobile/deposit/detail', { token: other, depositid: items[0].id })).body.status,
+    false,
+  );
   assert.deepEqual((await h.call('api/mobile/history/deposit', { token: other })).body.data, {});
 });
 
 test('an unpaid deposit past its deadline expires and can no longer be paid', async () => {
-  const req = await h.call('api/mobile/deposit/request', { token, paymentmethod: 'Otomatis', payment: 'BNI_VA', nominal: '50000', pin: DEMO.pin });
+  const req = await h.call('api/mobile/deposit/request', {
+    token,
+    paymentmethod: 'Otomatis',
+    payment: 'BNI_VA',
+    nominal: '50000',
+    pin: DEMO.pin,
+  });
   h.svc.db.run('UPDATE deposits SET expires_at = 0 WHERE id = ?', Number(req.body.depositid));
   const d = (await h.call('api/mobile/deposit/detail', { token, depositid: req.body.depositid })).body.data;
   assert.equal(d.status, 'Expired');

@@ -4,13 +4,23 @@ import type { ServiceOptions } from '../src/settings.ts';
 import { DEFAULT_CLIENT_ID } from '../src/settings.ts';
 
 export const CLIENT_ID = DEFAULT_CLIENT_ID;
-export const DEMO = { email: 'demo@orvana.test', username: 'demo', password: 'demo12345', pin: '123456', phone: '081234567890' };
+export const DEMO = {
+  email: 'demo@orvana.test',
+  username: 'demo',
+  password: 'demo12345',
+  pin: '123456',
+  phone: '081234567890',
+};
 
 export interface Harness {
   svc: RunningService;
   logs: string[];
   /** Form POST (or GET without fields) to an api/mobile path with the client identifier. */
-  call(path: string, fields?: Record<string, string> | null, opts?: { method?: string; userid?: string | null }): Promise<{ http: number; body: any }>;
+  call(
+    path: string,
+    fields?: Record<string, string> | null,
+    opts?: { method?: string; userid?: string | null },
+  ): Promise<{ http: number; body: any }>;
   login(id?: string, password?: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -18,14 +28,24 @@ export interface Harness {
 /** Starts a service in-process on an ephemeral loopback port with an in-memory database. */
 export async function harness(options: ServiceOptions = {}): Promise<Harness> {
   const logs: string[] = [];
-  const svc = await startService({ port: 0, db: ':memory:', quiet: true, scryptCost: 1024, supplierDelayMs: 60_000, logSink: (l) => logs.push(l), ...options });
+  const svc = await startService({
+    port: 0,
+    db: ':memory:',
+    quiet: true,
+    scryptCost: 1024,
+    supplierDelayMs: 60_000,
+    logSink: (l) => logs.push(l),
+    ...options,
+  });
   const call: Harness['call'] = async (path, fields, opts = {}) => {
     const userid = opts.userid === undefined ? CLIENT_ID : opts.userid;
     const url = svc.url + path + (userid === null ? '' : `?userid=${encodeURIComponent(userid)}`);
     const method = opts.method ?? (fields ? 'POST' : 'GET');
     const res = await fetch(url, {
       method,
-      headers: fields ? { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' } : { Accept: 'application/json' },
+      headers: fields
+        ? { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' }
+        : { Accept: 'application/json' },
       body: fields ? new URLSearchParams(fields).toString() : undefined,
     });
     const text = await res.text();
@@ -57,4 +77,7 @@ export function pdfText(pdf: Buffer): string {
 }
 
 /** A minimal valid PNG (1x1). */
-export const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);

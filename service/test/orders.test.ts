@@ -11,16 +11,32 @@ before(async () => {
 });
 after(() => h.close());
 
-const balance = async (t = token): Promise<number> => (await h.call('api/mobile/auth/profile', { token: t })).body.data.balance;
+const balance = async (t = token): Promise<number> =>
+  (await h.call('api/mobile/auth/profile', { token: t })).body.data.balance;
 
 async function firstPulsaProduct(): Promise<any> {
-  const subs = await h.call('api/mobile/order/subprovider', { category: 'Pulsa', brand: 'Telkomsel', subprovider: '[]' });
-  const products = await h.call('api/mobile/order/product', { token, category: 'Pulsa', brand: 'Telkomsel', type: subs.body.data[0].type });
+  const subs = await h.call('api/mobile/order/subprovider', {
+    category: 'Pulsa',
+    brand: 'Telkomsel',
+    subprovider: '[]',
+  });
+  const products = await h.call('api/mobile/order/product', {
+    token,
+    category: 'Pulsa',
+    brand: 'Telkomsel',
+    type: subs.body.data[0].type,
+  });
   return products.body.data[0];
 }
 
 async function newAccount(email: string, balanceAmount: number): Promise<string> {
-  await h.call('api/mobile/auth/register', { name: 'Uji', email, password: 'sandi12345', confirmpassword: 'sandi12345', pin: '222222' });
+  await h.call('api/mobile/auth/register', {
+    name: 'Uji',
+    email,
+    password: 'sandi12345',
+    confirmpassword: 'sandi12345',
+    pin: '222222',
+  });
   h.svc.db.run('UPDATE users SET balance = ? WHERE email = ?', balanceAmount, email);
   return h.login(email, 'sandi12345');
 }
@@ -28,20 +44,52 @@ async function newAccount(email: string, balanceAmount: number): Promise<string>
 test('prepaid order: debit, top-level transactionid, full record, then the supplier settles it', async () => {
   const product = await firstPulsaProduct();
   const before = await balance();
-  const order = await h.call('api/mobile/order/process', { token, product: product.id, target: '081212345678', pin: DEMO.pin });
+  const order = await h.call('api/mobile/order/process', {
+    token,
+    product: product.id,
+    target: '081212345678',
+    pin: DEMO.pin,
+  });
   assert.equal(order.body.status, true);
   assert.equal(typeof order.body.transactionid, 'string');
   assert.equal(await balance(), before - Number(product.price));
-  const detail = await h.call('api/mobile/history/transaction/detail', { token, transactionid: order.body.transactionid });
+  const detail = await h.call('api/mobile/history/transaction/detail', {
+    token,
+    transactionid: order.body.transactionid,
+  });
   const rec = detail.body.data;
-  for (const key of ['id', 'clientcode', 'createddate', 'status', 'timeprocess', 'asseturl', 'productname', 'productname_order', 'target', 'category_apikey', 'sn', 'qty', 'startcount', 'remain', 'price', 'currentsaldo', 'type', 'vendor', 'jsonresponse']) {
+  for (const key of [
+    'id',
+    'clientcode',
+    'createddate',
+    'status',
+    'timeprocess',
+    'asseturl',
+    'productname',
+    'productname_order',
+    'target',
+    'category_apikey',
+    'sn',
+    'qty',
+    'startcount',
+    'remain',
+    'price',
+    'currentsaldo',
+    'type',
+    'vendor',
+    'jsonresponse',
+  ]) {
     assert.ok(key in rec, key);
   }
-  assert.deepEqual([rec.status, rec.category_apikey, rec.type, rec.vendor, rec.price, rec.currentsaldo, rec.target], ['pending', 'PPOB', 'PPOB', 'Digiflazz', product.price, String(before), '081212345678']);
+  assert.deepEqual(
+    [rec.status, rec.category_apikey, rec.type, rec.vendor, rec.price, rec.currentsaldo, rec.target],
+    ['pending', 'PPOB', 'PPOB', 'Digiflazz', product.price, String(before), '081212345678'],
+  );
   assert.match(rec.createddate, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   h.svc.supplier.settle(Number(rec.id));
   h.svc.supplier.settle(Number(rec.id));
-  const done = (await h.call('api/mobile/history/transaction/detail', { token, transactionid: rec.id })).body.data;
+  const done = (await h.call('api/mobile/history/transaction/detail', { token, transactionid: rec.id })).body
+    .data;
   assert.equal(done.status, 'success');
   assert.match(done.sn, /^\d{18}$/);
   assert.equal(JSON.parse(done.jsonresponse).data.sn, done.sn);
@@ -51,23 +99,36 @@ test('prepaid order: debit, top-level transactionid, full record, then the suppl
 test('a failed supplier answer refunds the price exactly once', async () => {
   const product = await firstPulsaProduct();
   const before = await balance();
-  const order = await h.call('api/mobile/order/process', { token, product: product.id, target: '081200000000', pin: DEMO.pin });
+  const order = await h.call('api/mobile/order/process', {
+    token,
+    product: product.id,
+    target: '081200000000',
+    pin: DEMO.pin,
+  });
   h.svc.supplier.settle(Number(order.body.transactionid));
   h.svc.supplier.settle(Number(order.body.transactionid));
-  const rec = (await h.call('api/mobile/history/transaction/detail', { token, transactionid: order.body.transactionid })).body.data;
+  const rec = (
+    await h.call('api/mobile/history/transaction/detail', { token, transactionid: order.body.transactionid })
+  ).body.data;
   assert.equal(rec.status, 'failed');
   assert.equal(await balance(), before);
-  assert.equal(h.svc.db.get("SELECT COUNT(*) AS n FROM ledger WHERE kind = 'refund' AND ref_id = ?", Number(rec.id))!.n, 1);
+  assert.equal(
+    h.svc.db.get("SELECT COUNT(*) AS n FROM ledger WHERE kind = 'refund' AND ref_id = ?", Number(rec.id))!.n,
+    1,
+  );
 });
 
 test('order refusals leave the balance alone', async () => {
   const product = await firstPulsaProduct();
   const poor = await newAccount('miskin@example.test', 1000);
-  const cases: Array<[Record<string, string>, RegExp]> = [
+  const cases: [Record<string, string>, RegExp][] = [
     [{ token, product: '999999', target: '081212345678', pin: DEMO.pin }, /Produk tidak ditemukan/],
     [{ token, product: product.id, target: '', pin: DEMO.pin }, /tujuan tidak valid/],
     [{ token, product: product.id, target: '0812', pin: '12345' }, /6 digit/],
-    [{ token: poor, product: product.id, target: '081212345678', pin: '222222' }, /Saldo anda tidak mencukupi/],
+    [
+      { token: poor, product: product.id, target: '081212345678', pin: '222222' },
+      /Saldo anda tidak mencukupi/,
+    ],
   ];
   const before = await balance();
   for (const [fields, msg] of cases) {
@@ -82,13 +143,25 @@ test('order refusals leave the balance alone', async () => {
 test('five wrong PINs in a row lock PIN operations for 15 minutes, with a message that says so', async () => {
   const t = await newAccount('kunci@example.test', 100000);
   const product = await firstPulsaProduct();
-  const order = (pin: string) => h.call('api/mobile/order/process', { token: t, product: product.id, target: '081212345678', pin });
-  for (let i = 1; i <= 4; i++) assert.match((await order('999999')).body.message, new RegExp(`Sisa percobaan ${5 - i}`));
+  const order = (pin: string) =>
+    h.call('api/mobile/order/process', { token: t, product: product.id, target: '081212345678', pin });
+  for (let i = 1; i <= 4; i++)
+    assert.match((await order('999999')).body.message, new RegExp(`Sisa percobaan ${5 - i}`));
   assert.match((await order('999999')).body.message, /5 kali berturut-turut.*15 menit/);
   const locked = await order('222222');
   assert.equal(locked.body.status, false);
   assert.match(locked.body.message, /diblokir selama 15 menit/);
-  assert.match((await h.call('api/mobile/profile/change_pin', { token: t, pin: '222222', newpin: '333333', confirmpin: '333333' })).body.message, /diblokir/);
+  assert.match(
+    (
+      await h.call('api/mobile/profile/change_pin', {
+        token: t,
+        pin: '222222',
+        newpin: '333333',
+        confirmpin: '333333',
+      })
+    ).body.message,
+    /diblokir/,
+  );
   h.svc.db.run("UPDATE users SET pin_locked_until = 0 WHERE email = 'kunci@example.test'");
   assert.equal((await order('222222')).body.status, true);
 });
@@ -96,7 +169,12 @@ test('five wrong PINs in a row lock PIN operations for 15 minutes, with a messag
 test('postpaid: inquiry answers refid/profit/productname at the top, payment is debited once per bill', async () => {
   const products = (await h.call('api/mobile/pascabayar/product', { brand: 'PDAM' })).body.data;
   assert.deepEqual(Object.keys(products[0]).sort(), ['asseturl', 'brand', 'id', 'productname', 'vendor']);
-  const inq = await h.call('api/mobile/pascabayar/inquiry', { token, product: products[0].id, target: '123456789012', denominasi: '' });
+  const inq = await h.call('api/mobile/pascabayar/inquiry', {
+    token,
+    product: products[0].id,
+    target: '123456789012',
+    denominasi: '',
+  });
   assert.equal(inq.body.status, true);
   assert.equal(inq.body.productname, 'PDAM');
   assert.equal(typeof inq.body.refid, 'string');
@@ -108,7 +186,14 @@ test('postpaid: inquiry answers refid/profit/productname at the top, payment is 
   assert.equal(typeof bill.selling_price, 'number');
   assert.ok(Array.isArray(bill.desc.detail));
   const before = await balance();
-  const pay = { token, product: products[0].id, target: '123456789012', pin: DEMO.pin, refid: inq.body.refid, denominasi: '' };
+  const pay = {
+    token,
+    product: products[0].id,
+    target: '123456789012',
+    pin: DEMO.pin,
+    refid: inq.body.refid,
+    denominasi: '',
+  };
   const paid = await h.call('api/mobile/pascabayar/payment', pay);
   assert.equal(paid.body.status, true);
   assert.equal(await balance(), before - bill.selling_price - Number(inq.body.profit));
@@ -116,25 +201,67 @@ test('postpaid: inquiry answers refid/profit/productname at the top, payment is 
   assert.equal(again.body.status, false);
   assert.match(again.body.message, /sudah dibayar/);
   h.svc.supplier.settle(Number(paid.body.transactionid));
-  const rec = (await h.call('api/mobile/history/transaction/detail', { token, transactionid: paid.body.transactionid })).body.data;
+  const rec = (
+    await h.call('api/mobile/history/transaction/detail', { token, transactionid: paid.body.transactionid })
+  ).body.data;
   assert.equal(rec.vendor, 'Digiflazz');
   const answer = JSON.parse(rec.jsonresponse);
   assert.equal(answer.data.customer_name, bill.customer_name);
   assert.equal(answer.data.desc.tarif, 'R2');
   assert.ok(Array.isArray(answer.data.desc.detail));
-  assert.equal((await h.call('api/mobile/pascabayar/payment', { ...pay, refid: 'INQ-unknown' })).body.status, false);
+  assert.equal(
+    (await h.call('api/mobile/pascabayar/payment', { ...pay, refid: 'INQ-unknown' })).body.status,
+    false,
+  );
 });
 
 test('postpaid refusals: E-MONEY needs a denomination, unknown bills and changed targets are refused', async () => {
   const em = (await h.call('api/mobile/pascabayar/product', { brand: 'E-MONEY' })).body.data[0];
   assert.deepEqual([em.vendor, em.brand], ['Digiflazz', 'E-MONEY']);
-  assert.match((await h.call('api/mobile/pascabayar/inquiry', { token, product: em.id, target: '081234567890', denominasi: '' })).body.message, /Denom/);
-  const ok = await h.call('api/mobile/pascabayar/inquiry', { token, product: em.id, target: '081234567890', denominasi: '50000' });
+  assert.match(
+    (
+      await h.call('api/mobile/pascabayar/inquiry', {
+        token,
+        product: em.id,
+        target: '081234567890',
+        denominasi: '',
+      })
+    ).body.message,
+    /Denom/,
+  );
+  const ok = await h.call('api/mobile/pascabayar/inquiry', {
+    token,
+    product: em.id,
+    target: '081234567890',
+    denominasi: '50000',
+  });
   assert.equal(ok.body.data.selling_price, 50000 + ok.body.data.admin);
   const pdam = (await h.call('api/mobile/pascabayar/product', { brand: 'PDAM' })).body.data[0];
-  assert.equal((await h.call('api/mobile/pascabayar/inquiry', { token, product: pdam.id, target: '123450000', denominasi: '' })).body.status, false);
-  const inq = await h.call('api/mobile/pascabayar/inquiry', { token, product: pdam.id, target: '555566667777', denominasi: '' });
-  const changed = await h.call('api/mobile/pascabayar/payment', { token, product: pdam.id, target: '555566667778', pin: DEMO.pin, refid: inq.body.refid, denominasi: '' });
+  assert.equal(
+    (
+      await h.call('api/mobile/pascabayar/inquiry', {
+        token,
+        product: pdam.id,
+        target: '123450000',
+        denominasi: '',
+      })
+    ).body.status,
+    false,
+  );
+  const inq = await h.call('api/mobile/pascabayar/inquiry', {
+    token,
+    product: pdam.id,
+    target: '555566667777',
+    denominasi: '',
+  });
+  const changed = await h.call('api/mobile/pascabayar/payment', {
+    token,
+    product: pdam.id,
+    target: '555566667778',
+    pin: DEMO.pin,
+    refid: inq.body.refid,
+    denominasi: '',
+  });
   assert.equal(changed.body.status, false);
   assert.equal((await h.call('api/mobile/pascabayar/product', { brand: 'NOPE' })).body.status, false);
 });
@@ -142,10 +269,30 @@ test('postpaid refusals: E-MONEY needs a denomination, unknown bills and changed
 test('social-media order: price per 1K, quantity limits, SMM record counters', async () => {
   const details = (await h.call('api/mobile/smm/category', { category: 'Instagram' })).body.data;
   assert.equal(details[0].category, 'Instagram Followers');
-  const services = (await h.call('api/mobile/smm/product', { token, category: 'Instagram', detailcategory: details[1].category })).body.data;
+  const services = (
+    await h.call('api/mobile/smm/product', {
+      token,
+      category: 'Instagram',
+      detailcategory: details[1].category,
+    })
+  ).body.data;
   const s = services[0];
-  assert.deepEqual(Object.keys(s).sort(), ['description', 'id', 'maxorder', 'minorder', 'price', 'productname']);
-  const order = (qty: string) => h.call('api/mobile/smm/order', { token, product: s.id, target: 'https://instagram.com/p/abc', qty, pin: DEMO.pin });
+  assert.deepEqual(Object.keys(s).sort(), [
+    'description',
+    'id',
+    'maxorder',
+    'minorder',
+    'price',
+    'productname',
+  ]);
+  const order = (qty: string) =>
+    h.call('api/mobile/smm/order', {
+      token,
+      product: s.id,
+      target: 'https://instagram.com/p/abc',
+      qty,
+      pin: DEMO.pin,
+    });
   assert.match((await order(String(Number(s.minorder) - 1))).body.message, /minimal/);
   assert.match((await order(String(Number(s.maxorder) + 1))).body.message, /maksimal/);
   assert.match((await order('abc')).body.message, /angka/);
@@ -154,10 +301,16 @@ test('social-media order: price per 1K, quantity limits, SMM record counters', a
   assert.equal(ok.body.status, true);
   assert.equal(typeof ok.body.transactionid, 'string');
   assert.equal(await balance(), before - Math.round((Number(s.price) / 1000) * 500));
-  const rec = (await h.call('api/mobile/history/transaction/detail', { token, transactionid: ok.body.transactionid })).body.data;
-  assert.deepEqual([rec.category_apikey, rec.type, rec.qty, rec.remain, rec.startcount], ['SMM', 'SMM', '500', '500', null]);
+  const rec = (
+    await h.call('api/mobile/history/transaction/detail', { token, transactionid: ok.body.transactionid })
+  ).body.data;
+  assert.deepEqual(
+    [rec.category_apikey, rec.type, rec.qty, rec.remain, rec.startcount],
+    ['SMM', 'SMM', '500', '500', null],
+  );
   h.svc.supplier.settle(Number(rec.id));
-  const done = (await h.call('api/mobile/history/transaction/detail', { token, transactionid: rec.id })).body.data;
+  const done = (await h.call('api/mobile/history/transaction/detail', { token, transactionid: rec.id })).body
+    .data;
   assert.equal(done.remain, '0');
   assert.match(done.startcount, /^\d+$/);
 });
@@ -176,11 +329,25 @@ test('histories are ordered groups of {date, data}, filtered by period and custo
     assert.ok(items(week.body).length < items(month.body).length, family);
     assert.ok(items(month.body).length < items(all.body).length, family);
     const groups = Object.values(all.body.data) as any[];
-    assert.equal(Object.keys(all.body.data)[0], Object.keys(all.body.data).sort().reverse()[0], 'newest group first');
+    assert.equal(
+      Object.keys(all.body.data)[0],
+      Object.keys(all.body.data).sort().reverse()[0],
+      'newest group first',
+    );
     for (const g of groups) {
       assert.equal(typeof g.date, 'string');
       for (const it of g.data) {
-        assert.deepEqual(Object.keys(it).sort(), ['category', 'clientcode', 'createddate', 'id', 'price', 'productname', 'productname_order', 'status', 'target']);
+        assert.deepEqual(Object.keys(it).sort(), [
+          'category',
+          'clientcode',
+          'createddate',
+          'id',
+          'price',
+          'productname',
+          'productname_order',
+          'status',
+          'target',
+        ]);
         assert.match(it.price, /^\d+$/);
       }
     }
@@ -189,21 +356,49 @@ test('histories are ordered groups of {date, data}, filtered by period and custo
   }
   const day = new Date(Date.now() - 3 * 86400000);
   const ymd = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-  const custom = await h.call('api/mobile/history/transaction/pascabayar', { token, filter: 'custom', start_date: ymd, end_date: ymd });
+  const custom = await h.call('api/mobile/history/transaction/pascabayar', {
+    token,
+    filter: 'custom',
+    start_date: ymd,
+    end_date: ymd,
+  });
   assert.equal(items(custom.body).length, 1);
   assert.ok(items(custom.body).every((i: any) => i.createddate.startsWith(ymd)));
-  const empty = await h.call('api/mobile/history/transaction/medsos', { token, filter: 'custom', start_date: '2020-01-01', end_date: '2020-01-02' });
+  const empty = await h.call('api/mobile/history/transaction/medsos', {
+    token,
+    filter: 'custom',
+    start_date: '2020-01-01',
+    end_date: '2020-01-02',
+  });
   assert.deepEqual([empty.body.status, empty.body.data], [true, {}]);
-  for (const bad of [{ filter: 'yesterday' }, { filter: 'custom', start_date: '2025-03-15', end_date: '2025-03-01' }, { filter: 'custom', start_date: '15/03/2025', end_date: '2025-03-20' }]) {
-    assert.equal((await h.call('api/mobile/history/transaction/prabayar', { token, ...bad })).body.status, false, JSON.stringify(bad));
+  const bads: Record<string, string>[] = [
+    { filter: 'yesterday' },
+    { filter: 'custom', start_date: '2025-03-15', end_date: '2025-03-01' },
+    { filter: 'custom', start_date: '15/03/2025', end_date: '2025-03-20' },
+  ];
+  for (const bad of bads) {
+    assert.equal(
+      (await h.call('api/mobile/history/transaction/prabayar', { token, ...bad })).body.status,
+      false,
+      JSON.stringify(bad),
+    );
   }
 });
 
 test('detail is limited to the owner; receipt layout lists keys with labels', async () => {
-  const own = Object.values((await h.call('api/mobile/history/transaction/prabayar', { token })).body.data)[0] as any;
+  const own = Object.values(
+    (await h.call('api/mobile/history/transaction/prabayar', { token })).body.data,
+  )[0] as any;
   const other = await newAccount('lain@example.test', 0);
-  assert.equal((await h.call('api/mobile/history/transaction/detail', { token: other, transactionid: own.data[0].id })).body.status, false);
-  assert.equal((await h.call('api/mobile/history/transaction/detail', { token, transactionid: 'abc' })).body.status, false);
+  assert.equal(
+    (await h.call('api/mobile/history/transaction/detail', { token: other, transactionid: own.data[0].id }))
+      .body.status,
+    false,
+  );
+  assert.equal(
+    (await h.call('api/mobile/history/transaction/detail', { token, transactionid: 'abc' })).body.status,
+    false,
+  );
   const layout = await h.call('api/mobile/history/transaction/struk', { token });
   assert.equal(layout.body.status, true);
   assert.ok(Array.isArray(layout.body.data));
@@ -212,8 +407,12 @@ test('detail is limited to the owner; receipt layout lists keys with labels', as
 
 test('receipt download is a PDF carrying the custom price; refusals are envelopes', async () => {
   const groups = (await h.call('api/mobile/history/transaction/pascabayar', { token })).body.data;
-  const success = Object.values(groups).flatMap((g: any) => g.data).find((i: any) => i.status === 'success' && i.category === 'PDAM') as any;
-  const pending = Object.values(groups).flatMap((g: any) => g.data).find((i: any) => i.status === 'pending') as any;
+  const success = Object.values(groups)
+    .flatMap((g: any) => g.data)
+    .find((i: any) => i.status === 'success' && i.category === 'PDAM') as any;
+  const pending = Object.values(groups)
+    .flatMap((g: any) => g.data)
+    .find((i: any) => i.status === 'pending') as any;
   const url = (tok: string, id: string, price: string) =>
     `${h.svc.url}api/mobile/history/transaction/struk/download?token=${encodeURIComponent(tok)}&transactionid=${encodeURIComponent(id)}&price=${encodeURIComponent(price)}`;
   const res = await fetch(url(token, success.id, '15000'));
@@ -226,7 +425,12 @@ test('receipt download is a PDF carrying the custom price; refusals are envelope
   assert.match(text, /Rp 15,000/);
   assert.match(text, new RegExp(success.clientcode));
   assert.match(text, /Detail Pelanggan/);
-  for (const [u, code] of [[url('bad', success.id, '1'), 401], [url(token, '999999', '1'), 404], [url(token, pending.id, '1'), 409], [url(token, success.id, '12a'), 400]] as const) {
+  for (const [u, code] of [
+    [url('bad', success.id, '1'), 401],
+    [url(token, '999999', '1'), 404],
+    [url(token, pending.id, '1'), 409],
+    [url(token, success.id, '12a'), 400],
+  ] as const) {
     const r = await fetch(u);
     assert.equal(r.status, code, u);
     assert.equal((await r.json()).status, false);

@@ -10,64 +10,133 @@ before(async () => {
 after(() => h.close());
 
 async function account(email: string): Promise<string> {
-  await h.call('api/mobile/auth/register', { name: 'Profil', email, password: 'sandi12345', confirmpassword: 'sandi12345', pin: '222222' });
+  await h.call('api/mobile/auth/register', {
+    name: 'Profil',
+    email,
+    password: 'sandi12345',
+    confirmpassword: 'sandi12345',
+    pin: '222222',
+  });
   return h.login(email, 'sandi12345');
 }
 
-async function multipart(path: string, fields: Record<string, string>, files: Record<string, Buffer>): Promise<any> {
+async function multipart(
+  path: string,
+  fields: Record<string, string>,
+  files: Record<string, Buffer>,
+): Promise<any> {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  for (const [k, v] of Object.entries(files)) form.append(k, new Blob([v], { type: 'image/jpeg' }), `../../${k}.jpg`);
-  const r = await fetch(`${h.svc.url}${path}?userid=${encodeURIComponent('T3J2YW5hRGVtb0NsaWVudElkLTIwMjYh')}`, { method: 'POST', headers: { Accept: 'application/json' }, body: form });
+  for (const [k, v] of Object.entries(files))
+    form.append(k, new Blob([new Uint8Array(v)], { type: 'image/jpeg' }), `../../${k}.jpg`);
+  const r = await fetch(
+    `${h.svc.url}${path}?userid=${encodeURIComponent('T3J2YW5hRGVtb0NsaWVudElkLTIwMjYh')}`,
+    { method: 'POST', headers: { Accept: 'application/json' }, body: form },
+  );
   return r.json();
 }
 
 test('change profile checks the phone number and lets WhatsApp sign-in use it', async () => {
   const token = await account('profil@example.test');
-  const cases: Array<[Record<string, string>, RegExp]> = [
+  const cases: [Record<string, string>, RegExp][] = [
     [{ name: '', phonenumber: '081299998888' }, /Nama/],
     [{ name: 'Baru', phonenumber: '12345' }, /tidak valid/],
     [{ name: 'Baru', phonenumber: DEMO.phone }, /sudah digunakan/],
   ];
-  for (const [f, msg] of cases) assert.match((await h.call('api/mobile/profile/change_profile', { token, ...f })).body.message, msg);
-  const ok = await h.call('api/mobile/profile/change_profile', { token, name: 'Nama Baru', phonenumber: '+62 812-9999-8888' });
+  for (const [f, msg] of cases)
+    assert.match((await h.call('api/mobile/profile/change_profile', { token, ...f })).body.message, msg);
+  const ok = await h.call('api/mobile/profile/change_profile', {
+    token,
+    name: 'Nama Baru',
+    phonenumber: '+62 812-9999-8888',
+  });
   assert.equal(ok.body.status, true);
   const p = (await h.call('api/mobile/auth/profile', { token })).body.data;
   assert.deepEqual([p.name, p.phonenumber], ['Nama Baru', '081299998888']);
-  assert.equal((await h.call('api/mobile/auth/login/phonenumber', { phonenumber: '081299998888' })).body.status, true);
+  assert.equal(
+    (await h.call('api/mobile/auth/login/phonenumber', { phonenumber: '081299998888' })).body.status,
+    true,
+  );
 });
 
 test('change password ends every session of the account; wrong current password keeps them', async () => {
   const t1 = await account('sandi@example.test');
   const t2 = await h.login('sandi@example.test', 'sandi12345');
-  const base = { token: t1, password: 'sandi12345', newpassword: 'baru123456', confirmpassword: 'baru123456' };
-  for (const [f, msg] of [[{ password: 'salah' }, /salah/], [{ confirmpassword: 'lain123456' }, /Konfirmasi/], [{ newpassword: 'pendek', confirmpassword: 'pendek' }, /minimal 8/]] as const) {
+  const base = {
+    token: t1,
+    password: 'sandi12345',
+    newpassword: 'baru123456',
+    confirmpassword: 'baru123456',
+  };
+  for (const [f, msg] of [
+    [{ password: 'salah' }, /salah/],
+    [{ confirmpassword: 'lain123456' }, /Konfirmasi/],
+    [{ newpassword: 'pendek', confirmpassword: 'pendek' }, /minimal 8/],
+  ] as const) {
     assert.match((await h.call('api/mobile/profile/change_password', { ...base, ...f })).body.message, msg);
   }
   assert.equal((await h.call('api/mobile/auth/profile', { token: t1 })).body.status, true);
   assert.equal((await h.call('api/mobile/profile/change_password', base)).body.status, true);
-  for (const t of [t1, t2]) assert.equal((await h.call('api/mobile/auth/profile', { token: t })).body.status, false);
+  for (const t of [t1, t2])
+    assert.equal((await h.call('api/mobile/auth/profile', { token: t })).body.status, false);
   await h.login('sandi@example.test', 'baru123456');
 });
 
 test('change PIN checks the current PIN and the new one; the session stays', async () => {
   const token = await account('pin@example.test');
-  const cases: Array<[Record<string, string>, RegExp]> = [
+  const cases: [Record<string, string>, RegExp][] = [
     [{ pin: '999999', newpin: '333333', confirmpin: '333333' }, /PIN transaksi salah/],
     [{ pin: '222222', newpin: '3333', confirmpin: '3333' }, /baru harus 6 digit/],
     [{ pin: '222222', newpin: '333333', confirmpin: '444444' }, /Konfirmasi/],
   ];
-  for (const [f, msg] of cases) assert.match((await h.call('api/mobile/profile/change_pin', { token, ...f })).body.message, msg);
-  assert.equal((await h.call('api/mobile/profile/change_pin', { token, pin: '222222', newpin: '333333', confirmpin: '333333' })).body.status, true);
-  assert.match((await h.call('api/mobile/profile/change_pin', { token, pin: '222222', newpin: '444444', confirmpin: '444444' })).body.message, /salah/);
+  for (const [f, msg] of cases)
+    assert.match((await h.call('api/mobile/profile/change_pin', { token, ...f })).body.message, msg);
+  assert.equal(
+    (
+      await h.call('api/mobile/profile/change_pin', {
+        token,
+        pin: '222222',
+        newpin: '333333',
+        confirmpin: '333333',
+      })
+    ).body.status,
+    true,
+  );
+  assert.match(
+    (
+      await h.call('api/mobile/profile/change_pin', {
+        token,
+        pin: '222222',
+        newpin: '444444',
+        confirmpin: '444444',
+      })
+    ).body.message,
+    /salah/,
+  );
   assert.equal((await h.call('api/mobile/auth/profile', { token })).body.status, true);
 });
 
 test('profile picture: images only, size-limited, stored under a generated name and served from uploads/', async () => {
   const token = await account('foto@example.test');
-  assert.match((await multipart('api/mobile/profile/upload_image', { token }, { image: Buffer.from('not an image') })).message, /gambar/);
-  assert.match((await multipart('api/mobile/profile/upload_image', { token }, { image: Buffer.concat([TINY_PNG, Buffer.alloc(70 * 1024)]) })).message, /maksimal/);
-  assert.match((await multipart('api/mobile/profile/upload_image', { token: 'x' }, { image: TINY_PNG })).message, /Sesi/);
+  assert.match(
+    (await multipart('api/mobile/profile/upload_image', { token }, { image: Buffer.from('not an image') }))
+      .message,
+    /gambar/,
+  );
+  assert.match(
+    (
+      await multipart(
+        'api/mobile/profile/upload_image',
+        { token },
+        { image: Buffer.concat([TINY_PNG, Buffer.alloc(70 * 1024)]) },
+      )
+    ).message,
+    /maksimal/,
+  );
+  assert.match(
+    (await multipart('api/mobile/profile/upload_image', { token: 'x' }, { image: TINY_PNG })).message,
+    /Sesi/,
+  );
   assert.match((await h.call('api/mobile/profile/upload_image', { token })).body.message, /multipart/);
   const ok = await multipart('api/mobile/profile/upload_image', { token }, { image: TINY_PNG });
   assert.equal(ok.status, true);
@@ -80,24 +149,56 @@ test('profile picture: images only, size-limited, stored under a generated name 
 
 test('identity verification: not submitted, then pending (0), rejected (2), resubmitted, verified (1), with photo addresses', async () => {
   const token = await account('kyc@example.test');
-  const status = async () => (await h.call('api/mobile/profile/check_verification_status', { token })).body.data;
-  assert.deepEqual(await status(), { has_submitted: false, kyc_status: 3, status_text: 'Belum diajukan', can_submit: true, can_resubmit: false, kyc_data: null });
+  const status = async () =>
+    (await h.call('api/mobile/profile/check_verification_status', { token })).body.data;
+  assert.deepEqual(await status(), {
+    has_submitted: false,
+    kyc_status: 3,
+    status_text: 'Belum diajukan',
+    can_submit: true,
+    can_resubmit: false,
+    kyc_data: null,
+  });
   const fields = { token, full_name: 'Sari Dewi', nik: '3273010101900001', mother_name: 'Aminah' };
   const photos = { face_photo: TINY_PNG, id_card_photo: TINY_PNG, face_with_id_photo: TINY_PNG };
-  assert.match((await multipart('api/mobile/profile/account_verification', { ...fields, nik: '123' }, photos)).message, /16 digit/);
-  assert.match((await multipart('api/mobile/profile/account_verification', fields, { face_photo: TINY_PNG })).message, /Foto KTP wajib/);
+  assert.match(
+    (await multipart('api/mobile/profile/account_verification', { ...fields, nik: '123' }, photos)).message,
+    /16 digit/,
+  );
+  assert.match(
+    (await multipart('api/mobile/profile/account_verification', fields, { face_photo: TINY_PNG })).message,
+    /Foto KTP wajib/,
+  );
   assert.equal((await multipart('api/mobile/profile/account_verification', fields, photos)).status, true);
   const pending = await status();
-  assert.deepEqual([pending.has_submitted, pending.kyc_status, pending.can_submit, pending.can_resubmit], [true, 0, false, false]);
-  assert.deepEqual([pending.kyc_data.name, pending.kyc_data.nik, pending.kyc_data.biological_mother], ['Sari Dewi', '3273010101900001', 'Aminah']);
+  assert.deepEqual(
+    [pending.has_submitted, pending.kyc_status, pending.can_submit, pending.can_resubmit],
+    [true, 0, false, false],
+  );
+  assert.deepEqual(
+    [pending.kyc_data.name, pending.kyc_data.nik, pending.kyc_data.biological_mother],
+    ['Sari Dewi', '3273010101900001', 'Aminah'],
+  );
   for (const url of Object.values(pending.kyc_data.photos) as string[]) {
     assert.ok(url.startsWith(`${h.svc.url}kyc/photo/kyc_`), url);
     const r = await fetch(url);
     assert.deepEqual(Buffer.from(await r.arrayBuffer()), TINY_PNG);
-    assert.equal((await fetch(url.replace('kyc/photo/', 'uploads/'))).status, 404, 'identity photos are not under uploads/');
+    assert.equal(
+      (await fetch(url.replace('kyc/photo/', 'uploads/'))).status,
+      404,
+      'identity photos are not under uploads/',
+    );
   }
-  assert.match((await multipart('api/mobile/profile/account_verification', fields, photos)).message, /sedang diproses/);
-  const review = (s: string) => fetch(`${h.svc.url}_dev/kyc/review`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `email=kyc%40example.test&status=${s}` });
+  assert.match(
+    (await multipart('api/mobile/profile/account_verification', fields, photos)).message,
+    /sedang diproses/,
+  );
+  const review = (s: string) =>
+    fetch(`${h.svc.url}_dev/kyc/review`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `email=kyc%40example.test&status=${s}`,
+    });
   await review('2');
   assert.deepEqual([(await status()).kyc_status, (await status()).can_resubmit], [2, true]);
   assert.equal((await multipart('api/mobile/profile/account_verification', fields, photos)).status, true);

@@ -12,7 +12,11 @@ test('CORS preflight allows any origin with GET/POST and the Accept and Content-
   try {
     const r = await fetch(`${h.svc.url}api/mobile/auth/login?userid=${CLIENT_ID}`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,accept' },
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,accept',
+      },
     });
     assert.equal(r.status, 204);
     assert.equal(r.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
@@ -50,7 +54,11 @@ test('request log: names of fields only, readable and clearable; absent unless a
 test('without demo mode there is no demo account, catalogue or payment page', async () => {
   const h = await harness({ demo: false });
   try {
-    assert.equal((await h.call('api/mobile/auth/login', { email: 'demo', password: 'demo12345', fcm_token: '' })).body.status, false);
+    assert.equal(
+      (await h.call('api/mobile/auth/login', { email: 'demo', password: 'demo12345', fcm_token: '' })).body
+        .status,
+      false,
+    );
     assert.deepEqual((await h.call('api/mobile/dashboard/category/prabayar')).body.data, []);
     assert.equal((await fetch(`${h.svc.url}snap/snap.js`)).status, 404);
   } finally {
@@ -84,7 +92,25 @@ test('with a certificate and key it serves HTTPS over HTTP/2, several requests o
   const cert = join(dir, 'cert.pem');
   const key = join(dir, 'key.pem');
   try {
-    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1'], { stdio: 'ignore' });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+      ],
+      { stdio: 'ignore' },
+    );
   } catch {
     t.skip('openssl is not available');
     return;
@@ -103,7 +129,11 @@ test('with a certificate and key it serves HTTPS over HTTP/2, several requests o
         req.on('error', reject);
         req.end();
       });
-    const answers = await Promise.all([get('api/mobile/slider'), get('api/mobile/news'), get('api/mobile/customersupport')]);
+    const answers = await Promise.all([
+      get('api/mobile/slider'),
+      get('api/mobile/news'),
+      get('api/mobile/customersupport'),
+    ]);
     assert.ok(answers.every((a) => a.status === true));
     session.close();
   } finally {

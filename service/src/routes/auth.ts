@@ -14,7 +14,13 @@ const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export function createSession(ctx: Ctx, userId: number): string {
   const token = newToken();
   const now = Date.now();
-  ctx.db.run('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', sha256(token), userId, now, now + SESSION_DAYS * 86400000);
+  ctx.db.run(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    sha256(token),
+    userId,
+    now,
+    now + SESSION_DAYS * 86400000,
+  );
   return token;
 }
 
@@ -43,7 +49,12 @@ export function normalisePhone(text: string | undefined): string | null {
 }
 
 function uniqueUsername(ctx: Ctx, email: string): string {
-  const base = (email.split('@')[0].toLowerCase().replace(/[^a-z0-9_.]/g, '') || 'user').slice(0, 24);
+  const base = (
+    email
+      .split('@')[0]
+      .toLowerCase()
+      .replace(/[^a-z0-9_.]/g, '') || 'user'
+  ).slice(0, 24);
   let name = base;
   for (let i = 2; ctx.db.get('SELECT 1 FROM users WHERE username = ?', name); i++) name = `${base}${i}`;
   return name;
@@ -69,7 +80,8 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     const password = field(req.body, 'password') ?? '';
     if (!id.trim() || !password) return fail('Email / Username dan password wajib diisi');
     const user = db.get('SELECT * FROM users WHERE email = ? OR username = ?', id.trim(), id.trim());
-    if (!user || !(await verifySecret(password, user.password_hash))) return fail('Email / Username atau password salah');
+    if (!user || !(await verifySecret(password, user.password_hash)))
+      return fail('Email / Username atau password salah');
     const fcm = field(req.body, 'fcm_token');
     if (fcm) db.run('UPDATE users SET fcm_token = ? WHERE id = ?', fcm.slice(0, 4096), user.id);
     const token = createSession(ctx, user.id);
@@ -88,7 +100,8 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/mobile/auth/login/resend', async (req) => {
     const phone = normalisePhone(field(req.body, 'phonenumber'));
     if (!phone) return fail('Nomor WhatsApp tidak valid');
-    if (!db.get('SELECT id FROM users WHERE phonenumber = ?', phone)) return fail('Nomor WhatsApp belum terdaftar');
+    if (!db.get('SELECT id FROM users WHERE phonenumber = ?', phone))
+      return fail('Nomor WhatsApp belum terdaftar');
     await issueOtp(ctx, phone);
     return ok('Kode OTP baru telah dikirim ke nomor WhatsApp anda', { phonenumber: phone });
   });
@@ -100,7 +113,8 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     if (!/^\d{6}$/.test(otp)) return fail('Kode OTP harus 6 digit');
     const row = db.get('SELECT * FROM otps WHERE phonenumber = ?', phone);
     if (!row || row.expires_at < Date.now()) return fail('Kode OTP sudah kedaluwarsa, silakan kirim ulang');
-    if (row.attempts >= OTP_MAX_ATTEMPTS) return fail('Terlalu banyak percobaan, silakan kirim ulang kode OTP');
+    if (row.attempts >= OTP_MAX_ATTEMPTS)
+      return fail('Terlalu banyak percobaan, silakan kirim ulang kode OTP');
     if (row.code_hash !== sha256(`${phone}:${otp}`)) {
       db.run('UPDATE otps SET attempts = attempts + 1 WHERE phonenumber = ?', phone);
       return fail('Kode OTP salah');
@@ -126,7 +140,10 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     if (password !== confirm) return fail('Konfirmasi password tidak sama');
     if (!/^\d{6}$/.test(pin)) return fail('PIN harus 6 digit angka');
     if (db.get('SELECT 1 FROM users WHERE email = ?', email)) return fail('Email sudah terdaftar');
-    const [ph, pinh] = await Promise.all([hashSecret(password, ctx.settings.scryptCost), hashSecret(pin, ctx.settings.scryptCost)]);
+    const [ph, pinh] = await Promise.all([
+      hashSecret(password, ctx.settings.scryptCost),
+      hashSecret(pin, ctx.settings.scryptCost),
+    ]);
     try {
       db.run(
         "INSERT INTO users (name, username, email, password_hash, pin_hash, balance, role, created_at) VALUES (?, ?, ?, ?, ?, 0, 'Member', ?)",
@@ -149,8 +166,14 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     const user = db.get('SELECT id FROM users WHERE email = ?', email);
     if (user) {
       const token = newToken();
-      db.run('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)', sha256(token), user.id, Date.now() + RESET_TTL_MS);
-      if (ctx.settings.demo) ctx.log(`[demo] password reset link for ${email}: ${ctx.publicUrl}app/reset-password?token=${token}`);
+      db.run(
+        'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
+        sha256(token),
+        user.id,
+        Date.now() + RESET_TTL_MS,
+      );
+      if (ctx.settings.demo)
+        ctx.log(`[demo] password reset link for ${email}: ${ctx.publicUrl}app/reset-password?token=${token}`);
       else ctx.log('password reset requested (no mail gateway configured)');
     }
     return ok('Jika email terdaftar, link reset password telah dikirim ke email anda', null);
@@ -173,7 +196,13 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/app/reset-password', async (req, reply) => {
     const token = String((req.query as any)?.token ?? '');
-    const row = token ? db.get('SELECT * FROM password_resets WHERE token_hash = ? AND used = 0 AND expires_at > ?', sha256(token), Date.now()) : undefined;
+    const row = token
+      ? db.get(
+          'SELECT * FROM password_resets WHERE token_hash = ? AND used = 0 AND expires_at > ?',
+          sha256(token),
+          Date.now(),
+        )
+      : undefined;
     reply.type('text/html; charset=utf-8');
     if (!row) return page('Reset Password', '<p>Link reset password tidak valid atau sudah kedaluwarsa.</p>');
     const t = token.replace(/[^A-Za-z0-9_-]/g, '');
@@ -188,9 +217,19 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     const token = field(req.body, 'token') ?? '';
     const password = field(req.body, 'password') ?? '';
     const confirm = field(req.body, 'confirmpassword') ?? '';
-    const row = token ? db.get('SELECT * FROM password_resets WHERE token_hash = ? AND used = 0 AND expires_at > ?', sha256(token), Date.now()) : undefined;
+    const row = token
+      ? db.get(
+          'SELECT * FROM password_resets WHERE token_hash = ? AND used = 0 AND expires_at > ?',
+          sha256(token),
+          Date.now(),
+        )
+      : undefined;
     if (!row) return page('Reset Password', '<p>Link reset password tidak valid atau sudah kedaluwarsa.</p>');
-    if (password.length < 8 || password !== confirm) return page('Reset Password', '<p>Password minimal 8 karakter dan konfirmasi harus sama. Buka kembali link dari email anda.</p>');
+    if (password.length < 8 || password !== confirm)
+      return page(
+        'Reset Password',
+        '<p>Password minimal 8 karakter dan konfirmasi harus sama. Buka kembali link dari email anda.</p>',
+      );
     const hash = await hashSecret(password, ctx.settings.scryptCost);
     db.tx(() => {
       db.run('UPDATE password_resets SET used = 1 WHERE token_hash = ?', row.token_hash);

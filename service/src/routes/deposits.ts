@@ -7,24 +7,52 @@ import { randomCode, newToken } from '../security.ts';
 import { depositRecord, depositItem, groupByDate } from '../records.ts';
 
 /** Deposit status texts; "Pending" is capitalised because the payment page button is shown for exactly that text. */
-export const DEPOSIT_STATUS = { pending: 'Pending', success: 'Success', expired: 'Expired', cancel: 'Cancel' } as const;
+export const DEPOSIT_STATUS = {
+  pending: 'Pending',
+  success: 'Success',
+  expired: 'Expired',
+  cancel: 'Cancel',
+} as const;
 const DEPOSIT_TTL_MS = 24 * 3600 * 1000;
 const DEPOSIT_HARD_MAX = 50_000_000;
 
 /** Marks unpaid deposits past their deadline as expired. */
 export function expireDeposits(ctx: Ctx): void {
-  ctx.db.run('UPDATE deposits SET status = ? WHERE status = ? AND expires_at < ?', DEPOSIT_STATUS.expired, DEPOSIT_STATUS.pending, Date.now());
+  ctx.db.run(
+    'UPDATE deposits SET status = ? WHERE status = ? AND expires_at < ?',
+    DEPOSIT_STATUS.expired,
+    DEPOSIT_STATUS.pending,
+    Date.now(),
+  );
 }
 
 /** Credits a paid deposit once; returns false when it was not payable. */
 export function settleDeposit(ctx: Ctx, depositId: number): boolean {
   const { db } = ctx;
   return db.tx(() => {
-    const d = db.get('UPDATE deposits SET status = ?, paid_at = ? WHERE id = ? AND status = ? AND expires_at >= ? RETURNING *', DEPOSIT_STATUS.success, Date.now(), depositId, DEPOSIT_STATUS.pending, Date.now());
+    const d = db.get(
+      'UPDATE deposits SET status = ?, paid_at = ? WHERE id = ? AND status = ? AND expires_at >= ? RETURNING *',
+      DEPOSIT_STATUS.success,
+      Date.now(),
+      depositId,
+      DEPOSIT_STATUS.pending,
+      Date.now(),
+    );
     if (!d) return false;
     const credit = d.nominal + d.nominalbonus - d.uniqueadmin - d.fee;
-    const u = db.get('UPDATE users SET balance = balance + ? WHERE id = ? RETURNING balance', credit, d.user_id)!;
-    db.run("INSERT INTO ledger (user_id, kind, ref_type, ref_id, amount, balance_after, created_at) VALUES (?, 'deposit', 'deposit', ?, ?, ?, ?)", d.user_id, d.id, credit, u.balance, Date.now());
+    const u = db.get(
+      'UPDATE users SET balance = balance + ? WHERE id = ? RETURNING balance',
+      credit,
+      d.user_id,
+    )!;
+    db.run(
+      "INSERT INTO ledger (user_id, kind, ref_type, ref_id, amount, balance_after, created_at) VALUES (?, 'deposit', 'deposit', ?, ?, ?, ?)",
+      d.user_id,
+      d.id,
+      credit,
+      u.balance,
+      Date.now(),
+    );
     return true;
   });
 }
@@ -37,7 +65,13 @@ export function registerDeposits(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/mobile/deposit/paymentmethod/otomatis', async () => {
     const out: Record<string, unknown> = {};
     for (const m of db.all('SELECT * FROM payment_methods_auto ORDER BY sort, code')) {
-      out[m.code] = { code: m.code, name: m.name, minnominal: limitText(m.minnominal), maxnominal: limitText(m.maxnominal), feetype: m.feetype ?? null };
+      out[m.code] = {
+        code: m.code,
+        name: m.name,
+        minnominal: limitText(m.minnominal),
+        maxnominal: limitText(m.maxnominal),
+        feetype: m.feetype ?? null,
+      };
     }
     return ok('Berhasil mengambil metode pembayaran otomatis', out);
   });
@@ -70,8 +104,10 @@ export function registerDeposits(app: FastifyInstance, ctx: Ctx): void {
     if (!method) return fail('Metode pembayaran tidak ditemukan');
     const nominal = wholeNumber(field(req.body, 'nominal'));
     if (nominal === null || nominal < 1) return fail('Masukkan nominal');
-    if (method.minnominal && nominal < method.minnominal) return fail(`Minimal deposit adalah ${money(method.minnominal)}`);
-    if (method.maxnominal && nominal > method.maxnominal) return fail(`Maksimal deposit adalah ${money(method.maxnominal)}`);
+    if (method.minnominal && nominal < method.minnominal)
+      return fail(`Minimal deposit adalah ${money(method.minnominal)}`);
+    if (method.maxnominal && nominal > method.maxnominal)
+      return fail(`Maksimal deposit adalah ${money(method.maxnominal)}`);
     if (nominal > DEPOSIT_HARD_MAX) return fail(`Maksimal deposit adalah ${money(DEPOSIT_HARD_MAX)}`);
     const pinError = await checkPin(ctx, user, field(req.body, 'pin'));
     if (pinError) return fail(pinError);
@@ -83,7 +119,12 @@ export function registerDeposits(app: FastifyInstance, ctx: Ctx): void {
         let unique = 0;
         for (let i = 0; i < 50; i++) {
           const candidate = 1 + Math.floor(Math.random() * 999);
-          const clash = db.get('SELECT 1 FROM deposits WHERE method_key = ? AND status = ? AND nominal = ?', `manual:${method!.id}`, DEPOSIT_STATUS.pending, nominal + candidate);
+          const clash = db.get(
+            'SELECT 1 FROM deposits WHERE method_key = ? AND status = ? AND nominal = ?',
+            `manual:${method!.id}`,
+            DEPOSIT_STATUS.pending,
+            nominal + candidate,
+          );
           if (!clash) {
             unique = candidate;
             break;
@@ -93,20 +134,47 @@ export function registerDeposits(app: FastifyInstance, ctx: Ctx): void {
         return db.run(
           `INSERT INTO deposits (code, user_id, paymenttype, method_key, payment, accountname, accountnumber, image, note, nominal, nominalbonus, fee, uniqueadmin, status, createddate, expires_at)
            VALUES (?, ?, 'Manual', ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
-          code, user.id, `manual:${method!.id}`, method!.paymentmethod, method!.accountname, method!.accountnumber, method!.image ?? null,
-          method!.note ?? `Transfer tepat ${money(nominal + unique + method!.fee)} (termasuk kode unik ${unique}) agar deposit dapat dicek otomatis.`,
-          nominal + unique + method!.fee, method!.fee, unique, DEPOSIT_STATUS.pending, localDateTime(now), now.getTime() + DEPOSIT_TTL_MS,
+          code,
+          user.id,
+          `manual:${method!.id}`,
+          method!.paymentmethod,
+          method!.accountname,
+          method!.accountnumber,
+          method!.image ?? null,
+          method!.note ??
+            `Transfer tepat ${money(nominal + unique + method!.fee)} (termasuk kode unik ${unique}) agar deposit dapat dicek otomatis.`,
+          nominal + unique + method!.fee,
+          method!.fee,
+          unique,
+          DEPOSIT_STATUS.pending,
+          localDateTime(now),
+          now.getTime() + DEPOSIT_TTL_MS,
         ).lastInsertRowid;
       }
       const fee = method!.fee_flat + Math.ceil((nominal * method!.fee_percent) / 100);
       return db.run(
         `INSERT INTO deposits (code, user_id, paymenttype, method_key, payment, accountname, accountnumber, qrimage, note, nominal, nominalbonus, fee, uniqueadmin, snaptoken, status, createddate, expires_at)
          VALUES (?, ?, 'Otomatis', ?, ?, ?, NULL, ?, ?, ?, 0, ?, 0, ?, ?, ?, ?)`,
-        code, user.id, `auto:${method!.code}`, method!.name, method!.name, method!.qrimage ?? null, method!.note ?? null,
-        nominal + fee, fee, newToken(), DEPOSIT_STATUS.pending, localDateTime(now), now.getTime() + DEPOSIT_TTL_MS,
+        code,
+        user.id,
+        `auto:${method!.code}`,
+        method!.name,
+        method!.name,
+        method!.qrimage ?? null,
+        method!.note ?? null,
+        nominal + fee,
+        fee,
+        newToken(),
+        DEPOSIT_STATUS.pending,
+        localDateTime(now),
+        now.getTime() + DEPOSIT_TTL_MS,
       ).lastInsertRowid;
     });
-    return ok('Permintaan deposit berhasil dibuat', { depositid: String(id), code }, { depositid: String(id) });
+    return ok(
+      'Permintaan deposit berhasil dibuat',
+      { depositid: String(id), code },
+      { depositid: String(id) },
+    );
   });
 
   const withExpiry = (d: Row): Row => ({ ...d, expireddate: localDateTime(new Date(d.expires_at)) });
@@ -125,8 +193,14 @@ export function registerDeposits(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req, reply);
     if (!user) return reply;
     expireDeposits(ctx);
-    const rows = db.all('SELECT * FROM deposits WHERE user_id = ? ORDER BY createddate DESC, id DESC', user.id);
-    return ok(rows.length ? 'Berhasil mengambil riwayat deposit' : 'Belum ada deposit', groupByDate(rows, groupHeading, depositItem));
+    const rows = db.all(
+      'SELECT * FROM deposits WHERE user_id = ? ORDER BY createddate DESC, id DESC',
+      user.id,
+    );
+    return ok(
+      rows.length ? 'Berhasil mengambil riwayat deposit' : 'Belum ada deposit',
+      groupByDate(rows, groupHeading, depositItem),
+    );
   });
 
   if (!ctx.settings.demo) return;
@@ -137,15 +211,26 @@ export function registerDeposits(app: FastifyInstance, ctx: Ctx): void {
 h1{font-size:18px;margin:0 0 4px}.muted{color:#777;font-size:13px}.amount{font-size:28px;font-weight:700;color:#00bfff;margin:16px 0}button{width:100%;padding:14px;border:0;border-radius:8px;font-size:16px;margin-top:8px}
 .pay{background:#00bfff;color:#fff}.cancel{background:#eee;color:#333}.badge{display:inline-block;padding:4px 8px;border-radius:4px;background:#fff3e0;color:#e65100;font-size:12px}</style></head><body><div class="card">${body}</div></body></html>`;
   const esc = (s: string): string => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-  const byToken = (token: string): Row | undefined => (/^[A-Za-z0-9_-]{20,100}$/.test(token) ? db.get('SELECT * FROM deposits WHERE snaptoken = ?', token) : undefined);
+  const byToken = (token: string): Row | undefined =>
+    /^[A-Za-z0-9_-]{20,100}$/.test(token)
+      ? db.get('SELECT * FROM deposits WHERE snaptoken = ?', token)
+      : undefined;
 
   app.get('/snap/v2/vtweb/:token', async (req, reply) => {
     expireDeposits(ctx);
     reply.type('text/html; charset=utf-8');
     const d = byToken((req.params as any).token);
-    if (!d) return page('Pembayaran', '<h1>Transaksi tidak ditemukan</h1><p class="muted">Token pembayaran tidak dikenal.</p>');
+    if (!d)
+      return page(
+        'Pembayaran',
+        '<h1>Transaksi tidak ditemukan</h1><p class="muted">Token pembayaran tidak dikenal.</p>',
+      );
     const head = `<h1>Orvana &middot; Pembayaran Demo</h1><p class="muted">${esc(d.code)} &middot; ${esc(d.payment)}</p><div class="amount">${money(d.nominal)}</div>`;
-    if (d.status !== DEPOSIT_STATUS.pending) return page('Pembayaran', `${head}<p>Status: <b>${esc(d.status)}</b></p><script>parent!==window&&parent.postMessage({orvanaSnap:'${d.status === DEPOSIT_STATUS.success ? 'success' : 'error'}'},'*')</script>`);
+    if (d.status !== DEPOSIT_STATUS.pending)
+      return page(
+        'Pembayaran',
+        `${head}<p>Status: <b>${esc(d.status)}</b></p><script>parent!==window&&parent.postMessage({orvanaSnap:'${d.status === DEPOSIT_STATUS.success ? 'success' : 'error'}'},'*')</script>`,
+      );
     return page(
       'Pembayaran',
       `${head}<span class="badge">Halaman pembayaran pengganti (mode demo)</span>

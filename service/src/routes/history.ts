@@ -6,7 +6,18 @@ import { txRecord, txItem, groupByDate } from '../records.ts';
 import { receiptPdf } from '../receipt.ts';
 
 /** The printed receipt layout: record keys in print order and their labels. */
-export const RECEIPT_FIELDS = ['clientcode', 'createddate', 'category', 'productname_order', 'target', 'sn', 'qty', 'startcount', 'remain', 'price'];
+export const RECEIPT_FIELDS = [
+  'clientcode',
+  'createddate',
+  'category',
+  'productname_order',
+  'target',
+  'sn',
+  'qty',
+  'startcount',
+  'remain',
+  'price',
+];
 export const RECEIPT_ALIAS: Record<string, string> = {
   clientcode: 'Kode Transaksi',
   createddate: 'Tanggal',
@@ -25,7 +36,12 @@ export const RECEIPT_ALIAS: Record<string, string> = {
 type Range = { from: string | null; to: string | null };
 
 /** Turns the history filter fields into a local date range; a text when they are not valid. */
-export function filterRange(filter: string | undefined, start: string | undefined, end: string | undefined, now = new Date()): Range | string {
+export function filterRange(
+  filter: string | undefined,
+  start: string | undefined,
+  end: string | undefined,
+  now = new Date(),
+): Range | string {
   const day = (offset: number): string => {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - offset);
     return localDate(d);
@@ -42,7 +58,14 @@ export function filterRange(filter: string | undefined, start: string | undefine
       return { from: `${day(29)} 00:00:00`, to: null };
     case 'custom': {
       const re = /^\d{4}-\d{2}-\d{2}$/;
-      if (!start || !end || !re.test(start) || !re.test(end) || Number.isNaN(Date.parse(start)) || Number.isNaN(Date.parse(end))) {
+      if (
+        !start ||
+        !end ||
+        !re.test(start) ||
+        !re.test(end) ||
+        Number.isNaN(Date.parse(start)) ||
+        Number.isNaN(Date.parse(end))
+      ) {
         return 'Tanggal awal dan akhir harus diisi dengan format yyyy-MM-dd';
       }
       if (start > end) return 'Tanggal awal tidak boleh setelah tanggal akhir';
@@ -60,7 +83,11 @@ export function registerHistory(app: FastifyInstance, ctx: Ctx): void {
     app.post(`/api/mobile/history/transaction/${family}`, async (req, reply) => {
       const user = requireUser(ctx, req, reply);
       if (!user) return reply;
-      const range = filterRange(field(req.body, 'filter'), field(req.body, 'start_date'), field(req.body, 'end_date'));
+      const range = filterRange(
+        field(req.body, 'filter'),
+        field(req.body, 'start_date'),
+        field(req.body, 'end_date'),
+      );
       if (typeof range === 'string') return fail(range);
       const rows = db.all(
         `SELECT * FROM transactions WHERE user_id = ? AND family = ? AND createddate >= ? AND createddate <= ?
@@ -79,7 +106,9 @@ export function registerHistory(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req, reply);
     if (!user) return reply;
     const id = wholeNumber(field(req.body, 'transactionid'));
-    const tx = id ? db.get('SELECT * FROM transactions WHERE id = ? AND user_id = ?', id, user.id) : undefined;
+    const tx = id
+      ? db.get('SELECT * FROM transactions WHERE id = ? AND user_id = ?', id, user.id)
+      : undefined;
     if (!tx) return fail('Transaksi tidak ditemukan');
     return ok('Berhasil mengambil detail transaksi', txRecord(db, tx));
   });
@@ -95,16 +124,23 @@ export function registerHistory(app: FastifyInstance, ctx: Ctx): void {
     const user = sessionUser(ctx, str(q.token));
     if (!user) return reply.code(401).send(fail(MSG_SESSION));
     const id = wholeNumber(str(q.transactionid));
-    const tx = id ? db.get('SELECT * FROM transactions WHERE id = ? AND user_id = ?', id, user.id) : undefined;
+    const tx = id
+      ? db.get('SELECT * FROM transactions WHERE id = ? AND user_id = ?', id, user.id)
+      : undefined;
     if (!tx) return reply.code(404).send(fail('Transaksi tidak ditemukan'));
-    if (!['success', 'sukses', 'completed'].includes(tx.status)) return reply.code(409).send(fail('Struk hanya tersedia untuk transaksi yang berhasil'));
+    if (!['success', 'sukses', 'completed'].includes(tx.status))
+      return reply.code(409).send(fail('Struk hanya tersedia untuk transaksi yang berhasil'));
     const rawPrice = str(q.price);
     const price = rawPrice === undefined || rawPrice === '' ? tx.price : wholeNumber(rawPrice);
-    if (price === null || price > 1_000_000_000_000) return reply.code(400).send(fail('Harga harus berupa angka'));
+    if (price === null || price > 1_000_000_000_000)
+      return reply.code(400).send(fail('Harga harus berupa angka'));
     const pdf = await receiptPdf(txRecord(db, tx), price, ctx.publicUrl);
     return reply
       .header('Content-Type', 'application/pdf')
-      .header('Content-Disposition', `attachment; filename="struk_${String(tx.clientcode).replace(/[^A-Za-z0-9_-]/g, '')}.pdf"`)
+      .header(
+        'Content-Disposition',
+        `attachment; filename="struk_${String(tx.clientcode).replace(/[^A-Za-z0-9_-]/g, '')}.pdf"`,
+      )
       .header('Cache-Control', 'no-store')
       .send(pdf);
   });

@@ -34,10 +34,21 @@ export function clientCode(date: Date): string {
 }
 
 /** Debits the balance and records the pending transaction in one SQL transaction; throws Refusal when the balance is short. */
-export function placeTransaction(ctx: Ctx, userId: number, t: NewTransaction, simulated = true, when = new Date()): number {
+export function placeTransaction(
+  ctx: Ctx,
+  userId: number,
+  t: NewTransaction,
+  simulated = true,
+  when = new Date(),
+): number {
   const { db } = ctx;
   return db.tx(() => {
-    const u = db.get('UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ? RETURNING balance', t.price, userId, t.price);
+    const u = db.get(
+      'UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ? RETURNING balance',
+      t.price,
+      userId,
+      t.price,
+    );
     if (!u) throw new Refusal(MSG_BALANCE);
     const r = db.run(
       `INSERT INTO transactions (clientcode, user_id, family, category, product_id, productname, productname_order, target, price, currentsaldo,
@@ -78,7 +89,16 @@ export function placeTransaction(ctx: Ctx, userId: number, t: NewTransaction, si
 }
 
 const TARGET_RE = /^[0-9A-Za-z()._@+\- ]{4,40}$/;
-const NAMES = ['Budi Santoso', 'Siti Aminah', 'Agus Pratama', 'Dewi Lestari', 'Rudi Hartono', 'Rina Wulandari', 'Joko Susilo', 'Maya Sari'];
+const NAMES = [
+  'Budi Santoso',
+  'Siti Aminah',
+  'Agus Pratama',
+  'Dewi Lestari',
+  'Rudi Hartono',
+  'Rina Wulandari',
+  'Joko Susilo',
+  'Maya Sari',
+];
 
 function seedOf(text: string): number {
   return parseInt(sha256(text).slice(0, 8), 16);
@@ -99,21 +119,49 @@ export function simulatedBill(product: Row, target: string, denominasi: string) 
     return { customer_name, amount, admin, desc: null };
   }
   if (kind === 'PDAM') {
-    Object.assign(desc, { tarif: 'R2', lembar_tagihan: 1, alamat: 'JL. MERDEKA NO. 10', jatuh_tempo: '20-03-2026' });
-    desc.detail = [{ periode: periods[2], nilai_tagihan: base, admin, denda: 0, meter_awal: 1200 + (seed % 50), meter_akhir: 1230 + (seed % 50), biaya_lain: 0 }];
+    Object.assign(desc, {
+      tarif: 'R2',
+      lembar_tagihan: 1,
+      alamat: 'JL. MERDEKA NO. 10',
+      jatuh_tempo: '20-03-2026',
+    });
+    desc.detail = [
+      {
+        periode: periods[2],
+        nilai_tagihan: base,
+        admin,
+        denda: 0,
+        meter_awal: 1200 + (seed % 50),
+        meter_akhir: 1230 + (seed % 50),
+        biaya_lain: 0,
+      },
+    ];
   } else if (kind === 'BPJS KESEHATAN') {
     Object.assign(desc, { jumlah_peserta: '1', alamat: 'JAKARTA PUSAT', kode_cabang: '0901' });
     desc.detail = [{ periode: periods[2] }];
   } else if (kind === 'PBB') {
     amount = 150000 + (seed % 30) * 10000;
     Object.assign(desc, {
-      lembar_tagihan: 1, alamat: 'JL. KENANGA NO. 5', tahun_pajak: '2026', kelurahan: 'CIBEUNYING', kecamatan: 'CIDADAP',
-      kode_kab_kota: '3273', kab_kota: 'KOTA BANDUNG', luas_tanah: '120 m2', luas_gedung: '90 m2',
+      lembar_tagihan: 1,
+      alamat: 'JL. KENANGA NO. 5',
+      tahun_pajak: '2026',
+      kelurahan: 'CIBEUNYING',
+      kecamatan: 'CIDADAP',
+      kode_kab_kota: '3273',
+      kab_kota: 'KOTA BANDUNG',
+      luas_tanah: '120 m2',
+      luas_gedung: '90 m2',
     });
     desc.detail = [{ periode: '2026', nilai_tagihan: amount, admin, denda: 0 }];
   } else if (kind === 'MULTIFINANCE') {
     amount = 850000 + (seed % 20) * 25000;
-    Object.assign(desc, { item_name: 'MOTOR MATIC 125', no_rangka: `MH1JM${randomDigits(12)}`, no_pol: 'D 1234 ABC', tenor: '24', lembar_tagihan: 1 });
+    Object.assign(desc, {
+      item_name: 'MOTOR MATIC 125',
+      no_rangka: `MH1JM${randomDigits(12)}`,
+      no_pol: 'D 1234 ABC',
+      tenor: '24',
+      lembar_tagihan: 1,
+    });
     desc.detail = [{ periode: periods[2], nilai_tagihan: amount, admin, denda: 0, biaya_lain: 0 }];
   }
   return { customer_name, amount, admin, desc };
@@ -155,10 +203,24 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
         vendor: 'Digiflazz',
         categoryApikey: 'PPOB',
         asseturl: product.asseturl ?? product.provider_asset ?? product.category_asset ?? null,
-        jsonresponse: { data: { customer_no: target, buyer_sku_code: `SKU${product.id}`, status: 'Pending', rc: '03', message: 'Transaksi Pending', sn: '', price: product.price } },
+        jsonresponse: {
+          data: {
+            customer_no: target,
+            buyer_sku_code: `SKU${product.id}`,
+            status: 'Pending',
+            rc: '03',
+            message: 'Transaksi Pending',
+            sn: '',
+            price: product.price,
+          },
+        },
       });
       ctx.supplier.schedule(id);
-      return ok('Transaksi berhasil dibuat dan sedang diproses', { transactionid: String(id), status: 'pending' }, { transactionid: String(id) });
+      return ok(
+        'Transaksi berhasil dibuat dan sedang diproses',
+        { transactionid: String(id), status: 'pending' },
+        { transactionid: String(id) },
+      );
     } catch (err) {
       return refuse(err);
     }
@@ -169,7 +231,10 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     if (!user) return reply;
     const productId = wholeNumber(field(req.body, 'product'));
     const product = productId
-      ? db.get('SELECT p.*, b.brandname FROM pasca_products p JOIN pasca_brands b ON b.id = p.brand_id WHERE p.id = ? AND p.active = 1', productId)
+      ? db.get(
+          'SELECT p.*, b.brandname FROM pasca_products p JOIN pasca_brands b ON b.id = p.brand_id WHERE p.id = ? AND p.active = 1',
+          productId,
+        )
       : undefined;
     if (!product) return fail('Produk tidak ditemukan');
     const target = (field(req.body, 'target') ?? '').trim();
@@ -211,22 +276,34 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       product.profit,
       Date.now(),
     );
-    return ok('Tagihan ditemukan', data, { refid, profit: String(product.profit), productname: product.brand });
+    return ok('Tagihan ditemukan', data, {
+      refid,
+      profit: String(product.profit),
+      productname: product.brand,
+    });
   });
 
   app.post('/api/mobile/pascabayar/payment', async (req, reply) => {
     const user = requireUser(ctx, req, reply);
     if (!user) return reply;
     const refid = field(req.body, 'refid') ?? '';
-    const inq = refid ? db.get('SELECT * FROM inquiries WHERE refid = ? AND user_id = ?', refid, user.id) : undefined;
+    const inq = refid
+      ? db.get('SELECT * FROM inquiries WHERE refid = ? AND user_id = ?', refid, user.id)
+      : undefined;
     if (!inq) return fail('Silakan cek tagihan terlebih dahulu');
     const productId = wholeNumber(field(req.body, 'product'));
     const target = (field(req.body, 'target') ?? '').trim();
-    if (productId !== inq.product_id || target !== inq.target) return fail('Data pembayaran berbeda dengan tagihan, silakan cek tagihan kembali');
-    if (inq.denominasi && (field(req.body, 'denominasi') ?? '').trim() !== inq.denominasi) return fail('Denom berbeda dengan tagihan, silakan cek tagihan kembali');
-    if (inq.created_at + INQUIRY_TTL_MS < Date.now()) return fail('Tagihan sudah kedaluwarsa, silakan cek tagihan kembali');
+    if (productId !== inq.product_id || target !== inq.target)
+      return fail('Data pembayaran berbeda dengan tagihan, silakan cek tagihan kembali');
+    if (inq.denominasi && (field(req.body, 'denominasi') ?? '').trim() !== inq.denominasi)
+      return fail('Denom berbeda dengan tagihan, silakan cek tagihan kembali');
+    if (inq.created_at + INQUIRY_TTL_MS < Date.now())
+      return fail('Tagihan sudah kedaluwarsa, silakan cek tagihan kembali');
     if (db.get('SELECT 1 FROM transactions WHERE refid = ?', refid)) return fail('Tagihan ini sudah dibayar');
-    const product = db.get('SELECT p.*, b.brandname, b.asseturl AS brand_asset FROM pasca_products p JOIN pasca_brands b ON b.id = p.brand_id WHERE p.id = ?', inq.product_id);
+    const product = db.get(
+      'SELECT p.*, b.brandname, b.asseturl AS brand_asset FROM pasca_products p JOIN pasca_brands b ON b.id = p.brand_id WHERE p.id = ?',
+      inq.product_id,
+    );
     if (!product) return fail('Produk tidak ditemukan');
     const pinError = await checkPin(ctx, user, field(req.body, 'pin'));
     if (pinError) return fail(pinError);
@@ -250,7 +327,11 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
         refid,
       });
       ctx.supplier.schedule(id);
-      return ok('Pembayaran berhasil dibuat dan sedang diproses', { transactionid: String(id), status: 'pending' }, { transactionid: String(id) });
+      return ok(
+        'Pembayaran berhasil dibuat dan sedang diproses',
+        { transactionid: String(id), status: 'pending' },
+        { transactionid: String(id) },
+      );
     } catch (err) {
       if (err instanceof Error && /UNIQUE/.test(err.message)) return fail('Tagihan ini sudah dibayar');
       return refuse(err);
@@ -273,8 +354,10 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     if (target.length < 3 || target.length > 300 || /\s/.test(target)) return fail('Target tidak valid');
     const qty = wholeNumber(field(req.body, 'qty'));
     if (qty === null || qty < 1) return fail('Jumlah harus berupa angka');
-    if (qty < service.minorder) return fail(`Jumlah minimal pemesanan adalah ${service.minorder.toLocaleString('en-US')}`);
-    if (qty > service.maxorder) return fail(`Jumlah maksimal pemesanan adalah ${service.maxorder.toLocaleString('en-US')}`);
+    if (qty < service.minorder)
+      return fail(`Jumlah minimal pemesanan adalah ${service.minorder.toLocaleString('en-US')}`);
+    if (qty > service.maxorder)
+      return fail(`Jumlah maksimal pemesanan adalah ${service.maxorder.toLocaleString('en-US')}`);
     const pinError = await checkPin(ctx, user, field(req.body, 'pin'));
     if (pinError) return fail(pinError);
     const price = Math.max(1, Math.round((service.price / 1000) * qty));
@@ -295,7 +378,11 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
         jsonresponse: { data: { order: randomDigits(7), status: 'Pending' } },
       });
       ctx.supplier.schedule(id);
-      return ok('Pesanan berhasil dibuat dan sedang diproses', { transactionid: String(id), status: 'pending' }, { transactionid: String(id) });
+      return ok(
+        'Pesanan berhasil dibuat dan sedang diproses',
+        { transactionid: String(id), status: 'pending' },
+        { transactionid: String(id) },
+      );
     } catch (err) {
       return refuse(err);
     }

@@ -5,7 +5,14 @@ import { parseHex, avatarPng, avatarSvg } from '../images.ts';
 import { localDateTime } from '../format.ts';
 
 const NAME_RE = /^[A-Za-z0-9_-]{1,120}\.(png|jpg|gif|webp|heic|svg)$/;
-const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', heic: 'image/heic', svg: 'image/svg+xml' };
+const MIME: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  svg: 'image/svg+xml',
+};
 
 const PAGES: Record<string, { title: string; body: string }> = {
   terms: {
@@ -41,25 +48,39 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
   app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('Orvana service'));
 
   for (const [slug, p] of Object.entries(PAGES)) {
-    app.get(`/app/${slug}`, async (_req, reply) => reply.type('text/html; charset=utf-8').send(htmlPage(p.title, p.body)));
+    app.get(`/app/${slug}`, async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send(htmlPage(p.title, p.body)),
+    );
   }
 
   app.get('/uploads/:name', async (req, reply) => {
     const name = String((req.params as any).name);
-    if (!NAME_RE.test(name) || name.startsWith('kyc_')) return reply.code(404).type('text/plain').send('Not found');
+    if (!NAME_RE.test(name) || name.startsWith('kyc_'))
+      return reply.code(404).type('text/plain').send('Not found');
     const asset = ctx.assets.get(name);
     const ext = name.split('.').pop()!;
     if (asset) return reply.type(MIME[ext]).header('Cache-Control', 'public, max-age=86400').send(asset);
     const f = db.get('SELECT mime, body FROM files WHERE name = ?', name);
     if (!f) return reply.code(404).type('text/plain').send('Not found');
-    return reply.type(f.mime).header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff').send(Buffer.from(f.body));
+    return reply
+      .type(f.mime)
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(Buffer.from(f.body));
   });
 
   app.get('/kyc/photo/:name', async (req, reply) => {
     const name = String((req.params as any).name);
-    const f = NAME_RE.test(name) && name.startsWith('kyc_') ? db.get('SELECT mime, body FROM files WHERE name = ?', name) : undefined;
+    const f =
+      NAME_RE.test(name) && name.startsWith('kyc_')
+        ? db.get('SELECT mime, body FROM files WHERE name = ?', name)
+        : undefined;
     if (!f) return reply.code(404).type('text/plain').send('Not found');
-    return reply.type(f.mime).header('Cache-Control', 'private, no-store').header('X-Content-Type-Options', 'nosniff').send(Buffer.from(f.body));
+    return reply
+      .type(f.mime)
+      .header('Cache-Control', 'private, no-store')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(Buffer.from(f.body));
   });
 
   app.get('/avatar/api/', async (req, reply) => {
@@ -78,7 +99,8 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
     app.post('/_dev/kyc/review', async (req, reply) => {
       const email = field(req.body, 'email') ?? '';
       const status = Number(field(req.body, 'status'));
-      if (status !== 1 && status !== 2) return reply.code(400).send({ status: false, message: 'status harus 1 atau 2', data: null });
+      if (status !== 1 && status !== 2)
+        return reply.code(400).send({ status: false, message: 'status harus 1 atau 2', data: null });
       const r = db.run(
         'UPDATE kyc SET kyc_status = ?, note = ?, reviewed_at = ? WHERE user_id = (SELECT id FROM users WHERE email = ?)',
         status,
@@ -86,7 +108,11 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
         localDateTime(new Date()),
         email,
       );
-      return { status: r.changes === 1, message: r.changes === 1 ? 'Status verifikasi diperbarui' : 'Pengajuan tidak ditemukan', data: null };
+      return {
+        status: r.changes === 1,
+        message: r.changes === 1 ? 'Status verifikasi diperbarui' : 'Pengajuan tidak ditemukan',
+        data: null,
+      };
     });
   }
 }
