@@ -409,7 +409,7 @@ function seedCatalogue(ctx: Ctx): void {
     'INSERT INTO support (name, link, icon, sort) VALUES (?, ?, ?, 2)',
     'Email',
     'mailto:cs@orvana.test',
-    icon('support_email', '@', 'E53935'),
+    icon('support_email', 'MAIL', 'E53935'),
   );
   db.run(
     'INSERT INTO support (name, link, icon, sort) VALUES (?, ?, ?, 3)',
