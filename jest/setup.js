@@ -11,3 +11,6 @@ jest.mock(
 require('react-native-gesture-handler/jestSetup');
 jest.mock('../src/config/env', () => require('../src/testing/env.fake'));
 jest.mock('../src/platform/bluetooth', () => require('../src/platform/bluetooth.fake'));
+jest.mock('../src/platform/contacts', () => require('../src/platform/contacts.fake'));
+jest.mock('../src/platform/clipboard', () => require('../src/platform/clipboard.fake'));
+jest.mock('../src/platform/download', () => require('../src/platform/download.fake'));

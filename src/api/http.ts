@@ -25,12 +25,19 @@ const HANDSHAKE_PATTERN =
   /SSLHandshake|handshake|ERR_SSL_|SSL routines|wrong version number|packet length too long|EPROTO|certificate/i;
 
 function causeText(error: unknown): string {
+  // Errors may come from another realm (a test runner's Node fetch), so they are read by shape.
   const parts: string[] = [];
   let e: unknown = error;
   for (let depth = 0; e && depth < 4; depth += 1) {
-    if (e instanceof Error) {
-      parts.push(e.name, e.message, String((e as { code?: unknown }).code ?? ''));
-      e = (e as { cause?: unknown }).cause;
+    if (typeof e === 'object') {
+      const { name, message, code, cause } = e as {
+        name?: unknown;
+        message?: unknown;
+        code?: unknown;
+        cause?: unknown;
+      };
+      parts.push(String(name ?? ''), String(message ?? ''), String(code ?? ''));
+      e = cause;
     } else {
       parts.push(String(e));
       break;
