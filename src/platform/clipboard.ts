@@ -1,0 +1,10 @@
+import * as ExpoClipboard from 'expo-clipboard';
+
+import type { Clipboard } from './clipboard_types';
+
+/** The system clipboard through expo-clipboard. */
+export const clipboard: Clipboard = {
+  async setText(text) {
+    await ExpoClipboard.setStringAsync(text);
+  },
+};

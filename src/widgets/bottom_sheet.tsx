@@ -1,0 +1,143 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Keyboard,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { scaledStyles, sh, sr, sw } from '../config/scaling';
+import { Palette } from '../libraries/savraconfig';
+
+/** How far a drag on the handle must go down before the sheet closes. */
+const DISMISS_DRAG = 60;
+const SLIDE_MS = 220;
+
+interface BottomSheetProps {
+  visible: boolean;
+  /** Called when the user dismisses the sheet: barrier tap, drag down, system back. */
+  onClose: () => void;
+  children: ReactNode;
+  /** Style of the white panel (paddings); the top corners are always rounded. */
+  contentStyle?: object;
+  /** Moves the sheet up above the on-screen keyboard. */
+  avoidKeyboard?: boolean;
+  /** Whether the drag handle is drawn at the top. */
+  handle?: boolean;
+  testID?: string;
+}
+
+/**
+ * A modal sheet rising from the bottom of the screen over a dim barrier. It is drawn inside the
+ * owning screen (place it last in the screen's root view), so the loading overlay and the
+ * message dialogs of the app root stay above it.
+ */
+export function BottomSheet({
+  visible,
+  onClose,
+  children,
+  contentStyle,
+  avoidKeyboard = false,
+  handle = true,
+  testID,
+}: BottomSheetProps) {
+  const styles = useStyles();
+  const [slide] = useState(() => new Animated.Value(visible ? 1 : 0));
+  const keyboard = useKeyboardHeight(avoidKeyboard && visible);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+
+  useEffect(() => {
+    if (!visible) {
+      slide.setValue(0);
+      return;
+    }
+    Animated.timing(slide, {
+      toValue: 1,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      onCloseRef.current();
+      return true;
+    });
+    return () => back.remove();
+  }, [visible, slide]);
+
+  const [drag] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > DISMISS_DRAG) onCloseRef.current();
+      },
+    }),
+  );
+
+  if (!visible) return null;
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [sh(400), 0] });
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.host]} testID={testID}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={onClose}
+        accessibilityLabel="Tutup"
+        testID={testID ? `${testID}-barrier` : undefined}
+      />
+      <Animated.View
+        style={[styles.sheet, { transform: [{ translateY }], marginBottom: keyboard }, contentStyle]}
+      >
+        {handle && (
+          <View style={styles.handleArea} {...drag.panHandlers}>
+            <View style={styles.handle} />
+          </View>
+        )}
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The height of the on-screen keyboard while `active`, else 0. */
+function useKeyboardHeight(active: boolean): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!active || Platform.OS === 'web') return;
+    const shown = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', () =>
+      setHeight(0),
+    );
+    return () => {
+      shown.remove();
+      hidden.remove();
+      setHeight(0);
+    };
+  }, [active]);
+  return height;
+}
+
+const useStyles = scaledStyles(() => ({
+  host: { justifyContent: 'flex-end' as const, zIndex: 900, elevation: 900 },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  sheet: {
+    backgroundColor: Palette.white,
+    borderTopLeftRadius: sr(20),
+    borderTopRightRadius: sr(20),
+    maxHeight: '90%' as const,
+  },
+  handleArea: { paddingVertical: sw(6), alignSelf: 'stretch' as const },
+  handle: {
+    alignSelf: 'center' as const,
+    width: sw(80),
+    height: sw(5),
+    borderRadius: sw(5),
+    backgroundColor: Palette.fieldBorderSolid,
+  },
+}));

@@ -1,0 +1,127 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AdaptiveUI } from '../config/adaptiveui';
+import { currentWindow, scaledStyles, sh, sp, sr, sw } from '../config/scaling';
+import { Palette } from '../libraries/savraconfig';
+import { AppText } from './text';
+
+interface DropDownProps {
+  /** The choices, each both the label shown and the value handed back. */
+  items: readonly string[];
+  /** The choice shown; none shows an empty field. */
+  value: string | null;
+  onChange: (item: string) => void;
+  /** Draws a thin line under the field. */
+  underline?: boolean;
+  testID?: string;
+}
+
+interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** A full-width drop-down: the chosen value with an arrow; a tap opens the list of choices below it. */
+export function DropDown({ items, value, onChange, underline = false, testID }: DropDownProps) {
+  const styles = useStyles();
+  const field = useRef<View>(null);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+
+  const openMenu = () => {
+    if (items.length === 0) return;
+    const node = field.current;
+    if (!node?.measureInWindow) {
+      setAnchor({ x: 0, y: 0, width: currentWindow().width, height: 0 });
+      return;
+    }
+    node.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  };
+
+  const menuTop = (a: Anchor) => {
+    const window = currentWindow();
+    const wanted = Math.min(items.length * sh(48) + sh(16), sh(300));
+    const below = a.y + a.height;
+    return below + wanted > window.height - sh(16) ? Math.max(sh(16), a.y - wanted) : below;
+  };
+
+  return (
+    <>
+      <Pressable
+        ref={field}
+        onPress={openMenu}
+        style={[styles.field, underline && styles.underline]}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: anchor !== null }}
+        testID={testID}
+      >
+        <AppText style={styles.value} numberOfLines={1}>
+          {value ?? ''}
+        </AppText>
+        <MaterialIcons name="arrow-drop-down" size={sp(24)} color={Palette.mutedText} />
+      </Pressable>
+      <Modal
+        visible={anchor !== null}
+        transparent
+        animationType="none"
+        onRequestClose={() => setAnchor(null)}
+      >
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => setAnchor(null)}
+          accessibilityLabel="Tutup"
+        />
+        {anchor && (
+          <View style={[styles.menu, { top: menuTop(anchor), left: anchor.x, width: anchor.width }]}>
+            <ScrollView style={{ maxHeight: sh(300) }} keyboardShouldPersistTaps="handled">
+              {items.map((item, i) => (
+                <Pressable
+                  key={`${item}-${i}`}
+                  onPress={() => {
+                    setAnchor(null);
+                    onChange(item);
+                  }}
+                  style={({ pressed }) => [styles.item, (pressed || item === value) && styles.itemActive]}
+                  accessibilityRole="menuitem"
+                  testID={testID ? `${testID}-item-${i}` : undefined}
+                >
+                  <AppText style={styles.itemText} numberOfLines={1}>
+                    {item}
+                  </AppText>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        )}
+      </Modal>
+    </>
+  );
+}
+
+const useStyles = scaledStyles(() => ({
+  field: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    minHeight: sh(48),
+    width: '100%' as const,
+  },
+  underline: { borderBottomWidth: 1, borderBottomColor: Palette.grey },
+  value: { flex: 1, fontSize: AdaptiveUI.fsText(), color: '#1D1B20' },
+  menu: {
+    position: 'absolute' as const,
+    backgroundColor: Palette.white,
+    borderRadius: sr(4),
+    paddingVertical: sh(8),
+    shadowColor: Palette.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 8,
+  },
+  item: { minHeight: sh(48), justifyContent: 'center' as const, paddingHorizontal: sw(16) },
+  itemActive: { backgroundColor: 'rgba(0, 191, 255, 0.08)' },
+  itemText: { fontSize: AdaptiveUI.fsText(), color: '#1D1B20' },
+}));

@@ -1,0 +1,153 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useReducer, useRef, useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { AdaptiveUI } from '../config/adaptiveui';
+import { scaledStyles, sh, sp, sr, sw } from '../config/scaling';
+import { Palette, Savra_Config } from '../libraries/savraconfig';
+import { BottomSheet } from './bottom_sheet';
+import { AppText } from './text';
+import { showToast } from './toast';
+
+/** A transaction PIN has exactly this many digits. */
+export const PIN_LENGTH = 6;
+
+const KEY_ROWS: readonly (readonly string[])[] = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+  ['fingerprint', '0', 'backspace'],
+];
+
+/**
+ * The owner's side of the PIN pad: the entered digits (kept by the owning screen for its whole
+ * life), whether the sheet is shown, and `open` (empties the digits, then shows the sheet).
+ */
+export function usePinPad() {
+  const digits = useRef<string[]>([]).current;
+  const [visible, setVisible] = useState(false);
+  const [, redrawOwner] = useReducer((n: number) => n + 1, 0);
+  return {
+    digits,
+    visible,
+    /** The six digits joined, leading zeros kept. */
+    pin: () => digits.join(''),
+    open: () => {
+      digits.length = 0;
+      redrawOwner();
+      setVisible(true);
+    },
+    close: () => setVisible(false),
+  };
+}
+
+interface PinPadSheetProps {
+  pad: ReturnType<typeof usePinPad>;
+  /** The owner's submit operation, run once per completed PIN after the sheet has closed. */
+  onSubmit: () => void | Promise<void>;
+}
+
+/** The transaction PIN pad in a bottom sheet: six dots, the keys, submit at the sixth digit. */
+export function PinPadSheet({ pad, onSubmit }: PinPadSheetProps) {
+  const styles = useStyles();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { digits } = pad;
+
+  const doClickNumber = (digit: string) => {
+    if (digits.length >= PIN_LENGTH) return;
+    digits.push(digit);
+    redraw();
+    if (digits.length === PIN_LENGTH) {
+      pad.close();
+      void onSubmit();
+    }
+  };
+
+  const doDeleteOnePIN = () => {
+    if (digits.length === 0) return;
+    digits.pop();
+    redraw();
+  };
+
+  const press = (key: string) => {
+    if (key === 'backspace') doDeleteOnePIN();
+    else if (key === 'fingerprint') showToast('Fitur ini sedang dalam pengembangan');
+    else doClickNumber(key);
+  };
+
+  return (
+    <BottomSheet visible={pad.visible} onClose={pad.close} contentStyle={styles.sheet} testID="pin-pad">
+      <View style={styles.closeRow}>
+        <Pressable
+          onPress={pad.close}
+          accessibilityRole="button"
+          accessibilityLabel="Tutup"
+          hitSlop={10}
+          testID="pin-close"
+        >
+          <MaterialIcons name="close" size={sw(20)} color={Palette.black} />
+        </Pressable>
+      </View>
+      <AppText style={styles.title}>Masukkan PIN Transaksi</AppText>
+      <View style={styles.dots} testID="pin-dots">
+        {Array.from({ length: PIN_LENGTH }, (_, i) => (
+          <View
+            key={i}
+            style={[styles.dot, i < digits.length ? styles.dotFilled : styles.dotEmpty]}
+            testID={i < digits.length ? 'pin-dot-filled' : 'pin-dot-empty'}
+          />
+        ))}
+      </View>
+      {KEY_ROWS.map((row) => (
+        <View key={row.join()} style={styles.keyRow}>
+          {row.map((key) => (
+            <Pressable
+              key={key}
+              onPress={() => press(key)}
+              style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
+              accessibilityRole="button"
+              accessibilityLabel={key === 'backspace' ? 'Hapus' : key === 'fingerprint' ? 'Sidik jari' : key}
+              testID={`pin-key-${key}`}
+            >
+              {key === 'backspace' || key === 'fingerprint' ? (
+                <MaterialIcons name={key} size={sp(24)} color={Palette.black} />
+              ) : (
+                <AppText style={styles.keyLabel}>{key}</AppText>
+              )}
+            </Pressable>
+          ))}
+        </View>
+      ))}
+    </BottomSheet>
+  );
+}
+
+const useStyles = scaledStyles(() => ({
+  sheet: { paddingHorizontal: 35, paddingBottom: 35, paddingTop: 10 },
+  closeRow: { alignItems: 'flex-end' as const },
+  title: {
+    color: Palette.black,
+    fontWeight: '600' as const,
+    fontSize: AdaptiveUI.fsAppBarTitle(),
+    marginTop: sh(4),
+  },
+  dots: {
+    flexDirection: 'row' as const,
+    justifyContent: 'space-evenly' as const,
+    marginVertical: sh(24),
+  },
+  dot: { width: sw(10), height: sw(10), borderRadius: sr(10), borderWidth: 1 },
+  dotFilled: { backgroundColor: Savra_Config.primaryColor, borderColor: Savra_Config.primaryColor },
+  dotEmpty: { backgroundColor: 'transparent', borderColor: 'rgba(0, 0, 0, 0.5)' },
+  keyRow: { flexDirection: 'row' as const, gap: 10, marginBottom: 10 },
+  key: {
+    flex: 1,
+    height: sh(56),
+    borderRadius: sr(10),
+    backgroundColor: 'rgba(229, 229, 229, 0.5)',
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  keyPressed: { backgroundColor: 'rgba(200, 200, 200, 0.7)' },
+  keyLabel: { color: Palette.black, fontWeight: '600' as const, fontSize: AdaptiveUI.fsAppBarTitle() },
+}));
