@@ -12,7 +12,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   primaryColor: '#00BFFF',
   android: {
     package: 'id.orvana.app',
-    edgeToEdgeEnabled: true,
     permissions: [
       'android.permission.INTERNET',
       'android.permission.READ_CONTACTS',

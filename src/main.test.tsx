@@ -132,3 +132,17 @@ describe('start-up routing', () => {
     expect(screen.queryByTestId('MyDashboard')).toBeNull();
   });
 });
+
+describe('start sequence', () => {
+  it('starts push messaging, asks permission, locks portrait and colours the status bar, in order', async () => {
+    const { pushCalls } = jest.requireMock('./platform/push') as typeof import('./platform/push.fake');
+    const orientation = jest.requireMock(
+      './platform/orientation',
+    ) as typeof import('./platform/orientation.fake');
+    const bars = jest.requireMock('./platform/system_bars') as typeof import('./platform/system_bars.fake');
+    await renderApp();
+    expect(pushCalls.slice(0, 2)).toEqual(['initialise', 'requestPermission']);
+    expect(orientation.portraitLocked).toBe(true);
+    expect(bars.statusBarColors[0]).toBe('#00BFFF');
+  });
+});

@@ -1,0 +1,48 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DialogAndOverlayHost, ModalDialog, Savra_Library } from './savralib';
+
+const context = { isAlive: () => true };
+
+describe('message dialog', () => {
+  it('shows its buttons in the order given; a button without an action is disabled', async () => {
+    const first = jest.fn();
+    await render(<DialogAndOverlayHost />);
+    await act(async () =>
+      Savra_Library.create_showDialog(context, [['Batal', first], ['Nanti']], 'Pesan', 'Judul'),
+    );
+    const buttons = await screen.findAllByRole('button');
+    expect(buttons.map((b) => b.props.accessibilityState?.disabled)).toEqual([false, true]);
+    expect(screen.getByText('Judul')).toBeTruthy();
+    expect(screen.getByText('Pesan')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Nanti'));
+    expect(Savra_Library.visibleDialogs()).toHaveLength(1);
+    await fireEvent.press(screen.getByText('Batal'));
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(Savra_Library.visibleDialogs()).toEqual([]);
+  });
+
+  it('is not shown over a screen that has closed', async () => {
+    await render(<DialogAndOverlayHost />);
+    Savra_Library.create_showDialog({ isAlive: () => false }, [['OK', () => undefined]], 'x', 'y');
+    expect(Savra_Library.visibleDialogs()).toEqual([]);
+  });
+});
+
+describe('loading overlay', () => {
+  it('one flag for the whole app: two shows and one hide leave no overlay', async () => {
+    await render(<DialogAndOverlayHost />);
+    const a = new ModalDialog(context);
+    const b = new ModalDialog(context);
+    await act(async () => {
+      a.showLoadingDialog();
+      a.showLoadingDialog();
+    });
+    expect(await screen.findAllByTestId('loading-overlay')).toHaveLength(1);
+    await act(async () => b.hideLoadingDialog());
+    expect(ModalDialog.isShowing).toBe(false);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    b.hideLoadingDialog();
+    expect(ModalDialog.isShowing).toBe(false);
+  });
+});
