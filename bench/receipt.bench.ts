@@ -74,6 +74,8 @@ function measure(label: string, run: () => number): void {
 
 const input = fixture();
 const lines = buildReceiptLines(input);
-console.log(`receipt of ${ROWS} record rows: ${lines.length} lines (${lines.filter((l) => l.type === 'row').length} label rows)`);
+console.log(
+  `receipt of ${ROWS} record rows: ${lines.length} lines (${lines.filter((l) => l.type === 'row').length} label rows)`,
+);
 measure('build + encode, 58 mm', () => generatePrint(buildReceiptLines(input), PAPER_58MM).length);
 measure('build + encode, 80 mm', () => generatePrint(buildReceiptLines(input), PAPER_80MM).length);

@@ -53,7 +53,8 @@ export const bluetooth: BluetoothPrinter = {
   },
   async connect(address) {
     if (state.failConnect) throw new BluetoothError('connect-failed', `Cannot connect to ${address}`);
-    if (!state.devices.some((d) => d.address === address)) throw new BluetoothError('not-found', `No paired device ${address}`);
+    if (!state.devices.some((d) => d.address === address))
+      throw new BluetoothError('not-found', `No paired device ${address}`);
     state.connectedAddress = address;
   },
   async disconnect() {
@@ -69,12 +70,16 @@ export const bluetooth: BluetoothPrinter = {
 };
 
 /** Sets up the fake for a test; everything not given starts afresh (granted, on, nothing paired or connected). */
-export function resetFakeBluetooth(setup: Partial<Omit<FakeState, 'writes' | 'permissionRequests'>> = {}): void {
+export function resetFakeBluetooth(
+  setup: Partial<Omit<FakeState, 'writes' | 'permissionRequests'>> = {},
+): void {
   state = { ...initial(), ...setup, devices: [...(setup.devices ?? [])] };
 }
 
 /** Changes part of the fake's behaviour in the middle of a test. */
-export function configureFakeBluetooth(change: Partial<Omit<FakeState, 'writes' | 'permissionRequests'>>): void {
+export function configureFakeBluetooth(
+  change: Partial<Omit<FakeState, 'writes' | 'permissionRequests'>>,
+): void {
   state = { ...state, ...change };
 }
 

@@ -32,7 +32,9 @@ describe('native printer channel', () => {
     await bluetooth.connect('66:22:01:AB:CD:EF');
     await bluetooth.write(Uint8Array.from([0x1b, 0x40, 0xe9, 0x0a]));
     expect(mockClassic.connect).toHaveBeenCalledWith('66:22:01:AB:CD:EF');
-    expect(Buffer.from(mockClassic.writeToDevice.mock.calls[0][0], 'base64')).toEqual(Buffer.from([0x1b, 0x40, 0xe9, 0x0a]));
+    expect(Buffer.from(mockClassic.writeToDevice.mock.calls[0][0], 'base64')).toEqual(
+      Buffer.from([0x1b, 0x40, 0xe9, 0x0a]),
+    );
   });
 
   it('reports a refused connection as a BluetoothError', async () => {
@@ -50,7 +52,10 @@ describe('native printer channel', () => {
     const version = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(31);
     expect(await bluetooth.isPermissionGranted()).toBe(false);
     await bluetooth.requestPermissions();
-    expect(request).toHaveBeenCalledWith(['android.permission.BLUETOOTH_CONNECT', 'android.permission.BLUETOOTH_SCAN']);
+    expect(request).toHaveBeenCalledWith([
+      'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.BLUETOOTH_SCAN',
+    ]);
 
     version.mockReturnValue(30);
     request.mockClear();

@@ -54,7 +54,10 @@ describe('browser printer channel', () => {
   });
 
   it('treats a closed port chooser as no choice', async () => {
-    const channel = load({ getPorts: async () => [], requestPort: async () => Promise.reject(new Error('No port selected')) });
+    const channel = load({
+      getPorts: async () => [],
+      requestPort: async () => Promise.reject(new Error('No port selected')),
+    });
     expect(await channel.requestDevice()).toBeNull();
   });
 

@@ -22,7 +22,8 @@ const ports = new Map<string, SerialPortLike>();
 let connected: SerialPortLike | null = null;
 
 function serial(): SerialLike | null {
-  const nav = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { serial?: SerialLike });
+  const nav =
+    typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { serial?: SerialLike });
   return nav?.serial ?? null;
 }
 
@@ -40,7 +41,8 @@ function describePort(port: SerialPortLike): PrinterDevice {
   const n = address.slice('serial-'.length);
   let name = `Port serial ${n}`;
   if (info.bluetoothServiceClassId !== undefined) name = `Bluetooth serial ${n}`;
-  else if (info.usbVendorId !== undefined) name = `USB ${hex4(info.usbVendorId)}:${hex4(info.usbProductId ?? 0)}`;
+  else if (info.usbVendorId !== undefined)
+    name = `USB ${hex4(info.usbVendorId)}:${hex4(info.usbProductId ?? 0)}`;
   return { name, address };
 }
 

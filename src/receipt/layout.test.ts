@@ -16,7 +16,17 @@ const base: ReceiptInput = {
     price: '10500',
     currentsaldo: '50000',
   },
-  fields: ['clientcode', 'productname', 'target', 'qty', 'startcount', 'remain', 'price', 'currentsaldo', 'aftercutsaldo'],
+  fields: [
+    'clientcode',
+    'productname',
+    'target',
+    'qty',
+    'startcount',
+    'remain',
+    'price',
+    'currentsaldo',
+    'aftercutsaldo',
+  ],
   alias: {
     clientcode: 'Kode Transaksi',
     productname: 'Produk',
@@ -119,7 +129,13 @@ describe('receipt label rows', () => {
 
   it('frames the rows with the store header, one centred separator, the footer and the host name', () => {
     const lines = receipt({ fields: ['clientcode'] });
-    expect(lines[0]).toMatchObject({ type: 'text', content: 'Orvana', align: 'align_center', weight: true, size: 2 });
+    expect(lines[0]).toMatchObject({
+      type: 'text',
+      content: 'Orvana',
+      align: 'align_center',
+      weight: true,
+      size: 2,
+    });
     expect(textLines(lines)).toEqual([
       'align_center|Orvana',
       'align_center|Jl. Merdeka 1',
@@ -175,7 +191,14 @@ describe('Digiflazz customer details', () => {
         detail: [
           { periode: '202404', nilai_tagihan: '55000', admin: '2500', no_ref: null },
           'not an entry',
-          { periode: '202405', denda: 0, meter_awal: '0012', meter_akhir: '0030', biaya_lain: '0', no_ref: 'D-2' },
+          {
+            periode: '202405',
+            denda: 0,
+            meter_awal: '0012',
+            meter_akhir: '0030',
+            biaya_lain: '0',
+            no_ref: 'D-2',
+          },
         ],
       },
     });
@@ -210,17 +233,34 @@ describe('receipt failures', () => {
     ['a custom price with letters', { customPrice: '12a' }, {}, 'bad-price'],
     ['a custom price with decimals', { customPrice: '12.5' }, {}, 'bad-price'],
     ['an empty custom price', { customPrice: '' }, {}, 'bad-price'],
-    ['a listed key without a label', { alias: { clientcode: 'Kode' }, fields: ['clientcode', 'target'] }, {}, 'missing-label'],
+    [
+      'a listed key without a label',
+      { alias: { clientcode: 'Kode' }, fields: ['clientcode', 'target'] },
+      {},
+      'missing-label',
+    ],
     ['a record value that is not text', { fields: ['target'] }, { target: { no: '0812' } }, 'bad-value'],
-    ['a balance that is not a number', { fields: ['currentsaldo'] }, { currentsaldo: 'lima puluh' }, 'bad-value'],
-    ['a supplier answer that is not JSON', { fields: [] }, { vendor: 'Digiflazz', jsonresponse: '{"data": ' }, 'bad-json'],
+    [
+      'a balance that is not a number',
+      { fields: ['currentsaldo'] },
+      { currentsaldo: 'lima puluh' },
+      'bad-value',
+    ],
+    [
+      'a supplier answer that is not JSON',
+      { fields: [] },
+      { vendor: 'Digiflazz', jsonresponse: '{"data": ' },
+      'bad-json',
+    ],
   ])('%s fails with its kind', (_, change, record, kind) => {
     expect(() => receipt(change, record)).toThrow(ReceiptError);
     expect(() => receipt(change, record)).toThrow(expect.objectContaining({ kind }));
   });
 
   it('ignores a bad custom price when the receipt shows no price', () => {
-    expect(labelRows(receipt({ fields: ['clientcode'], customPrice: 'x' }))).toEqual([['Kode Transaksi', 'TRX-001']]);
+    expect(labelRows(receipt({ fields: ['clientcode'], customPrice: 'x' }))).toEqual([
+      ['Kode Transaksi', 'TRX-001'],
+    ]);
   });
 });
 

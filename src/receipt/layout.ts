@@ -163,7 +163,11 @@ function supplierData(jsonresponse: unknown): Record<string, unknown> {
 function addCustomerDetail(lines: LineText[], jsonresponse: unknown): void {
   const data = supplierData(jsonresponse);
   const left = { align: 'align_left' };
-  lines.push(textLine(RECEIPT_SEPARATOR, left), textLine('Detail Pelanggan', left), textLine(RECEIPT_SEPARATOR, left));
+  lines.push(
+    textLine(RECEIPT_SEPARATOR, left),
+    textLine('Detail Pelanggan', left),
+    textLine(RECEIPT_SEPARATOR, left),
+  );
   addToLineText(lines, 'Nomor Customer', jsonText(data.customer_no));
   addToLineText(lines, 'Nama Customer', jsonText(data.customer_name));
   addToLineText(lines, 'Nomor Referensi (SN)', jsonText(data.sn));
@@ -197,10 +201,12 @@ export function buildReceiptLines(input: ReceiptInput): LineText[] {
   const customPrice = () => (price ??= parseCustomPrice(input.customPrice));
 
   for (const key of fields) {
-    if (typeof key !== 'string') throw new ReceiptError('bad-layout', `Kolom struk tidak valid: ${JSON.stringify(key)}`);
+    if (typeof key !== 'string')
+      throw new ReceiptError('bad-layout', `Kolom struk tidak valid: ${JSON.stringify(key)}`);
     if (ppob && PPOB_SKIPPED.has(key)) continue;
     const label = isObject(alias) ? alias[key] : undefined;
-    if (typeof label !== 'string') throw new ReceiptError('missing-label', `Label untuk "${key}" tidak ditemukan`);
+    if (typeof label !== 'string')
+      throw new ReceiptError('missing-label', `Label untuk "${key}" tidak ditemukan`);
     let value: string | null;
     if (key === 'price') value = receiptMoney(customPrice());
     else if (key === 'currentsaldo') value = receiptMoney(recordSaldo(record));

@@ -1,11 +1,6 @@
 /** Why a receipt could not be built or encoded; nothing is sent to the printer in any case. */
 export type ReceiptErrorKind =
-  | 'non-latin1'
-  | 'bad-price'
-  | 'missing-label'
-  | 'bad-value'
-  | 'bad-json'
-  | 'bad-layout';
+  'non-latin1' | 'bad-price' | 'missing-label' | 'bad-value' | 'bad-json' | 'bad-layout';
 
 /** A failed receipt; `message` is the text the print screen shows as its toast. */
 export class ReceiptError extends Error {
