@@ -1,13 +1,624 @@
-import { View } from 'react-native';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
-import type { ScreenProps } from './navigation';
+import { API, readList, readObject, standardRequest } from './api/api';
+import { SessionStore } from './api/session';
+import { AdaptiveUI } from './config/adaptiveui';
+import { STORE_NAME } from './config/env';
+import { ResponsiveSpacing } from './config/responsive_spacing';
+import { scaledStyles, sh, sw } from './config/scaling';
+import { HistoryTab, useTransactionHistory } from './dashboard_history';
+import { formatMoneySpaced, toAmount } from './format/money';
+import { Savra_Library, useScreenContext } from './libraries/savralib';
+import { Palette, Savra_Config } from './libraries/savraconfig';
+import { type Json, replaceStack, type RootStackParamList, type ScreenProps } from './navigation';
+import {
+  type CategoryFamily,
+  CategoryGrid,
+  FAMILIES,
+  loadAllCategories,
+  navigateIfBuilt,
+  openCategory,
+} from './widgets/catalogue';
 import { AppBar } from './widgets/form';
+import { setStatusBarColor } from './widgets/status_bar';
+import { AppText } from './widgets/text';
 
-/** The signed-in shell. */
-export function MyDashboard(_props: ScreenProps<'MyDashboard'>) {
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** What the profile request fills; the account tab shows most of it. */
+export interface DashboardProfile {
+  name: string;
+  balanceText: string;
+  email: string;
+  phonenumber: string;
+  profileImage: string;
+  role: string;
+}
+
+const INITIAL_PROFILE: DashboardProfile = {
+  name: 'Guest',
+  balanceText: 'Rp 0',
+  email: 'guest@example.com',
+  phonenumber: '',
+  profileImage: '',
+  role: 'User',
+};
+
+/** The balance with a blank after "Rp"; a balance that is not a number reads "Rp -". */
+function balanceText(balance: unknown): string {
+  const amount = toAmount(balance);
+  return Number.isNaN(amount) ? 'Rp -' : formatMoneySpaced(amount);
+}
+
+const textOr = (value: unknown, fallback: string): string =>
+  value === null || value === undefined ? fallback : String(value);
+
+const TABS = [
+  { label: 'Beranda', icon: 'home-outline' },
+  { label: 'Riwayat', icon: 'history' },
+  { label: 'Informasi', icon: 'bell-outline' },
+  { label: 'Akun', icon: 'account-circle-outline' },
+] as const;
+
+const REFRESH_WAIT_MS = 1000;
+
+/** The signed-in shell: four bottom tabs drawn from one dashboard state. */
+export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
+  const styles = useStyles();
+  const context = useScreenContext();
+  const nav = navigation as unknown as Navigation;
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [profile, setProfile] = useState<DashboardProfile>(INITIAL_PROFILE);
+  const [prabayar, setPrabayar] = useState<Json[]>([]);
+  const [pascabayar, setPascabayar] = useState<Json[]>([]);
+  const [smm, setSmm] = useState<Json[]>([]);
+  const [slides, setSlides] = useState<Json[]>([]);
+  const [news, setNews] = useState<Json[]>([]);
+  const history = useTransactionHistory(context);
+
+  const getProfile = () =>
+    standardRequest({
+      context,
+      path: 'api/mobile/auth/profile',
+      token: 'required',
+      overlay: false,
+      repeat: true,
+      failureRule: 'dashboard',
+      onSuccess: async (answer) => {
+        const data = readObject(answer.data);
+        setProfile((p) => ({
+          name: typeof data.name === 'string' ? data.name : p.name,
+          balanceText: balanceText(data.balance),
+          email: typeof data.email === 'string' ? data.email : p.email,
+          phonenumber: textOr(data.phonenumber, '-'),
+          profileImage: textOr(data.profile_image, ''),
+          role: textOr(data.role, 'User'),
+        }));
+        const midtrans = data.midtrans;
+        if (midtrans && typeof midtrans === 'object') {
+          await SessionStore.setMidtransClientKey(textOr((midtrans as Json).clientkey, ''));
+        }
+      },
+      onRefused: async () => {
+        await SessionStore.clear();
+        if (!context.isAlive()) return;
+        Savra_Library.closeAllDialogs();
+        replaceStack(navigation, 'MyHomePage');
+      },
+    });
+
+  const getCategory = (family: CategoryFamily, set: (list: Json[]) => void) =>
+    standardRequest({
+      context,
+      path: FAMILIES[family].listPath,
+      fields: { limit: '12' },
+      overlay: false,
+      repeat: true,
+      failureRule: 'dashboard',
+      onSuccess: (answer) => set(readList(answer.data)),
+      onRefused: () => undefined,
+    });
+  const getCategoryPrabayar = () => getCategory('prabayar', setPrabayar);
+  const getCategoryPascabayar = () => getCategory('pascabayar', setPascabayar);
+  const getCategorySMM = () => getCategory('smm', setSmm);
+
+  const getList = (path: string, set: (list: Json[]) => void) =>
+    standardRequest({
+      context,
+      path,
+      kind: 'get',
+      overlay: false,
+      repeat: true,
+      failureRule: 'dashboard',
+      onSuccess: (answer) => set(readList(answer.data)),
+      onRefused: () => undefined,
+    });
+  const getSlider = () => getList('api/mobile/slider', setSlides);
+  const getNews = () => getList('api/mobile/news', setNews);
+
+  const openAll = (family: CategoryFamily) =>
+    loadAllCategories({
+      context,
+      family,
+      onList: (categories) => {
+        const screen = {
+          prabayar: 'MyServicePrabayar',
+          pascabayar: 'MyServicePascabayar',
+          smm: 'MyServiceSMM',
+        } as const;
+        navigateIfBuilt(nav, screen[family], { categories });
+      },
+    });
+  const getAllPrabayar = () => openAll('prabayar');
+  const getAllPascabayar = () => openAll('pascabayar');
+  const getAllSMM = () => openAll('smm');
+
+  const opening = useRef(() => {
+    getProfile();
+    getCategoryPrabayar();
+    getCategoryPascabayar();
+    getCategorySMM();
+    getSlider();
+    getNews();
+    history.getHistoryPrabayar();
+    history.getHistoryPascabayar();
+    history.getHistoryMedsos();
+  });
+  useEffect(() => {
+    setStatusBarColor(Savra_Config.primaryColor);
+    opening.current();
+  }, []);
+
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (refreshTimer.current) clearTimeout(refreshTimer.current);
+    },
+    [],
+  );
+  const onRefreshHome = () => {
+    setRefreshing(true);
+    refreshTimer.current = setTimeout(() => {
+      if (!context.isAlive()) return;
+      getProfile();
+      getCategoryPrabayar();
+      getCategoryPascabayar();
+      getCategorySMM();
+      getSlider();
+      setRefreshing(false);
+    }, REFRESH_WAIT_MS);
+  };
+
+  const selectTab = (index: number) => {
+    setSelectedTab(index);
+    if (index === 0) setStatusBarColor(Savra_Config.primaryColor);
+  };
+
+  const pages: ReactNode[] = [
+    <HomeTab
+      key="home"
+      balanceText={profile.balanceText}
+      categories={{ prabayar, pascabayar, smm }}
+      slides={slides}
+      refreshing={refreshing}
+      onRefresh={onRefreshHome}
+      onDeposit={() => navigateIfBuilt(nav, 'MyDeposit')}
+      onDepositHistory={() => navigateIfBuilt(nav, 'MyHistoryDeposit')}
+      onCategory={(family, entry) =>
+        openCategory({ context, navigation: nav, family, entry, from: 'dashboard' })
+      }
+      onSeeAll={{ prabayar: getAllPrabayar, pascabayar: getAllPascabayar, smm: getAllSMM }}
+    />,
+    <HistoryTab key="history" history={history} context={context} navigation={nav} />,
+    <NewsTab key="news" news={news} />,
+    <AccountTab key="account" profile={profile} />,
+  ];
+
   return (
-    <View style={{ flex: 1 }} testID="MyDashboard">
-      <AppBar title="Orvana" />
+    <View style={styles.screen} testID="MyDashboard">
+      <View style={styles.pages}>
+        {pages.map((page, i) => (
+          <TabPage key={i} active={i === selectedTab}>
+            {page}
+          </TabPage>
+        ))}
+      </View>
+      <BottomBar selected={selectedTab} onSelect={selectTab} />
     </View>
   );
 }
+
+const hiddenOnWeb = Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : null;
+
+/** A tab's page: always mounted so that it keeps its content and scroll position, shown when active. */
+function TabPage({ active, children }: { active: boolean; children: ReactNode }) {
+  const styles = useStyles();
+  return (
+    <View
+      style={[styles.page, active ? styles.pageActive : [styles.pageHidden, hiddenOnWeb]]}
+      pointerEvents={active ? 'auto' : 'none'}
+      aria-hidden={!active}
+      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The four tab items; the selected one in the primary colour. */
+function BottomBar({ selected, onSelect }: { selected: number; onSelect: (i: number) => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.bottomBar} accessibilityRole="tablist" testID="bottom-bar">
+      {TABS.map((tab, i) => {
+        const color = i === selected ? Savra_Config.primaryColor : Palette.inactive;
+        return (
+          <Pressable
+            key={tab.label}
+            onPress={() => onSelect(i)}
+            style={styles.bottomItem}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: i === selected }}
+            testID={`bottom-tab-${tab.label}`}
+          >
+            <MaterialCommunityIcons name={tab.icon} size={AdaptiveUI.fsTitle()} color={color} />
+            <AppText style={[styles.bottomLabel, { color }]}>{tab.label}</AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const SECTIONS: { family: CategoryFamily; title: string }[] = [
+  { family: 'prabayar', title: 'Prabayar' },
+  { family: 'pascabayar', title: 'Pascabayar' },
+  { family: 'smm', title: 'Sosial Media' },
+];
+
+/** "Beranda": header, balance card, carousel and the three category sections. */
+function HomeTab(props: {
+  balanceText: string;
+  categories: Record<CategoryFamily, Json[]>;
+  slides: Json[];
+  refreshing: boolean;
+  onRefresh: () => void;
+  onDeposit: () => void;
+  onDepositHistory: () => void;
+  onCategory: (family: CategoryFamily, entry: Json) => void;
+  onSeeAll: Record<CategoryFamily, () => void>;
+}) {
+  const styles = useStyles();
+  const { categories } = props;
+  const betweenSections = categories.prabayar.length > 0 || categories.pascabayar.length > 0;
+  const section = (family: CategoryFamily, title: string) =>
+    categories[family].length > 0 && (
+      <View style={styles.section} testID={`section-${family}`}>
+        <View style={styles.sectionHeading}>
+          <AppText style={styles.sectionTitle}>{title}</AppText>
+          <Pressable
+            onPress={props.onSeeAll[family]}
+            hitSlop={8}
+            accessibilityRole="button"
+            testID={`see-all-${family}`}
+          >
+            <AppText style={styles.seeAll}>Lihat semua</AppText>
+          </Pressable>
+        </View>
+        <CategoryGrid
+          family={family}
+          entries={categories[family]}
+          variant="home"
+          onPress={(entry) => props.onCategory(family, entry)}
+        />
+      </View>
+    );
+  return (
+    <View style={styles.tabRoot} testID="home-tab">
+      <ScrollView
+        style={styles.home}
+        contentContainerStyle={styles.homeContent}
+        testID="home-scroll"
+        refreshControl={
+          <RefreshControl
+            refreshing={props.refreshing}
+            onRefresh={props.onRefresh}
+            colors={[Savra_Config.primaryColor]}
+            tintColor={Savra_Config.primaryColor}
+          />
+        }
+      >
+        <View style={styles.headerArea}>
+          <View style={styles.headerPanel} />
+          <View style={styles.headerTitleBox}>
+            <AppText style={styles.headerTitle} accessibilityRole="header">
+              {STORE_NAME}
+            </AppText>
+          </View>
+          <View style={styles.balanceCard} testID="balance-card">
+            <View style={styles.balanceTexts}>
+              <AppText style={styles.balanceLabel}>Saldo Saya</AppText>
+              <AppText style={styles.balance} testID="balance-text">
+                {props.balanceText}
+              </AppText>
+            </View>
+            <BalanceAction icon="account-balance-wallet" label="Deposit" onPress={props.onDeposit} />
+            <BalanceAction icon="history" label="Riwayat" onPress={props.onDepositHistory} />
+          </View>
+        </View>
+        {props.slides.length > 0 && <Carousel slides={props.slides} />}
+        <View style={styles.gapXl} />
+        {section('prabayar', SECTIONS[0].title)}
+        {betweenSections && <View style={styles.gapXl} />}
+        {section('pascabayar', SECTIONS[1].title)}
+        {betweenSections && <View style={styles.gapXl} />}
+        {section('smm', SECTIONS[2].title)}
+      </ScrollView>
+    </View>
+  );
+}
+
+function BalanceAction({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress: () => void;
+}) {
+  const styles = useStyles();
+  return (
+    <Pressable onPress={onPress} style={styles.action} accessibilityRole="button" testID={`balance-${label}`}>
+      <View style={styles.actionIcon}>
+        <MaterialIcons name={icon} size={sw(20)} color={Savra_Config.primaryColor} />
+      </View>
+      <AppText style={styles.actionLabel}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+const SLIDE_EVERY_MS = 4000;
+const SLIDE_MS = 800;
+const SWIPE_SETTLE_MS = 300;
+
+/** Where the carousel's strip stands and how it moves: by the timer, or by the finger. */
+class SlideMotion {
+  readonly offset = new Animated.Value(0);
+  private index = 0;
+  private width = 0;
+  private count = 0;
+  private busy = false;
+  private dragging = false;
+
+  constructor(private readonly onIndex: (index: number) => void) {}
+
+  resize(width: number, count: number) {
+    this.width = width;
+    this.count = count;
+    this.offset.setValue(-this.index * width);
+  }
+
+  /** Slides to `target` (any whole number; the slides repeat both ways). */
+  settle(target: number, duration: number) {
+    this.busy = true;
+    Animated.timing(this.offset, {
+      toValue: -target * this.width,
+      duration,
+      easing: Easing.inOut(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start(() => {
+      this.busy = false;
+      this.index = target;
+      this.onIndex(target);
+    });
+  }
+
+  advance() {
+    if (!this.busy && !this.dragging && this.count > 1) this.settle(this.index + 1, SLIDE_MS);
+  }
+
+  readonly pan = PanResponder.create({
+    onMoveShouldSetPanResponder: (_, g) =>
+      this.count > 1 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: () => {
+      this.dragging = true;
+      this.offset.stopAnimation();
+    },
+    onPanResponderMove: (_, g) => this.offset.setValue(-this.index * this.width + g.dx),
+    onPanResponderRelease: (_, g) => {
+      this.dragging = false;
+      const far = Math.abs(g.dx) > this.width * 0.2 || Math.abs(g.vx) > 0.3;
+      this.settle(far ? this.index - Math.sign(g.dx) : this.index, SWIPE_SETTLE_MS);
+    },
+    onPanResponderTerminate: () => {
+      this.dragging = false;
+      this.settle(this.index, SWIPE_SETTLE_MS);
+    },
+  });
+}
+
+/** One slide at a time, 16:7; advances every 4 s, wraps both ways and follows the finger. */
+function Carousel({ slides }: { slides: Json[] }) {
+  const styles = useStyles();
+  const { width: windowWidth } = useWindowDimensions();
+  const width = windowWidth - 2 * ResponsiveSpacing.lg;
+  const count = slides.length;
+  const [index, setIndex] = useState(0);
+  const [motion] = useState(() => new SlideMotion(setIndex));
+
+  useEffect(() => motion.resize(width, count), [motion, width, count]);
+  useEffect(() => {
+    const timer = setTimeout(() => motion.advance(), SLIDE_EVERY_MS);
+    return () => clearTimeout(timer);
+  }, [motion, index, count]);
+
+  const height = width / (16 / 7);
+  const shown = count < 2 ? [index] : [index - 1, index, index + 1];
+  return (
+    <View style={[styles.carousel, { width, height }]} testID="carousel" {...motion.pan.panHandlers}>
+      <Animated.View style={[styles.carouselStrip, { transform: [{ translateX: motion.offset }] }]}>
+        {shown.map((k) => {
+          const slide = slides[((k % count) + count) % count];
+          return (
+            <View key={k} style={[styles.slide, { left: k * width, width, height }]}>
+              <Image
+                source={{ uri: API.uploadUri(textOr(slide.picture, '')) }}
+                style={styles.slidePicture}
+                contentFit="cover"
+                cachePolicy="disk"
+                testID="carousel-slide"
+              />
+            </View>
+          );
+        })}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** "Informasi": the news list comes with the news issue; the app bar only for now. */
+function NewsTab(_props: { news: Json[] }) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.tabRoot, styles.tinted]} testID="news-tab">
+      <AppBar title="Informasi" />
+    </View>
+  );
+}
+
+/** "Akun": the account menu comes with the account issue; the app bar only for now. */
+function AccountTab(_props: { profile: DashboardProfile }) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.tabRoot, styles.tinted]} testID="account-tab">
+      <AppBar title="Akun" />
+    </View>
+  );
+}
+
+const useStyles = scaledStyles(() => {
+  const headerHeight = ResponsiveSpacing.headerHeight;
+  return {
+    screen: { flex: 1, backgroundColor: Palette.white },
+    pages: { flex: 1 },
+    page: { position: 'absolute' as const, top: 0, left: 0, right: 0, bottom: 0 },
+    pageActive: { zIndex: 1, opacity: 1 },
+    pageHidden: { zIndex: 0, opacity: 0 },
+    tabRoot: { flex: 1, backgroundColor: Palette.white },
+    tinted: { backgroundColor: Palette.primaryTint },
+    home: { flex: 1, backgroundColor: Palette.white },
+    homeContent: { paddingBottom: ResponsiveSpacing.listItemHeight },
+    headerArea: { height: headerHeight * 1.6, overflow: 'visible' as const },
+    headerPanel: {
+      position: 'absolute' as const,
+      top: 0,
+      left: 0,
+      right: 0,
+      height: headerHeight,
+      backgroundColor: Savra_Config.primaryColor,
+      borderBottomLeftRadius: 0.67 * headerHeight,
+      borderBottomRightRadius: 0.67 * headerHeight,
+      transform: [{ scale: 1.2 }],
+    },
+    headerTitleBox: {
+      position: 'absolute' as const,
+      top: 0,
+      left: 0,
+      right: 0,
+      height: 0.7 * headerHeight,
+      alignItems: 'center' as const,
+      justifyContent: 'center' as const,
+    },
+    headerTitle: {
+      color: Savra_Config.primaryTextColor,
+      fontSize: AdaptiveUI.fsAppBarTitle(),
+      fontWeight: '600' as const,
+    },
+    balanceCard: {
+      position: 'absolute' as const,
+      top: 0.7 * headerHeight,
+      left: ResponsiveSpacing.lg,
+      right: ResponsiveSpacing.lg,
+      flexDirection: 'row' as const,
+      alignItems: 'center' as const,
+      backgroundColor: Palette.white,
+      borderRadius: ResponsiveSpacing.radiusLg,
+      paddingHorizontal: ResponsiveSpacing.lg,
+      paddingVertical: sh(14),
+      boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.08)',
+    },
+    balanceTexts: { flex: 1 },
+    balanceLabel: { fontSize: AdaptiveUI.fsSmall(), color: Palette.mutedText },
+    balance: {
+      fontSize: AdaptiveUI.fsText(),
+      fontWeight: '600' as const,
+      color: Savra_Config.primaryColor,
+      marginTop: sw(2),
+    },
+    action: { alignItems: 'center' as const, marginLeft: ResponsiveSpacing.lg },
+    actionIcon: {
+      backgroundColor: Palette.fieldBorderSolid,
+      borderRadius: ResponsiveSpacing.radiusMd,
+      padding: sw(8),
+    },
+    actionLabel: { fontSize: AdaptiveUI.fsSmall(), color: Palette.mutedText, marginTop: sw(4) },
+    carousel: {
+      marginHorizontal: ResponsiveSpacing.lg,
+      overflow: 'hidden' as const,
+      borderRadius: ResponsiveSpacing.radiusLg,
+    },
+    carouselStrip: { position: 'absolute' as const, top: 0, left: 0, bottom: 0, right: 0 },
+    slide: { position: 'absolute' as const, top: 0 },
+    slidePicture: { flex: 1, borderRadius: ResponsiveSpacing.radiusLg },
+    gapXl: { height: ResponsiveSpacing.xl },
+    section: {
+      marginHorizontal: ResponsiveSpacing.lg,
+      backgroundColor: Palette.lightBackground,
+      borderRadius: ResponsiveSpacing.radiusMd,
+      overflow: 'hidden' as const,
+    },
+    sectionHeading: {
+      flexDirection: 'row' as const,
+      alignItems: 'center' as const,
+      justifyContent: 'space-between' as const,
+      backgroundColor: Savra_Config.primaryColor,
+      borderTopLeftRadius: ResponsiveSpacing.radiusMd,
+      borderTopRightRadius: ResponsiveSpacing.radiusMd,
+      paddingHorizontal: ResponsiveSpacing.gridSpacing,
+      paddingVertical: ResponsiveSpacing.sm,
+    },
+    sectionTitle: {
+      color: Savra_Config.primaryTextColor,
+      fontSize: AdaptiveUI.fsText(),
+      fontWeight: '600' as const,
+    },
+    seeAll: { color: Savra_Config.primaryTextColor, fontSize: AdaptiveUI.fsSmall() },
+    bottomBar: {
+      flexDirection: 'row' as const,
+      height: sh(65),
+      backgroundColor: Palette.white,
+      boxShadow: '0px -1px 5px rgba(0, 0, 0, 0.1)',
+      zIndex: 2,
+    },
+    bottomItem: { flex: 1, alignItems: 'center' as const, justifyContent: 'center' as const },
+    bottomLabel: { fontSize: AdaptiveUI.fsExtraSmall(), marginTop: sw(2) },
+  };
+});

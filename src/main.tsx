@@ -11,6 +11,13 @@ import { SessionStore } from './api/session';
 import { Env, STORE_NAME } from './config/env';
 import { scaledStyles, useScaleVersion } from './config/scaling';
 import { MyDashboard } from './dashboard';
+import { MyDetailOrder } from './detailorder';
+import { MyGetContact } from './get_contact';
+import { MyOrder } from './order';
+import { MyPrint } from './print';
+import { MyServicePascabayar } from './service_pascabayar';
+import { MyServicePrabayar } from './service_prabayar';
+import { MyServiceSMM } from './service_smm';
 import { DialogAndOverlayHost, useScreenContext } from './libraries/savralib';
 import { Palette, Savra_Config } from './libraries/savraconfig';
 import { replaceStack, type RootStackParamList, type ScreenProps } from './navigation';
@@ -93,6 +100,13 @@ export function MyApp() {
             >
               <Stack.Screen name="MyHomePage" component={MyHomePage} />
               <Stack.Screen name="MyDashboard" component={MyDashboard} />
+              <Stack.Screen name="MyGetContact" component={MyGetContact} />
+              <Stack.Screen name="MyOrder" component={MyOrder} />
+              <Stack.Screen name="MyDetailOrder" component={MyDetailOrder} />
+              <Stack.Screen name="MyPrint" component={MyPrint} />
+              <Stack.Screen name="MyServicePrabayar" component={MyServicePrabayar} />
+              <Stack.Screen name="MyServicePascabayar" component={MyServicePascabayar} />
+              <Stack.Screen name="MyServiceSMM" component={MyServiceSMM} />
             </Stack.Navigator>
           </NavigationContainer>
         </View>

@@ -1,0 +1,684 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Modal,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  SectionList,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { TabView } from 'react-native-tab-view';
+
+import { readObject, standardRequest } from './api/api';
+import { AdaptiveUI } from './config/adaptiveui';
+import { ResponsiveSpacing } from './config/responsive_spacing';
+import { scaledStyles, sw } from './config/scaling';
+import { formatIsoDay, formatSlashDay } from './format/date';
+import { formatMoney, toAmount } from './format/money';
+import type { ScreenContext } from './libraries/savralib';
+import { Palette, Savra_Config } from './libraries/savraconfig';
+import { statusChipBackground, transactionStatus } from './models/transaction_status';
+import type { Json, RootStackParamList } from './navigation';
+import { navigateIfBuilt } from './widgets/catalogue';
+import { AppBar } from './widgets/form';
+import { AppText } from './widgets/text';
+
+/** The period choices of the history, in the order of their chips. */
+export const PERIOD_CHOICES = ['Hari Ini', '7 Hari Terakhir', '30 Hari Terakhir', 'Custom'] as const;
+export type Period = (typeof PERIOD_CHOICES)[number];
+
+/** A picked date range; both days are local calendar days. */
+export interface DateRange {
+  start: Date;
+  end: Date;
+}
+
+/** The three histories, each fetched from its own path. */
+export type HistoryKind = 'prabayar' | 'pascabayar' | 'medsos';
+
+/** One heading of a history with its transaction items, in the order received. */
+export interface HistoryGroup {
+  key: string;
+  date: string;
+  items: Json[];
+}
+
+type Histories = Record<HistoryKind, HistoryGroup[]>;
+const EMPTY_HISTORIES: Histories = { prabayar: [], pascabayar: [], medsos: [] };
+
+const FILTERS: Record<Exclude<Period, 'Custom'>, string> = {
+  'Hari Ini': 'today',
+  '7 Hari Terakhir': 'week',
+  '30 Hari Terakhir': 'month',
+};
+
+/** The form fields a period adds to a history request; "Custom" without a range adds none. */
+export function historyFields(period: Period, range: DateRange | null): Record<string, string> {
+  if (period !== 'Custom') return { filter: FILTERS[period] };
+  if (!range) return {};
+  return { filter: 'custom', start_date: formatIsoDay(range.start), end_date: formatIsoDay(range.end) };
+}
+
+/** Reads a history answer's `data`: an object (or a list) of groups; null when it holds none. */
+function readHistory(data: unknown): HistoryGroup[] | null {
+  const members: [string, unknown][] = Array.isArray(data)
+    ? data.map((group, i) => [String(i), group])
+    : Object.entries(readObject(data));
+  if (members.length === 0) return null;
+  return members.map(([key, value]) => {
+    const group = value && typeof value === 'object' ? (value as Json) : {};
+    const items = Array.isArray(group.data) ? group.data : [];
+    return {
+      key,
+      date: typeof group.date === 'string' ? group.date : '',
+      items: items.filter((item): item is Json => !!item && typeof item === 'object'),
+    };
+  });
+}
+
+/**
+ * The history part of the dashboard state: the three histories, the period, the custom range
+ * and the inner tab, with the history requests. The dashboard owns it; the tab draws it.
+ */
+export function useTransactionHistory(context: ScreenContext) {
+  const [histories, setHistories] = useState<Histories>(EMPTY_HISTORIES);
+  const [period, setPeriodState] = useState<Period>('Hari Ini');
+  const [customRange, setCustomRangeState] = useState<DateRange | null>(null);
+  const [tabIndex, setTabIndex] = useState(0);
+  const periodRef = useRef<Period>('Hari Ini');
+  const rangeRef = useRef<DateRange | null>(null);
+  // Bumped by every filter change: an answer started for an earlier period is dropped.
+  const generation = useRef(0);
+
+  const getHistory = (kind: HistoryKind, choice: Period = 'Hari Ini') => {
+    const startedFor = generation.current;
+    return standardRequest({
+      context,
+      path: `api/mobile/history/transaction/${kind}`,
+      token: 'orEmpty',
+      fields: historyFields(choice, rangeRef.current),
+      overlay: false,
+      repeat: true,
+      failureRule: 'dashboard',
+      onSuccess: (answer) => {
+        if (startedFor !== generation.current) return;
+        const groups = readHistory(answer.data);
+        if (groups) setHistories((h) => ({ ...h, [kind]: groups }));
+      },
+      onRefused: () => undefined,
+    });
+  };
+
+  const getHistoryPrabayar = (choice?: Period) => getHistory('prabayar', choice);
+  const getHistoryPascabayar = (choice?: Period) => getHistory('pascabayar', choice);
+  const getHistoryMedsos = (choice?: Period) => getHistory('medsos', choice);
+  const loadAll = (choice: Period) => {
+    getHistoryPrabayar(choice);
+    getHistoryPascabayar(choice);
+    getHistoryMedsos(choice);
+  };
+
+  const _applyFilter = (choice: Period) => {
+    generation.current += 1;
+    setHistories(EMPTY_HISTORIES);
+    loadAll(choice);
+  };
+
+  return {
+    histories,
+    period,
+    customRange,
+    tabIndex,
+    setTabIndex,
+    getHistoryPrabayar,
+    getHistoryPascabayar,
+    getHistoryMedsos,
+    _applyFilter,
+    /** A chip was tapped: it becomes the period; "Custom" asks for the range first. */
+    selectPeriod(choice: Period): 'pickRange' | 'loading' {
+      periodRef.current = choice;
+      setPeriodState(choice);
+      if (choice === 'Custom') return 'pickRange';
+      _applyFilter(choice);
+      return 'loading';
+    },
+    /** A range was confirmed in the picker. */
+    setCustomRange(range: DateRange) {
+      rangeRef.current = range;
+      setCustomRangeState(range);
+      _applyFilter('Custom');
+    },
+    /** Pull to refresh: the selected period again, without emptying the lists first. */
+    refresh() {
+      loadAll(periodRef.current);
+    },
+  };
+}
+
+export type TransactionHistory = ReturnType<typeof useTransactionHistory>;
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+const TABS: { key: HistoryKind; title: string }[] = [
+  { key: 'prabayar', title: 'Prabayar' },
+  { key: 'pascabayar', title: 'Pascabayar' },
+  { key: 'medsos', title: 'Medsos' },
+];
+
+/** The "Riwayat" tab: inner tabs, period chips, the range line and the three grouped lists. */
+export function HistoryTab({
+  history,
+  context,
+  navigation,
+}: {
+  history: TransactionHistory;
+  context: ScreenContext;
+  navigation: Navigation;
+}) {
+  const styles = useStyles();
+  const { width, height } = useWindowDimensions();
+  const [picking, setPicking] = useState<DateRange | null>(null);
+
+  const getDetailTransaction = (id: unknown) =>
+    standardRequest({
+      context,
+      path: 'api/mobile/history/transaction/detail',
+      token: 'required',
+      fields: { transactionid: id === null || id === undefined ? '' : String(id) },
+      overlay: true,
+      repeat: true,
+      failureRule: 'dashboard',
+      onSuccess: (answer) =>
+        navigateIfBuilt(navigation, 'MyDetailOrder', { record: readObject(answer.data) }),
+    });
+
+  const { customRange } = history;
+  const onChip = (choice: Period) => {
+    if (history.selectPeriod(choice) !== 'pickRange') return;
+    const now = new Date();
+    setPicking(customRange ?? { start: new Date(now.getTime() - 7 * 24 * 3600 * 1000), end: now });
+  };
+
+  return (
+    <View style={styles.tab} testID="history-tab">
+      <AppBar title="Riwayat" />
+      <FlatList
+        data={[]}
+        renderItem={() => null}
+        style={styles.tinted}
+        testID="history-scroll"
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={history.refresh}
+            colors={[Savra_Config.primaryColor]}
+            tintColor={Savra_Config.primaryColor}
+          />
+        }
+        ListHeaderComponent={
+          <View>
+            <InnerTabBar index={history.tabIndex} onSelect={history.setTabIndex} />
+            <View style={styles.filter}>
+              <AppText style={styles.filterHeading}>Filter</AppText>
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow}>
+                {PERIOD_CHOICES.map((choice) => {
+                  const selected = choice === history.period;
+                  return (
+                    <Pressable
+                      key={choice}
+                      onPress={() => onChip(choice)}
+                      style={[styles.chip, selected && styles.chipSelected]}
+                      accessibilityRole="button"
+                      accessibilityState={{ selected }}
+                      testID={`period-${choice}`}
+                    >
+                      <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>
+                        {choice}
+                      </AppText>
+                    </Pressable>
+                  );
+                })}
+              </ScrollView>
+              {history.period === 'Custom' && customRange && (
+                <AppText style={styles.rangeLine} testID="history-range">
+                  {`${formatSlashDay(customRange.start)} - ${formatSlashDay(customRange.end)}`}
+                </AppText>
+              )}
+            </View>
+            <View style={styles.divider} />
+            <TabView
+              style={{ height: 0.65 * height }}
+              navigationState={{ index: history.tabIndex, routes: TABS }}
+              onIndexChange={history.setTabIndex}
+              initialLayout={{ width }}
+              renderTabBar={() => null}
+              renderScene={({ route }) => (
+                <HistoryList
+                  kind={route.key as HistoryKind}
+                  groups={history.histories[route.key as HistoryKind]}
+                  onOpen={getDetailTransaction}
+                />
+              )}
+            />
+          </View>
+        }
+      />
+      {picking && (
+        <DateRangePicker
+          initial={picking}
+          onCancel={() => setPicking(null)}
+          onConfirm={(range) => {
+            setPicking(null);
+            history.setCustomRange(range);
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+/** "Prabayar", "Pascabayar", "Medsos" with the indicator under the selected one. */
+function InnerTabBar({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {TABS.map((tab, i) => (
+        <Pressable
+          key={tab.key}
+          onPress={() => onSelect(i)}
+          style={styles.tabItem}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: i === index }}
+          testID={`history-tab-${tab.key}`}
+        >
+          <AppText style={[styles.tabLabel, i === index && styles.tabLabelSelected]}>{tab.title}</AppText>
+          <View style={[styles.tabIndicator, i === index && styles.tabIndicatorSelected]} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const PRODUCT_GONE: Record<HistoryKind, string> = {
+  prabayar: '- Produk telah dihapus -',
+  pascabayar: '- Produk telah dihapus -',
+  medsos: '- Produk telah dihapus',
+};
+const PRODUCT_LINES: Record<HistoryKind, number> = { prabayar: 3, pascabayar: 3, medsos: 2 };
+
+/** One history as a virtualised list of groups, or the empty state. */
+function HistoryList({
+  kind,
+  groups,
+  onOpen,
+}: {
+  kind: HistoryKind;
+  groups: HistoryGroup[];
+  onOpen: (id: unknown) => void;
+}) {
+  const styles = useStyles();
+  const sections = groups.map((group, i) => ({ ...group, data: group.items, last: i === groups.length - 1 }));
+  return (
+    <SectionList
+      sections={sections}
+      keyExtractor={(item, i) => `${String(item.id)}-${i}`}
+      nestedScrollEnabled
+      stickySectionHeadersEnabled={false}
+      initialNumToRender={12}
+      windowSize={7}
+      contentContainerStyle={styles.listContent}
+      testID={`history-list-${kind}`}
+      renderSectionHeader={({ section }) => <AppText style={styles.groupHeading}>{section.date}</AppText>}
+      renderSectionFooter={({ section }) => <View style={{ height: section.last ? 48 : 8 }} />}
+      renderItem={({ item }) => <TransactionCard kind={kind} item={item} onOpen={onOpen} />}
+      ListEmptyComponent={<EmptyHistory />}
+    />
+  );
+}
+
+function EmptyHistory() {
+  const styles = useStyles();
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.empty, { height: 0.6 * height }]} testID="history-empty">
+      <Image
+        source={require('../assets/images/empty-cart.png')}
+        style={styles.emptyPicture}
+        resizeMode="contain"
+      />
+      <AppText style={styles.emptyText}>Belum ada transaksi</AppText>
+    </View>
+  );
+}
+
+const textOrNull = (value: unknown): string | null =>
+  value === null || value === undefined ? null : String(value);
+
+/** A purchase: cart badge, category, product name, price, and its status chip. */
+function TransactionCard({
+  kind,
+  item,
+  onOpen,
+}: {
+  kind: HistoryKind;
+  item: Json;
+  onOpen: (id: unknown) => void;
+}) {
+  const styles = useStyles();
+  const status = transactionStatus(item.status);
+  const product = textOrNull(item.productname) ?? textOrNull(item.productname_order) ?? PRODUCT_GONE[kind];
+  const amount = toAmount(item.price);
+  const price = Number.isNaN(amount) ? (textOrNull(item.price) ?? '-') : formatMoney(amount);
+  return (
+    <Pressable
+      onPress={() => onOpen(item.id)}
+      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+      accessibilityRole="button"
+      testID={`transaction-${String(item.id)}`}
+    >
+      <View style={styles.badge}>
+        <Image source={require('../assets/images/shopping-cart.png')} style={styles.badgePicture} />
+      </View>
+      <View style={styles.cardBody}>
+        <AppText style={styles.cardCategory}>{textOrNull(item.category) ?? '- Tidak diketahui -'}</AppText>
+        <AppText style={styles.cardProduct} numberOfLines={PRODUCT_LINES[kind]} ellipsizeMode="tail">
+          {product}
+        </AppText>
+        <AppText style={styles.cardPrice}>{price}</AppText>
+      </View>
+      <View style={[styles.statusChip, { backgroundColor: statusChipBackground(status.color) }]}>
+        <AppText style={[styles.statusText, { color: status.color }]}>{status.label}</AppText>
+      </View>
+    </Pressable>
+  );
+}
+
+const FIRST_DAY = new Date(2020, 0, 1);
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+
+const dayOnly = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+const sameDay = (a: Date | null, b: Date) => !!a && a.getTime() === b.getTime();
+
+/** The date-range picker: 1 January 2020 to today; Save hands over the range, Cancel nothing. */
+function DateRangePicker({
+  initial,
+  onCancel,
+  onConfirm,
+}: {
+  initial: DateRange;
+  onCancel: () => void;
+  onConfirm: (range: DateRange) => void;
+}) {
+  const styles = useStyles();
+  const today = dayOnly(new Date());
+  const [start, setStart] = useState<Date | null>(() => dayOnly(initial.start));
+  const [end, setEnd] = useState<Date | null>(() => dayOnly(initial.end));
+  const [month, setMonth] = useState(() => new Date(initial.end.getFullYear(), initial.end.getMonth(), 1));
+
+  const canGoBack = month > FIRST_DAY;
+  const canGoForward = month < new Date(today.getFullYear(), today.getMonth(), 1);
+  const shift = (by: number) => setMonth((m) => new Date(m.getFullYear(), m.getMonth() + by, 1));
+
+  const pick = (day: Date) => {
+    if (!start || end || day < start) {
+      setStart(day);
+      setEnd(null);
+    } else {
+      setEnd(day);
+    }
+  };
+
+  const firstWeekday = month.getDay();
+  const daysInMonth = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+  const cells: (Date | null)[] = [
+    ...Array.from({ length: firstWeekday }, () => null),
+    ...Array.from({ length: daysInMonth }, (_, i) => new Date(month.getFullYear(), month.getMonth(), i + 1)),
+  ];
+  const rangeText = `${start ? formatSlashDay(start) : 'Start date'} - ${end ? formatSlashDay(end) : 'End date'}`;
+
+  return (
+    <Modal transparent animationType="fade" onRequestClose={onCancel} visible>
+      <View style={styles.pickerBarrier}>
+        <View style={styles.picker} testID="date-range-picker">
+          <View style={styles.pickerHeader}>
+            <AppText style={styles.pickerTitle}>Select range</AppText>
+            <AppText style={styles.pickerRange} testID="date-range-selection">
+              {rangeText}
+            </AppText>
+          </View>
+          <View style={styles.monthRow}>
+            <Pressable
+              onPress={() => shift(-1)}
+              disabled={!canGoBack}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="Previous month"
+              testID="date-range-prev"
+            >
+              <MaterialIcons name="chevron-left" size={sw(24)} color={canGoBack ? '#333333' : '#CCCCCC'} />
+            </Pressable>
+            <AppText style={styles.monthLabel} testID="date-range-month">
+              {`${MONTHS[month.getMonth()]} ${month.getFullYear()}`}
+            </AppText>
+            <Pressable
+              onPress={() => shift(1)}
+              disabled={!canGoForward}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="Next month"
+              testID="date-range-next"
+            >
+              <MaterialIcons
+                name="chevron-right"
+                size={sw(24)}
+                color={canGoForward ? '#333333' : '#CCCCCC'}
+              />
+            </Pressable>
+          </View>
+          <View style={styles.dayGrid}>
+            {WEEKDAYS.map((d, i) => (
+              <AppText key={`w${i}`} style={[styles.dayCell, styles.weekday]}>
+                {d}
+              </AppText>
+            ))}
+            {cells.map((day, i) => {
+              if (!day) return <View key={`b${i}`} style={styles.dayCell} />;
+              const disabled = day < FIRST_DAY || day > today;
+              const edge = sameDay(start, day) || sameDay(end, day);
+              const inside = !!start && !!end && day > start && day < end;
+              return (
+                <Pressable
+                  key={day.getDate()}
+                  onPress={() => pick(day)}
+                  disabled={disabled}
+                  style={[styles.dayCell, inside && styles.dayInside]}
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled, selected: edge }}
+                  testID={`date-range-day-${formatIsoDay(day)}`}
+                >
+                  <View style={[styles.dayDot, edge && styles.dayEdge]}>
+                    <AppText
+                      style={[styles.dayText, disabled && styles.dayDisabled, edge && styles.dayEdgeText]}
+                    >
+                      {day.getDate()}
+                    </AppText>
+                  </View>
+                </Pressable>
+              );
+            })}
+          </View>
+          <View style={styles.pickerButtons}>
+            <Pressable onPress={onCancel} style={styles.pickerButton} testID="date-range-cancel">
+              <AppText style={styles.pickerButtonText}>Cancel</AppText>
+            </Pressable>
+            <Pressable
+              onPress={() => start && onConfirm({ start, end: end ?? start })}
+              disabled={!start}
+              style={styles.pickerButton}
+              testID="date-range-save"
+            >
+              <AppText style={styles.pickerButtonText}>Save</AppText>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const useStyles = scaledStyles(() => ({
+  tab: { flex: 1, backgroundColor: Palette.white },
+  tinted: { flex: 1, backgroundColor: Palette.primaryTint },
+  tabBar: { flexDirection: 'row' as const, backgroundColor: Palette.white },
+  tabItem: { flex: 1, alignItems: 'center' as const, paddingTop: sw(12) },
+  tabLabel: { fontSize: AdaptiveUI.fsText(), fontWeight: '400' as const, color: '#979899' },
+  tabLabelSelected: { color: Savra_Config.primaryColor },
+  tabIndicator: { alignSelf: 'stretch' as const, height: 2, marginTop: sw(10) },
+  tabIndicatorSelected: { backgroundColor: Savra_Config.primaryColor },
+  filter: {
+    backgroundColor: Palette.white,
+    paddingHorizontal: ResponsiveSpacing.lg,
+    paddingVertical: ResponsiveSpacing.sm,
+  },
+  filterHeading: {
+    fontSize: AdaptiveUI.fsText(),
+    fontWeight: '600' as const,
+    color: '#333333',
+    marginBottom: ResponsiveSpacing.sm,
+  },
+  chipRow: { height: 30, flexGrow: 0 },
+  chip: {
+    height: 30,
+    borderRadius: 20,
+    paddingHorizontal: sw(14),
+    marginRight: ResponsiveSpacing.sm,
+    justifyContent: 'center' as const,
+    backgroundColor: Palette.fieldBorderSolid,
+  },
+  chipSelected: { backgroundColor: Savra_Config.primaryColor },
+  chipText: { fontSize: AdaptiveUI.fsSmall(), color: Palette.mutedText },
+  chipTextSelected: { color: Savra_Config.primaryTextColor },
+  rangeLine: {
+    marginTop: ResponsiveSpacing.sm,
+    fontSize: AdaptiveUI.fsSmall(),
+    color: Savra_Config.primaryColor,
+  },
+  divider: { height: 1, backgroundColor: '#E0E0E0' },
+  listContent: { paddingHorizontal: ResponsiveSpacing.lg, paddingTop: ResponsiveSpacing.lg },
+  groupHeading: {
+    fontSize: AdaptiveUI.fsText(),
+    fontWeight: '600' as const,
+    color: '#333333',
+    marginBottom: ResponsiveSpacing.sm,
+  },
+  empty: { alignItems: 'center' as const, justifyContent: 'center' as const },
+  emptyPicture: { width: 300, height: 200 },
+  emptyText: { marginTop: 16, fontSize: AdaptiveUI.fsSmall(), color: Palette.grey },
+  card: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    backgroundColor: Palette.white,
+    borderWidth: 1,
+    borderColor: '#EEEEEE',
+    borderRadius: 8,
+    padding: sw(12),
+    marginBottom: 8,
+  },
+  cardPressed: { backgroundColor: '#F7F7F7' },
+  badge: {
+    width: sw(44),
+    height: sw(44),
+    borderRadius: sw(22),
+    backgroundColor: '#F3F5F7',
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  badgePicture: { width: sw(24), height: sw(24) },
+  cardBody: { flex: 1, marginHorizontal: sw(12) },
+  cardCategory: { fontSize: AdaptiveUI.fsText(), fontWeight: '600' as const, color: '#333333' },
+  cardProduct: { fontSize: AdaptiveUI.fsSmall(), color: Palette.grey },
+  cardPrice: { fontSize: AdaptiveUI.fsSmall(), color: Savra_Config.primaryColor },
+  statusChip: { borderRadius: 4, paddingHorizontal: sw(8), paddingVertical: sw(4) },
+  statusText: { fontSize: AdaptiveUI.fsExtraSmall(), fontWeight: '500' as const },
+  pickerBarrier: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  picker: {
+    width: '90%' as const,
+    maxWidth: 420,
+    backgroundColor: Palette.white,
+    borderRadius: ResponsiveSpacing.radiusLg,
+    overflow: 'hidden' as const,
+  },
+  pickerHeader: { backgroundColor: Savra_Config.primaryColor, padding: sw(16) },
+  pickerTitle: { color: Savra_Config.primaryTextColor, fontSize: AdaptiveUI.fsSmall() },
+  pickerRange: {
+    color: Savra_Config.primaryTextColor,
+    fontSize: AdaptiveUI.fsHead(),
+    fontWeight: '600' as const,
+    marginTop: sw(4),
+  },
+  monthRow: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    justifyContent: 'space-between' as const,
+    paddingHorizontal: sw(12),
+    paddingTop: sw(12),
+  },
+  monthLabel: { fontSize: AdaptiveUI.fsText(), fontWeight: '600' as const, color: '#333333' },
+  dayGrid: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, padding: sw(8) },
+  dayCell: {
+    width: `${100 / 7}%` as const,
+    height: sw(38),
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    textAlign: 'center' as const,
+    textAlignVertical: 'center' as const,
+  },
+  weekday: { fontSize: AdaptiveUI.fsSmall(), color: Palette.grey, lineHeight: sw(38) },
+  dayInside: { backgroundColor: Palette.primaryTint },
+  dayDot: {
+    width: sw(32),
+    height: sw(32),
+    borderRadius: sw(16),
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  dayEdge: { backgroundColor: Savra_Config.primaryColor },
+  dayText: { fontSize: AdaptiveUI.fsSmall(), color: '#333333' },
+  dayDisabled: { color: '#CCCCCC' },
+  dayEdgeText: { color: Savra_Config.primaryTextColor, fontWeight: '600' as const },
+  pickerButtons: {
+    flexDirection: 'row' as const,
+    justifyContent: 'flex-end' as const,
+    padding: sw(8),
+  },
+  pickerButton: { paddingHorizontal: sw(16), paddingVertical: sw(10) },
+  pickerButtonText: {
+    color: Savra_Config.primaryColor,
+    fontSize: AdaptiveUI.fsText(),
+    fontWeight: '600' as const,
+  },
+}));

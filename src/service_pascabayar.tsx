@@ -1,0 +1,9 @@
+import type { ScreenProps } from './navigation';
+import { CatalogueScreen } from './widgets/catalogue';
+
+/** Every postpaid bill kind as a grid of tiles; a tile opens its order screen. */
+export function MyServicePascabayar({ route, navigation }: ScreenProps<'MyServicePascabayar'>) {
+  return (
+    <CatalogueScreen family="pascabayar" route={route} navigation={navigation} testID="MyServicePascabayar" />
+  );
+}

@@ -1,0 +1,308 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, useWindowDimensions, View } from 'react-native';
+
+import { API, readList, readText, showFailureDialog, standardRequest } from '../api/api';
+import { AdaptiveUI } from '../config/adaptiveui';
+import { ResponsiveSpacing } from '../config/responsive_spacing';
+import { scaledStyles, sw } from '../config/scaling';
+import { htmlToText } from '../format/html';
+import { type ScreenContext, useScreenContext } from '../libraries/savralib';
+import { Palette, Savra_Config } from '../libraries/savraconfig';
+import type { Json, RootStackParamList } from '../navigation';
+import { AppBar } from './form';
+import { AppText } from './text';
+
+/** The three service families whose categories the home tab and the catalogues show. */
+export type CategoryFamily = 'prabayar' | 'pascabayar' | 'smm';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** Opens a screen by name once it is part of the stack; a target not built yet does nothing. */
+export function navigateIfBuilt<Name extends keyof RootStackParamList>(
+  navigation: Navigation,
+  name: Name,
+  ...params: undefined extends RootStackParamList[Name]
+    ? [params?: RootStackParamList[Name]]
+    : [params: RootStackParamList[Name]]
+): void {
+  if (!navigation.getState().routeNames.includes(name)) return;
+  (navigation.navigate as (n: Name, p?: RootStackParamList[Name]) => void)(name, params[0]);
+}
+
+interface FamilySettings {
+  title: string;
+  /** The category list: GET for the whole list, POST with `limit` for the home grid. */
+  listPath: string;
+  nameKey: 'categoryname' | 'brandname' | 'name';
+  openPath: string;
+  openField: 'category' | 'brand';
+  /** Whether the catalogue's opening operation repeats after a TLS handshake failure. */
+  catalogueRepeats: boolean;
+  openOrder: (navigation: Navigation, name: string, image: string, data: Json[]) => void;
+}
+
+/** The values in which the three families differ; everything else is one design. */
+export const FAMILIES: Record<CategoryFamily, FamilySettings> = {
+  prabayar: {
+    title: 'Layanan Prabayar',
+    listPath: 'api/mobile/dashboard/category/prabayar',
+    nameKey: 'categoryname',
+    openPath: 'api/mobile/order/provider',
+    openField: 'category',
+    catalogueRepeats: false,
+    openOrder: (navigation, categoryName, categoryImage, providers) =>
+      navigateIfBuilt(navigation, 'MyOrder', { categoryName, categoryImage, providers }),
+  },
+  pascabayar: {
+    title: 'Layanan Pascabayar',
+    listPath: 'api/mobile/dashboard/category/pascabayar',
+    nameKey: 'brandname',
+    openPath: 'api/mobile/pascabayar/product',
+    openField: 'brand',
+    catalogueRepeats: false,
+    openOrder: (navigation, brandName, brandImage, products) =>
+      navigateIfBuilt(navigation, 'MyOrderPasca', { brandName, brandImage, products }),
+  },
+  smm: {
+    title: 'Layanan Sosial Media',
+    listPath: 'api/mobile/dashboard/category/smm',
+    nameKey: 'name',
+    openPath: 'api/mobile/smm/category',
+    openField: 'category',
+    catalogueRepeats: true,
+    openOrder: (navigation, categoryName, categoryImage, services) =>
+      navigateIfBuilt(navigation, 'MyOrderSMM', { categoryName, categoryImage, services }),
+  },
+};
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+
+/** The entry's name as the service sent it (markup included): what is sent back and passed on. */
+export function rawCategoryName(family: CategoryFamily, entry: Json): string {
+  return text(entry[FAMILIES[family].nameKey]);
+}
+
+/** Columns and cell shape of every category grid: 4 square cells under 900 logical px, else 8 at 0.95. */
+export function gridLayout(width: number): { columns: number; aspectRatio: number } {
+  return width < 900 ? { columns: 4, aspectRatio: 1 } : { columns: 8, aspectRatio: 0.95 };
+}
+
+/**
+ * getProvider / getProviderPascabayar / getDetailSMM: fetches what the order screen needs and
+ * opens it. From the dashboard every family repeats after a handshake failure and an answer that
+ * is not JSON is only logged; from a catalogue only the social-media one repeats.
+ */
+export function openCategory(opts: {
+  context: ScreenContext;
+  navigation: Navigation;
+  family: CategoryFamily;
+  entry: Json;
+  from: 'dashboard' | 'catalogue';
+}): Promise<void> {
+  const settings = FAMILIES[opts.family];
+  const name = rawCategoryName(opts.family, opts.entry);
+  const image = text(opts.entry.asseturl);
+  const fromDashboard = opts.from === 'dashboard';
+  return standardRequest({
+    context: opts.context,
+    path: settings.openPath,
+    fields: { [settings.openField]: name },
+    overlay: true,
+    repeat: fromDashboard || settings.catalogueRepeats,
+    failureRule: fromDashboard ? 'dashboard' : 'standard',
+    onSuccess: (answer) => settings.openOrder(opts.navigation, name, image, readList(answer.data)),
+  });
+}
+
+/**
+ * getAllPrabayar / getAllPascabayar / getAllSMM: the whole category list under the overlay.
+ * A refusal with HTTP 200 shows "Gagal", another HTTP status shows nothing, and every failure
+ * shows the busy-server dialog without a repeat.
+ */
+export function loadAllCategories(opts: {
+  context: ScreenContext;
+  family: CategoryFamily;
+  onList: (list: Json[]) => void;
+}): Promise<void> {
+  return standardRequest({
+    context: opts.context,
+    path: FAMILIES[opts.family].listPath,
+    kind: 'get',
+    overlay: true,
+    repeat: false,
+    onSuccess: (answer) => opts.onList(readList(answer.data)),
+    onRefused: (answer, httpStatus) => {
+      if (httpStatus === 200) showFailureDialog(opts.context, readText(answer.message, 'message'));
+    },
+  });
+}
+
+/** A picture uploaded to the service, through the disk-cached network image. */
+export function UploadedImage({ file, size }: { file: unknown; size: number }) {
+  const name = text(file);
+  if (!name) return <View style={{ width: size, height: size }} />;
+  return (
+    <Image
+      source={{ uri: API.uploadUri(name) }}
+      style={{ width: size, height: size }}
+      contentFit="contain"
+      cachePolicy="disk"
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+/**
+ * The grid of category cells shared by the home tab (`home`: 20-unit icons, the smallest labels)
+ * and the catalogues (`catalogue`: 25-unit icons, small labels). The label is the plain text of
+ * the service's HTML name; the tap hands over the entry as received.
+ */
+export function CategoryGrid({
+  family,
+  entries,
+  variant,
+  onPress,
+}: {
+  family: CategoryFamily;
+  entries: Json[];
+  variant: 'home' | 'catalogue';
+  onPress: (entry: Json) => void;
+}) {
+  const styles = useStyles();
+  const { width } = useWindowDimensions();
+  const { columns, aspectRatio } = gridLayout(width);
+  const home = variant === 'home';
+  return (
+    <View style={home ? styles.homeGrid : styles.catalogueGrid} testID={`grid-${family}`}>
+      {entries.map((entry, i) => {
+        const label = htmlToText(rawCategoryName(family, entry));
+        return (
+          <View
+            key={`${i}-${rawCategoryName(family, entry)}`}
+            style={[
+              home ? styles.homeCellFrame : styles.catalogueCellFrame,
+              { width: `${100 / columns}%`, aspectRatio },
+            ]}
+          >
+            <Pressable
+              onPress={() => onPress(entry)}
+              style={({ pressed }) => [styles.cell, pressed && styles.cellPressed]}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              testID={`category-${family}-${i}`}
+            >
+              <View style={home ? styles.homeIconBox : styles.catalogueIconBox}>
+                <UploadedImage file={entry.asseturl} size={home ? sw(20) : sw(25)} />
+              </View>
+              <AppText style={home ? styles.homeLabel : styles.catalogueLabel} numberOfLines={1}>
+                {label}
+              </AppText>
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The full-screen catalogue of one family: a pull-to-refresh grid of every category. */
+export function CatalogueScreen({
+  family,
+  route,
+  navigation,
+  testID,
+}: {
+  family: CategoryFamily;
+  route: { params: { categories: Json[] } };
+  navigation: Navigation;
+  testID: string;
+}) {
+  const styles = useStyles();
+  const context = useScreenContext();
+  const [categories, setCategories] = useState<Json[]>(() => route.params?.categories ?? []);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await loadAllCategories({ context, family, onList: setCategories });
+    if (context.isAlive()) setRefreshing(false);
+  };
+
+  return (
+    <View style={styles.screen} testID={testID}>
+      <AppBar title={FAMILIES[family].title} onBack={() => navigation.goBack()} />
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[Savra_Config.primaryColor]}
+            tintColor={Savra_Config.primaryColor}
+          />
+        }
+        testID="catalogue-scroll"
+      >
+        <CategoryGrid
+          family={family}
+          entries={categories}
+          variant="catalogue"
+          onPress={(entry) => openCategory({ context, navigation, family, entry, from: 'catalogue' })}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const useStyles = scaledStyles(() => ({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  body: { flex: 1 },
+  bodyContent: { flexGrow: 1, padding: sw(16) - sw(6) },
+  homeGrid: {
+    flexDirection: 'row' as const,
+    flexWrap: 'wrap' as const,
+    padding: ResponsiveSpacing.xs,
+  },
+  catalogueGrid: { flexDirection: 'row' as const, flexWrap: 'wrap' as const },
+  homeCellFrame: { padding: ResponsiveSpacing.xs },
+  catalogueCellFrame: { padding: sw(6) },
+  cell: {
+    flex: 1,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    borderRadius: ResponsiveSpacing.radiusSm,
+  },
+  cellPressed: { backgroundColor: 'rgba(0, 0, 0, 0.05)' },
+  homeIconBox: {
+    backgroundColor: Palette.primaryTint,
+    borderRadius: ResponsiveSpacing.radiusMd,
+    padding: sw(10),
+  },
+  catalogueIconBox: {
+    backgroundColor: Palette.primaryTint,
+    borderRadius: sw(6),
+    paddingHorizontal: sw(4),
+    paddingVertical: sw(8),
+  },
+  homeLabel: {
+    marginTop: sw(6),
+    textAlign: 'center' as const,
+    fontSize: AdaptiveUI.fsExtraSmall(),
+    fontWeight: '500' as const,
+    color: Palette.darkText,
+    alignSelf: 'stretch' as const,
+  },
+  catalogueLabel: {
+    marginTop: sw(4),
+    textAlign: 'center' as const,
+    fontSize: AdaptiveUI.fsSmall(),
+    fontWeight: '500' as const,
+    color: Palette.darkText,
+    alignSelf: 'stretch' as const,
+  },
+}));
