@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
+import { type ComponentRef, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AdaptiveUI } from '../config/adaptiveui';
@@ -18,6 +18,9 @@ interface DropDownProps {
   testID?: string;
 }
 
+/** How long the menu waits for the field's position before it opens in the middle. */
+const MEASURE_WAIT_MS = 150;
+
 interface Anchor {
   x: number;
   y: number;
@@ -28,17 +31,28 @@ interface Anchor {
 /** A full-width drop-down: the chosen value with an arrow; a tap opens the list of choices below it. */
 export function DropDown({ items, value, onChange, underline = false, testID }: DropDownProps) {
   const styles = useStyles();
-  const field = useRef<View>(null);
+  const field = useRef<ComponentRef<typeof View>>(null);
+  const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
+
+  const close = () => {
+    setOpen(false);
+    setAnchor(null);
+  };
 
   const openMenu = () => {
     if (items.length === 0) return;
-    const node = field.current;
-    if (!node?.measureInWindow) {
-      setAnchor({ x: 0, y: 0, width: currentWindow().width, height: 0 });
-      return;
-    }
-    node.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+    setOpen(true);
+    const fallback = () =>
+      setAnchor(
+        (a) =>
+          a ?? { x: sw(16), y: currentWindow().height / 3, width: currentWindow().width - sw(32), height: 0 },
+      );
+    const timer = setTimeout(fallback, MEASURE_WAIT_MS);
+    field.current?.measureInWindow?.((x, y, width, height) => {
+      clearTimeout(timer);
+      setAnchor({ x, y, width, height });
+    });
   };
 
   const menuTop = (a: Anchor) => {
@@ -55,7 +69,7 @@ export function DropDown({ items, value, onChange, underline = false, testID }: 
         onPress={openMenu}
         style={[styles.field, underline && styles.underline]}
         accessibilityRole="button"
-        accessibilityState={{ expanded: anchor !== null }}
+        accessibilityState={{ expanded: open }}
         testID={testID}
       >
         <AppText style={styles.value} numberOfLines={1}>
@@ -74,14 +88,19 @@ export function DropDown({ items, value, onChange, underline = false, testID }: 
           onPress={() => setAnchor(null)}
           accessibilityLabel="Tutup"
         />
-        {anchor && (
-          <View style={[styles.menu, { top: menuTop(anchor), left: anchor.x, width: anchor.width }]}>
+        {open && (
+          <View
+            style={[
+              styles.menu,
+              anchor ? { top: menuTop(anchor), left: anchor.x, width: anchor.width } : styles.measuring,
+            ]}
+          >
             <ScrollView style={{ maxHeight: sh(300) }} keyboardShouldPersistTaps="handled">
               {items.map((item, i) => (
                 <Pressable
                   key={`${item}-${i}`}
                   onPress={() => {
-                    setAnchor(null);
+                    close();
                     onChange(item);
                   }}
                   style={({ pressed }) => [styles.item, (pressed || item === value) && styles.itemActive]}
@@ -121,6 +140,7 @@ const useStyles = scaledStyles(() => ({
     shadowOffset: { width: 0, height: 2 },
     elevation: 8,
   },
+  measuring: { opacity: 0, top: 0, left: 0, right: 0 },
   item: { minHeight: sh(48), justifyContent: 'center' as const, paddingHorizontal: sw(16) },
   itemActive: { backgroundColor: 'rgba(0, 191, 255, 0.08)' },
   itemText: { fontSize: AdaptiveUI.fsText(), color: '#1D1B20' },

@@ -1,0 +1,222 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { MyDetailOrder } from './detailorder';
+import { ModalDialog, Savra_Library } from './libraries/savralib';
+import type { Json } from './navigation';
+import { clipboardText, resetFakeClipboard } from './platform/clipboard.fake';
+import { fakeDownloads, fakeOpenedFiles, resetFakeDownloader } from './platform/download.fake';
+import { resetStoredItems } from './platform/secure_storage.fake';
+import { MyPrint } from './print';
+import { FixtureServer, ok, refused } from './testing/fixture_server';
+import { theDialog } from './testing/render_app';
+import { renderScreen } from './testing/render_screen';
+import { currentToast } from './widgets/toast';
+
+const server = new FixtureServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+const DETAIL = 'api/mobile/history/transaction/detail';
+const STRUK = 'api/mobile/history/transaction/struk';
+
+const BASE: Json = {
+  id: '42',
+  clientcode: 'TRX20260105ABC',
+  createddate: '2024-01-05 14:30:00',
+  status: 'success',
+  timeprocess: '3 detik',
+  asseturl: 'tsel.png',
+  productname: 'Telkomsel 10.000',
+  productname_order: null,
+  target: '081234567890',
+  category_apikey: 'PPOB',
+  sn: '1234-5678',
+  qty: '1',
+  startcount: null,
+  remain: null,
+  price: '11500',
+  currentsaldo: '50000',
+};
+
+beforeEach(() => {
+  server.reset();
+  resetStoredItems({ TOKEN: 'tok-1' });
+  resetFakeClipboard();
+  resetFakeDownloader();
+});
+
+const open = (record: Json) => renderScreen({ MyDetailOrder, MyPrint }, 'MyDetailOrder', { record });
+const settled = () => waitFor(() => expect(ModalDialog.isShowing).toBe(false));
+const shown = (text: string) => screen.queryByText(text) !== null;
+
+describe('MyDetailOrder rows', () => {
+  it('shows the date, code, time, product, SN and amounts of a finished PPOB purchase', async () => {
+    await open(BASE);
+    for (const text of [
+      'Detail Transaksi',
+      '05 January 2024, 14:30',
+      'Berhasil',
+      'Kode Transaksi',
+      'TRX20260105ABC',
+      'Waktu Proses',
+      '3 detik',
+      'Telkomsel 10.000',
+      '081234567890',
+      '1234-5678',
+      'Rp11,500',
+      'Rp50,000',
+      'Rp38,500',
+      'Print Struk',
+      'Download Struk',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByTestId('detail-image-network')).toBeTruthy();
+    expect(shown('Jumlah')).toBe(false);
+  });
+
+  it.each<[string, Json, { label: string; sn: string | null; smm: string[] | null; actions: boolean }]>([
+    [
+      'Pending with a capital P',
+      { status: 'Pending' },
+      { label: 'Menunggu', sn: '1234-5678', smm: null, actions: false },
+    ],
+    ['pending', { status: 'pending' }, { label: 'Menunggu', sn: null, smm: null, actions: false }],
+    [
+      'SUCCESS in capitals',
+      { status: 'SUCCESS' },
+      { label: 'Berhasil', sn: '1234-5678', smm: null, actions: false },
+    ],
+    ['completed', { status: 'completed' }, { label: 'Berhasil', sn: '1234-5678', smm: null, actions: true }],
+    ['a PPOB SN that is empty', { sn: '' }, { label: 'Berhasil', sn: '-', smm: null, actions: true }],
+    [
+      'an unknown status',
+      { status: 'refunded' },
+      { label: 'Unknown Status', sn: '1234-5678', smm: null, actions: false },
+    ],
+    [
+      'an SMM order',
+      { category_apikey: 'SMM', qty: '12500', startcount: null, remain: '300', status: 'sukses' },
+      { label: 'Berhasil', sn: null, smm: ['12,500', '0', '300'], actions: true },
+    ],
+    [
+      'another family',
+      { category_apikey: 'OTHER' },
+      { label: 'Berhasil', sn: null, smm: null, actions: true },
+    ],
+  ])('%s', async (_name, change, expected) => {
+    await open({ ...BASE, ...change });
+    expect(screen.getByTestId('detail-status')).toHaveTextContent(expected.label);
+    if (expected.sn === null) expect(screen.queryByTestId('detail-sn')).toBeNull();
+    else expect(screen.getByTestId('detail-sn')).toHaveTextContent(new RegExp(`^SN${expected.sn}`));
+    expect(shown('Jumlah')).toBe(expected.smm !== null);
+    if (expected.smm) {
+      expect(shown('Start Count') && shown('Remain')).toBe(true);
+      for (const value of expected.smm) expect(screen.getByText(value)).toBeTruthy();
+    }
+    expect(screen.queryByTestId('detail-actions') !== null).toBe(expected.actions);
+  });
+
+  it('a record without balance, picture or names shows Rp0, the negative price, the cart and the placeholder', async () => {
+    await open({
+      ...BASE,
+      currentsaldo: null,
+      price: '10000',
+      asseturl: null,
+      productname: null,
+      productname_order: null,
+    });
+    expect(screen.getByText('Rp0')).toBeTruthy();
+    expect(screen.getByText('-Rp10,000')).toBeTruthy();
+    expect(screen.getByTestId('detail-image-local')).toBeTruthy();
+    expect(screen.getByText('- Tidak diketahui -')).toBeTruthy();
+  });
+
+  it('falls back to productname_order for the name', async () => {
+    await open({ ...BASE, productname: null, productname_order: 'Pesanan Lama' });
+    expect(screen.getByText('Pesanan Lama')).toBeTruthy();
+  });
+});
+
+describe('MyDetailOrder actions', () => {
+  it.each([
+    ['copy-clientcode', {}, 'TRX20260105ABC', 'Kode transaksi berhasil disalin'],
+    ['copy-sn', { sn: null }, '-', 'SN berhasil disalin'],
+  ])('%s copies the value and confirms with "Berhasil"', async (button, change, copied, message) => {
+    await open({ ...BASE, ...change });
+    await fireEvent.press(screen.getByTestId(button));
+    await waitFor(() => expect(theDialog()).toEqual({ title: 'Berhasil', message }));
+    expect(clipboardText()).toBe(copied);
+    await fireEvent.press(screen.getByText('OK'));
+    expect(Savra_Library.visibleDialogs()).toEqual([]);
+  });
+
+  it('pulling down asks for the detail again and shows the new record', async () => {
+    server.on(DETAIL, ok({ ...BASE, status: 'failed', sn: null }));
+    await open({ ...BASE, status: 'pending' });
+    expect(screen.queryByTestId('detail-actions')).toBeNull();
+    await act(async () => screen.getByTestId('detail-scroll').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(screen.getByTestId('detail-status')).toHaveTextContent('Gagal'));
+    expect(server.requestsTo(DETAIL)[0].fields).toEqual({ token: 'tok-1', transactionid: '42' });
+    expect(screen.getByTestId('detail-sn')).toHaveTextContent(/^SN-/);
+  });
+
+  it('a refused refresh shows "Gagal" and keeps the record', async () => {
+    server.on(DETAIL, refused('Transaksi tidak ditemukan'));
+    await open(BASE);
+    await act(async () => screen.getByTestId('detail-scroll').props.refreshControl.props.onRefresh());
+    await waitFor(() =>
+      expect(theDialog()).toEqual({ title: 'Gagal', message: 'Transaksi tidak ditemukan' }),
+    );
+    expect(screen.getByText('TRX20260105ABC')).toBeTruthy();
+  });
+
+  it('"Print Struk" asks for the layout with the token only and opens the print screen with it', async () => {
+    server.on(STRUK, ok(['clientcode', 'price'], { alias: { clientcode: 'Kode', price: 'Harga' } }));
+    await open(BASE);
+    await fireEvent.press(screen.getByTestId('detail-print'));
+    await screen.findByTestId('MyPrint');
+    expect(server.requestsTo(STRUK)[0].fields).toEqual({ token: 'tok-1' });
+  });
+
+  it('downloads the receipt from the encoded address, names it after the code and opens it', async () => {
+    resetStoredItems({ TOKEN: 'a+b /c&d=é' });
+    await open({ ...BASE, id: '4&2' });
+    await fireEvent.press(screen.getByTestId('detail-download'));
+    expect(screen.getByTestId('price-field').props.value).toBe('11500');
+    await fireEvent.changeText(screen.getByTestId('price-field'), '12 000&x=1');
+    await fireEvent.press(screen.getByTestId('price-download'));
+    await waitFor(() => expect(fakeOpenedFiles()).toHaveLength(1));
+    expect(fakeDownloads()).toEqual([
+      {
+        url: `${server.url}api/mobile/history/transaction/struk/download?token=a%2Bb%20%2Fc%26d%3D%C3%A9&transactionid=4%262&price=12%20000%26x%3D1`,
+        fileName: 'struk_TRX20260105ABC.pdf',
+      },
+    ]);
+    expect(screen.queryByTestId('price-sheet')).toBeNull();
+    await settled();
+
+    await fireEvent.press(screen.getByTestId('detail-download'));
+    expect(screen.getByTestId('price-field').props.value).toBe('11500');
+  });
+
+  it.each([
+    [
+      'the downloader fails',
+      { failWith: 'Unable to download file: HTTP 409' },
+      'Unable to download file: HTTP 409',
+      0,
+    ],
+    ['no app opens the file', { canOpen: false }, 'Gagal membuka file', 1],
+  ])('%s: a toast, the sheet closed, no dialog', async (_name, setup, toast, opened) => {
+    resetFakeDownloader(setup);
+    await open(BASE);
+    await fireEvent.press(screen.getByTestId('detail-download'));
+    await fireEvent.press(screen.getByTestId('price-download'));
+    await waitFor(() => expect(currentToast()).toBe(toast));
+    expect(fakeOpenedFiles()).toHaveLength(opened);
+    expect(screen.queryByTestId('price-sheet')).toBeNull();
+    expect(ModalDialog.isShowing).toBe(false);
+    expect(Savra_Library.visibleDialogs()).toEqual([]);
+  });
+});

@@ -1,0 +1,399 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Platform, Pressable, RefreshControl, ScrollView, View } from 'react-native';
+
+import { API, logFailure, readList, readObject, showSuccessDialog, standardRequest } from './api/api';
+import { SessionStore } from './api/session';
+import { AdaptiveUI } from './config/adaptiveui';
+import { ResponsiveSpacing } from './config/responsive_spacing';
+import { scaledStyles, sh, sp, sr, sw } from './config/scaling';
+import { formatServiceDate } from './format/date';
+import { formatCount, formatMoney, toAmount } from './format/money';
+import { ModalDialog, useScreenContext } from './libraries/savralib';
+import { Palette, Savra_Config } from './libraries/savraconfig';
+import { statusChipBackground, transactionStatus } from './models/transaction_status';
+import type { Json, ScreenProps } from './navigation';
+import { clipboard } from './platform/clipboard';
+import { downloader } from './platform/download';
+import { BottomSheet } from './widgets/bottom_sheet';
+import { AppBar, InputField, PrimaryButton } from './widgets/form';
+import { AppText } from './widgets/text';
+import { showToast } from './widgets/toast';
+
+type Props = ScreenProps<'MyDetailOrder'>;
+
+const SHOPPING_CART = require('../assets/images/shopping-cart.png');
+
+/** The statuses of a finished purchase, compared exactly as the service writes them. */
+const FINISHED = ['success', 'sukses', 'completed'];
+
+/** What a value that should be a whole number shows when it is not one. */
+const NOT_A_NUMBER = '-';
+
+const text = (value: unknown): string | null =>
+  value === null || value === undefined ? null : String(value);
+
+/** A record amount as screen money; null counts as 0 where `nullAsZero`. */
+function money(value: unknown, nullAsZero = false): string {
+  if ((value === null || value === undefined) && nullAsZero) return formatMoney(0);
+  const amount = toAmount(value);
+  return Number.isFinite(amount) ? formatMoney(amount) : NOT_A_NUMBER;
+}
+
+/** A record count (SMM rows); null shows "0" where `nullAsZero`. */
+function count(value: unknown, nullAsZero = false): string {
+  if ((value === null || value === undefined) && nullAsZero) return '0';
+  const amount = toAmount(value);
+  return Number.isFinite(amount) ? formatCount(amount) : NOT_A_NUMBER;
+}
+
+/** "Saldo Sesudah": the balance before minus the price. */
+function balanceAfter(record: Json): string {
+  const before =
+    record.currentsaldo === null || record.currentsaldo === undefined ? 0 : toAmount(record.currentsaldo);
+  const price = toAmount(record.price);
+  return Number.isFinite(before) && Number.isFinite(price) ? formatMoney(before - price) : NOT_A_NUMBER;
+}
+
+/** One transaction as a receipt: its rows, copy buttons, refresh, print and PDF download. */
+export function MyDetailOrder({ route, navigation }: Props) {
+  const styles = useStyles();
+  const context = useScreenContext();
+  const [record, setRecord] = useState<Json>(route.params.record);
+  const [priceSheetOpen, setPriceSheetOpen] = useState(false);
+  const [customPrice, setCustomPrice] = useState('');
+
+  const status = text(record.status);
+  const vocabulary = transactionStatus(record.status);
+  const finished = status !== null && FINISHED.includes(status);
+  const family = text(record.category_apikey);
+  const sn = text(record.sn) || '-';
+  const asset = typeof record.asseturl === 'string' && record.asseturl !== '' ? record.asseturl : null;
+  const productName = text(record.productname) ?? text(record.productname_order) ?? '- Tidak diketahui -';
+
+  const getDetailTransaction = () =>
+    standardRequest({
+      context,
+      path: 'api/mobile/history/transaction/detail',
+      overlay: true,
+      repeat: true,
+      token: 'required',
+      fields: { transactionid: text(record.id) ?? '' },
+      onSuccess: (answer) => setRecord(readObject(answer.data)),
+    });
+
+  const copy = async (value: string, message: string) => {
+    try {
+      await clipboard.setText(value);
+      showSuccessDialog(context, message);
+    } catch (error) {
+      logFailure(error);
+    }
+  };
+
+  const printStruk = () =>
+    standardRequest({
+      context,
+      path: 'api/mobile/history/transaction/struk',
+      overlay: true,
+      repeat: false,
+      token: 'required',
+      onSuccess: (answer) => {
+        const layout = { data: readList(answer.data), alias: readObject(answer.alias, 'alias') };
+        navigation.navigate('MyPrint', { record, layout });
+      },
+    });
+
+  const downloadStruk = () => {
+    setCustomPrice(text(record.price) ?? '');
+    setPriceSheetOpen(true);
+  };
+
+  const doDownloadStruk = async () => {
+    const overlay = new ModalDialog(context);
+    const token = (await SessionStore.getToken()) ?? '';
+    overlay.showLoadingDialog();
+    const address = API.receiptDownloadUri(token, text(record.id) ?? '', customPrice);
+    const fileName = `struk_${text(record.clientcode) ?? ''}.pdf`;
+    let saved: string;
+    try {
+      saved = await downloader.download(address, fileName);
+    } catch (error) {
+      overlay.hideLoadingDialog();
+      logFailure(error);
+      if (!context.isAlive()) return;
+      setPriceSheetOpen(false);
+      showToast(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    overlay.hideLoadingDialog();
+    if (!context.isAlive()) return;
+    setPriceSheetOpen(false);
+    if (!(await downloader.open(saved, 'application/pdf'))) showToast('Gagal membuka file');
+  };
+
+  return (
+    <View style={styles.screen} testID="MyDetailOrder">
+      <AppBar
+        title="Detail Transaksi"
+        onBack={() => navigation.goBack()}
+        right={
+          Platform.OS === 'web' ? (
+            <Pressable
+              onPress={() => void getDetailTransaction()}
+              accessibilityRole="button"
+              accessibilityLabel="Muat ulang"
+              hitSlop={8}
+              testID="detail-refresh"
+            >
+              <MaterialIcons name="refresh" size={24} color={Savra_Config.primaryTextColor} />
+            </Pressable>
+          ) : undefined
+        }
+      />
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void getDetailTransaction()}
+            colors={[Savra_Config.primaryColor]}
+            tintColor={Savra_Config.primaryColor}
+          />
+        }
+        testID="detail-scroll"
+      >
+        <View style={styles.chipRow}>
+          <View style={[styles.chip, styles.dateChip]}>
+            <MaterialIcons name="calendar-today" size={sp(14)} color={Savra_Config.primaryColor} />
+            <AppText style={styles.dateText}>{formatServiceDate(record.createddate)}</AppText>
+          </View>
+          <View
+            style={[styles.chip, { backgroundColor: statusChipBackground(vocabulary.color) }]}
+            testID="detail-status"
+          >
+            <AppText style={[styles.statusText, { color: vocabulary.color }]}>{vocabulary.label}</AppText>
+          </View>
+        </View>
+
+        <AppText style={styles.heading}>Kode Transaksi</AppText>
+        <View style={styles.valueRow}>
+          <AppText style={styles.value}>{text(record.clientcode) ?? ''}</AppText>
+          <CopyButton
+            onPress={() => void copy(text(record.clientcode) ?? '', 'Kode transaksi berhasil disalin')}
+            testID="copy-clientcode"
+          />
+        </View>
+
+        <AppText style={styles.heading}>Waktu Proses</AppText>
+        <AppText style={styles.value}>{text(record.timeprocess) ?? ''}</AppText>
+
+        <View style={styles.productBox}>
+          <Image
+            source={asset ? { uri: API.uploadUri(asset) } : SHOPPING_CART}
+            style={styles.productImage}
+            contentFit="contain"
+            testID={asset ? 'detail-image-network' : 'detail-image-local'}
+          />
+          <View style={styles.productText}>
+            <AppText style={styles.productName} numberOfLines={2} ellipsizeMode="tail">
+              {productName}
+            </AppText>
+            <AppText style={styles.target}>{text(record.target) ?? ''}</AppText>
+          </View>
+        </View>
+
+        {family === 'PPOB' && status !== 'pending' && (
+          <View style={styles.row} testID="detail-sn">
+            <AppText style={styles.rowLabel}>SN</AppText>
+            <View style={styles.snValue}>
+              <AppText style={[styles.rowValue, styles.snText]}>{sn}</AppText>
+              <CopyButton onPress={() => void copy(sn, 'SN berhasil disalin')} testID="copy-sn" />
+            </View>
+          </View>
+        )}
+        {family === 'SMM' && (
+          <>
+            <Row label="Jumlah" value={count(record.qty)} />
+            <Row label="Start Count" value={count(record.startcount, true)} />
+            <Row label="Remain" value={count(record.remain, true)} />
+          </>
+        )}
+        <Row label="Harga" value={money(record.price)} />
+        <Row label="Saldo Sebelum" value={money(record.currentsaldo, true)} />
+        <Row label="Saldo Sesudah" value={balanceAfter(record)} />
+      </ScrollView>
+
+      {finished && (
+        <View style={styles.bottomBar} testID="detail-actions">
+          <PrimaryButton
+            label="Print Struk"
+            onPress={() => void printStruk()}
+            style={styles.action}
+            testID="detail-print"
+          />
+          <PrimaryButton
+            label="Download Struk"
+            onPress={downloadStruk}
+            style={styles.action}
+            testID="detail-download"
+          />
+        </View>
+      )}
+
+      <BottomSheet
+        visible={priceSheetOpen}
+        onClose={() => setPriceSheetOpen(false)}
+        avoidKeyboard
+        contentStyle={styles.sheet}
+        testID="price-sheet"
+      >
+        <AppText style={styles.sheetHeading}>Custom Harga</AppText>
+        <AppText style={styles.sheetLabel}>Custom Harga</AppText>
+        <InputField
+          value={customPrice}
+          onChangeText={setCustomPrice}
+          hint="Custom Harga"
+          icon="price-change"
+          keyboardType="number-pad"
+          testID="price-field"
+        />
+        <PrimaryButton
+          label="Download Struk"
+          onPress={() => void doDownloadStruk()}
+          style={styles.sheetButton}
+          testID="price-download"
+        />
+      </BottomSheet>
+    </View>
+  );
+}
+
+/** A label at the left and its value at the right. */
+function Row({ label, value }: { label: string; value: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.row}>
+      <AppText style={styles.rowLabel}>{label}</AppText>
+      <AppText style={styles.rowValue}>{value}</AppText>
+    </View>
+  );
+}
+
+/** The small round grey copy button. */
+function CopyButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.copy, pressed && styles.copyPressed]}
+      accessibilityRole="button"
+      accessibilityLabel="Salin"
+      hitSlop={6}
+      testID={testID}
+    >
+      <MaterialIcons name="content-copy" size={sp(14)} color={Palette.mutedText} />
+    </Pressable>
+  );
+}
+
+const useStyles = scaledStyles(() => ({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  body: { flex: 1 },
+  bodyContent: { padding: ResponsiveSpacing.lg, paddingBottom: ResponsiveSpacing.xl },
+  chipRow: {
+    flexDirection: 'row' as const,
+    justifyContent: 'space-between' as const,
+    alignItems: 'center' as const,
+    marginBottom: ResponsiveSpacing.lg,
+  },
+  chip: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    borderRadius: sr(4),
+    paddingHorizontal: ResponsiveSpacing.sm,
+    paddingVertical: ResponsiveSpacing.xs,
+    gap: ResponsiveSpacing.xs,
+  },
+  dateChip: { backgroundColor: Palette.primaryTint },
+  dateText: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsSmall() },
+  statusText: { fontSize: AdaptiveUI.fsSmall(), fontWeight: '600' as const },
+  heading: {
+    color: Palette.darkText,
+    fontSize: AdaptiveUI.fsText(),
+    fontWeight: '600' as const,
+    marginTop: ResponsiveSpacing.sm,
+  },
+  valueRow: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    justifyContent: 'space-between' as const,
+  },
+  value: { color: Palette.mutedText, fontSize: AdaptiveUI.fsText(), flexShrink: 1 },
+  copy: {
+    width: sw(28),
+    height: sw(28),
+    borderRadius: sw(14),
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    marginLeft: ResponsiveSpacing.sm,
+  },
+  copyPressed: { backgroundColor: '#DDDDDD' },
+  productBox: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    backgroundColor: Palette.primaryTint,
+    borderRadius: ResponsiveSpacing.radiusMd,
+    padding: ResponsiveSpacing.gridSpacing,
+    marginVertical: ResponsiveSpacing.lg,
+  },
+  productImage: { width: sw(48), height: sw(48), borderRadius: ResponsiveSpacing.radiusSm },
+  productText: { flex: 1, marginLeft: ResponsiveSpacing.gridSpacing },
+  productName: { color: Palette.darkText, fontSize: AdaptiveUI.fsText(), fontWeight: '700' as const },
+  target: { color: Palette.grey, fontSize: AdaptiveUI.fsSmall() },
+  row: {
+    flexDirection: 'row' as const,
+    justifyContent: 'space-between' as const,
+    alignItems: 'center' as const,
+    paddingVertical: ResponsiveSpacing.sm,
+  },
+  rowLabel: { color: Palette.grey, fontSize: AdaptiveUI.fsText() },
+  rowValue: {
+    color: Palette.darkText,
+    fontSize: AdaptiveUI.fsText(),
+    fontWeight: '500' as const,
+    textAlign: 'right' as const,
+  },
+  snValue: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    flexShrink: 1,
+    marginLeft: ResponsiveSpacing.lg,
+  },
+  snText: { flexShrink: 1 },
+  bottomBar: {
+    flexDirection: 'row' as const,
+    gap: 8,
+    paddingHorizontal: ResponsiveSpacing.lg,
+    paddingVertical: ResponsiveSpacing.gridSpacing,
+    backgroundColor: Palette.white,
+  },
+  action: { flex: 1, width: undefined, height: sh(60), justifyContent: 'center' as const },
+  sheet: { paddingHorizontal: ResponsiveSpacing.xl, paddingTop: 10, paddingBottom: ResponsiveSpacing.xl },
+  sheetHeading: {
+    color: Palette.black,
+    fontSize: AdaptiveUI.fsHead(),
+    fontWeight: '600' as const,
+    marginTop: ResponsiveSpacing.gridSpacing,
+  },
+  sheetLabel: {
+    color: Palette.grey,
+    fontSize: AdaptiveUI.fsSmall(),
+    marginTop: ResponsiveSpacing.lg,
+    marginBottom: 6,
+  },
+  sheetButton: { height: sh(60), justifyContent: 'center' as const, marginTop: ResponsiveSpacing.xl },
+}));

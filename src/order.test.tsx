@@ -1,0 +1,344 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { MyDetailOrder } from './detailorder';
+import { MyGetContact } from './get_contact';
+import { ModalDialog, Savra_Library } from './libraries/savralib';
+import type { Json } from './navigation';
+import { MyOrder } from './order';
+import { resetFakeContacts, fakeContactRequests } from './platform/contacts.fake';
+import type { ContactsPermission } from './platform/contacts_types';
+import { resetStoredItems } from './platform/secure_storage.fake';
+import { FixtureServer, ok, refused } from './testing/fixture_server';
+import { theDialog } from './testing/render_app';
+import { renderScreen } from './testing/render_screen';
+import { currentToast } from './widgets/toast';
+
+const server = new FixtureServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+const SUB = 'api/mobile/order/subprovider';
+const PRODUCT = 'api/mobile/order/product';
+const PROCESS = 'api/mobile/order/process';
+const DETAIL = 'api/mobile/history/transaction/detail';
+
+const PROVIDERS: Json[] = [
+  { brand: 'Telkomsel', prefix: '0852,0853' },
+  { brand: 'Indosat', prefix: '0811,0812,0813' },
+  { brand: 'Tanpa Prefix' },
+];
+
+const PRODUCTS: Json[] = [
+  {
+    id: '11',
+    productname: 'Pulsa 10.000',
+    price: '10000',
+    description: 'Masa aktif 30 hari',
+    asseturl: 'p.png',
+  },
+  { id: '12', productname: 'Pulsa 25.000', price: 25000 },
+];
+
+const RECORD = { id: '77', clientcode: 'TRX77', status: 'pending', category_apikey: 'PPOB', price: '10000' };
+
+beforeEach(() => {
+  server.reset();
+  resetStoredItems({ TOKEN: 'tok-1' });
+  resetFakeContacts();
+  server
+    .on(SUB, (req) => ok([{ type: `${req.fields.brand} Reguler` }, { type: `${req.fields.brand} Transfer` }]))
+    .on(PRODUCT, ok(PRODUCTS))
+    .on(PROCESS, ok({ status: 'pending' }, { transactionid: '77' }))
+    .on(DETAIL, ok(RECORD));
+});
+
+const settled = () => waitFor(() => expect(ModalDialog.isShowing).toBe(false));
+
+async function openOrder(providers: Json[] = PROVIDERS) {
+  const navigation = await renderScreen({ MyOrder, MyDetailOrder, MyGetContact }, 'MyOrder', {
+    categoryName: 'Pulsa &amp; Data',
+    categoryImage: 'cat.png',
+    providers,
+  });
+  await waitFor(() => expect(server.requestsTo(PRODUCT)).toHaveLength(1));
+  await screen.findByText('Pulsa 10.000');
+  await settled();
+  return navigation;
+}
+
+async function typeDestination(text: string) {
+  await fireEvent.changeText(screen.getByTestId('order-destination'), text);
+  await act(() => new Promise((r) => setTimeout(r, 10)));
+  await settled();
+}
+
+async function selectAndPay() {
+  await fireEvent.press(screen.getByTestId('product-0'));
+  await fireEvent.press(screen.getByTestId('order-pay'));
+}
+
+async function typePin(keys: string) {
+  for (const key of keys) {
+    const id = key === '<' ? 'pin-key-backspace' : key === '*' ? 'pin-key-fingerprint' : `pin-key-${key}`;
+    await fireEvent.press(screen.getByTestId(id));
+  }
+}
+
+const filledDots = () => screen.queryAllByTestId('pin-dot-filled').length;
+
+describe('MyOrder opening and provider detection', () => {
+  it('loads sub-providers then products for the first provider, with the list text in `subprovider`', async () => {
+    await openOrder();
+    expect(screen.getByText('Pulsa & Data')).toBeTruthy();
+    const [sub] = server.requestsTo(SUB);
+    expect(sub.fields).toEqual({ category: 'Pulsa &amp; Data', brand: 'Telkomsel', subprovider: '[]' });
+    expect(server.requestsTo(PRODUCT)[0].fields).toEqual({
+      token: 'tok-1',
+      category: 'Pulsa &amp; Data',
+      brand: 'Telkomsel',
+      type: 'Telkomsel Reguler',
+    });
+    expect(screen.getByText('Sub Provider')).toBeTruthy();
+    expect(screen.getByText('Bayar Rp10,000')).toBeTruthy();
+    expect(screen.getByText('Bayar Rp25,000')).toBeTruthy();
+    expect(screen.queryByTestId('order-bottom-bar')).toBeNull();
+    expect(server.requests.map((r) => r.path)).toEqual([SUB, PRODUCT]);
+  });
+
+  it.each([
+    ['0812', 'Indosat', 1],
+    ['08125', 'Indosat', 1],
+    ['9999', 'Telkomsel', 0],
+    ['081', 'Telkomsel', 0],
+  ])('typing %s selects %s with %i reload(s)', async (typed, provider, reloads) => {
+    await openOrder();
+    server.requests.length = 0;
+    await typeDestination(typed);
+    expect(screen.getByTestId('order-provider')).toHaveTextContent(new RegExp(`^${provider}`));
+    expect(server.requestsTo(SUB)).toHaveLength(reloads);
+    expect(server.requestsTo(PRODUCT)).toHaveLength(reloads);
+    if (reloads) {
+      expect(server.requestsTo(SUB)[0].fields.subprovider).toBe(
+        '[{type: Telkomsel Reguler}, {type: Telkomsel Transfer}]',
+      );
+      expect(server.requestsTo(PRODUCT)[0].fields).toMatchObject({
+        brand: 'Indosat',
+        type: 'Indosat Reguler',
+      });
+    }
+  });
+
+  it('reloads on every edit that detects a provider, each reload clearing the selection', async () => {
+    await openOrder();
+    server.requests.length = 0;
+    await typeDestination('0812');
+    await fireEvent.press(screen.getByTestId('product-1'));
+    expect(screen.getByTestId('order-bottom-bar')).toHaveTextContent(/Rp25,000/);
+    await typeDestination('08123');
+    expect(server.requestsTo(PRODUCT)).toHaveLength(2);
+    expect(screen.queryByTestId('order-bottom-bar')).toBeNull();
+  });
+
+  it('an empty provider list selects nothing, sends "null" and never detects', async () => {
+    await openOrder([]);
+    expect(server.requestsTo(SUB)[0].fields.brand).toBe('null');
+    expect(server.requestsTo(PRODUCT)[0].fields.brand).toBe('null');
+    await typeDestination('0812');
+    expect(server.requestsTo(SUB)).toHaveLength(1);
+  });
+
+  it('a sub-provider answer with an empty list hides the drop-down and asks for products without a type', async () => {
+    server.on(SUB, ok([]));
+    await openOrder();
+    expect(Savra_Library.visibleDialogs()).toEqual([]);
+    expect(screen.queryByText('Sub Provider')).toBeNull();
+    expect(server.requestsTo(PRODUCT)[0].fields.type).toBe('');
+  });
+
+  it.each([
+    [
+      'refused with HTTP 200',
+      refused('Provider tidak ditemukan'),
+      { title: 'Gagal', message: 'Provider tidak ditemukan' },
+    ],
+    [
+      'without data',
+      { json: { status: true, message: 'Tidak ada data' } },
+      { title: 'Gagal', message: 'Tidak ada data' },
+    ],
+    ['refused with HTTP 500', refused('Server error', 500), null],
+  ])('a sub-provider answer %s', async (_name, reply, dialog) => {
+    server.on(SUB, reply);
+    await renderScreen({ MyOrder }, 'MyOrder', {
+      categoryName: 'Pulsa',
+      categoryImage: 'c.png',
+      providers: PROVIDERS,
+    });
+    await waitFor(() => expect(server.requestsTo(SUB)).toHaveLength(1));
+    await settled();
+    if (dialog) {
+      expect(theDialog()).toEqual(dialog);
+      await fireEvent.press(screen.getByText('OK'));
+    } else expect(Savra_Library.visibleDialogs()).toEqual([]);
+    await waitFor(() => expect(server.requestsTo(PRODUCT)).toHaveLength(1));
+    expect(server.requestsTo(PRODUCT)[0].fields.type).toBe('');
+  });
+
+  it('the description sheet shows the product text, or "-" when there is none, and does not select', async () => {
+    await openOrder();
+    await fireEvent.press(screen.getByTestId('product-0-info'));
+    expect(screen.getByText('Keterangan Produk')).toBeTruthy();
+    expect(screen.getByText('Masa aktif 30 hari')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('order-description-barrier'));
+    await fireEvent.press(screen.getByTestId('product-1-info'));
+    expect(screen.getByText('-')).toBeTruthy();
+    expect(screen.queryByTestId('order-bottom-bar')).toBeNull();
+  });
+});
+
+describe('MyOrder paying', () => {
+  it('without a destination shows the error under the field and sends nothing', async () => {
+    await openOrder();
+    await selectAndPay();
+    expect(screen.getByText('Tujuan tidak boleh kosong')).toBeTruthy();
+    expect(screen.queryByTestId('pin-pad')).toBeNull();
+    await typeDestination('9');
+    expect(screen.queryByText('Tujuan tidak boleh kosong')).toBeNull();
+    await typeDestination('');
+    expect(screen.getByText('Tujuan tidak boleh kosong')).toBeTruthy();
+  });
+
+  it('the PIN pad: backspace, fingerprint, closing and reopening, and submit at the sixth digit', async () => {
+    await openOrder();
+    await typeDestination('9999');
+    await selectAndPay();
+    await typePin('<');
+    expect(filledDots()).toBe(0);
+    await typePin('*');
+    expect(currentToast()).toBe('Fitur ini sedang dalam pengembangan');
+    expect(filledDots()).toBe(0);
+    await typePin('123');
+    expect(filledDots()).toBe(3);
+    await fireEvent.press(screen.getByTestId('pin-close'));
+    expect(screen.queryByTestId('pin-pad')).toBeNull();
+    expect(server.requestsTo(PROCESS)).toHaveLength(0);
+
+    await fireEvent.press(screen.getByTestId('order-pay'));
+    expect(filledDots()).toBe(0);
+    await typePin('09876<<');
+    expect(filledDots()).toBe(3);
+    await typePin('54');
+    expect(filledDots()).toBe(5);
+    await typePin('3');
+    expect(screen.queryByTestId('pin-pad')).toBeNull();
+    await waitFor(() => expect(server.requestsTo(PROCESS)).toHaveLength(1));
+    expect(server.requestsTo(PROCESS)[0].fields).toEqual({
+      token: 'tok-1',
+      product: '11',
+      target: '9999',
+      pin: '098543',
+    });
+    await screen.findByTestId('MyDetailOrder');
+  });
+
+  it('a placed order fetches its detail and replaces the order screen', async () => {
+    const navigation = await openOrder();
+    await typeDestination('081234');
+    await selectAndPay();
+    await typePin('123456');
+    await screen.findByTestId('MyDetailOrder');
+    expect(server.requestsTo(DETAIL)[0].fields).toEqual({ token: 'tok-1', transactionid: '77' });
+    expect(screen.getByText('TRX77')).toBeTruthy();
+    await act(async () => navigation.goBack());
+    expect(screen.getByTestId('screen-below')).toBeTruthy();
+    expect(screen.queryByTestId('MyOrder')).toBeNull();
+  });
+
+  it('a refused order shows "Gagal" and paying again opens an empty pad', async () => {
+    server.on(PROCESS, refused('PIN transaksi salah'));
+    await openOrder();
+    await typeDestination('081234');
+    await selectAndPay();
+    await typePin('111111');
+    await waitFor(() => expect(theDialog()).toEqual({ title: 'Gagal', message: 'PIN transaksi salah' }));
+    await fireEvent.press(screen.getByText('OK'));
+    expect(server.requestsTo(DETAIL)).toHaveLength(0);
+    expect(screen.getByTestId('order-destination').props.value).toBe('081234');
+    await fireEvent.press(screen.getByTestId('order-pay'));
+    expect(filledDots()).toBe(0);
+  });
+
+  it('an order placed whose detail is refused stays on the order screen with "Gagal"', async () => {
+    server.on(DETAIL, refused('Transaksi tidak ditemukan', 404));
+    await openOrder();
+    await typeDestination('081234');
+    await selectAndPay();
+    await typePin('123456');
+    await waitFor(() =>
+      expect(theDialog()).toEqual({ title: 'Gagal', message: 'Transaksi tidak ditemukan' }),
+    );
+    expect(server.requestsTo(PROCESS)).toHaveLength(1);
+    expect(screen.getByTestId('MyOrder')).toBeTruthy();
+    expect(screen.queryByTestId('MyDetailOrder')).toBeNull();
+  });
+});
+
+describe('MyOrder contacts', () => {
+  it.each<[string, ContactsPermission, ContactsPermission, string | null, number]>([
+    ['granted', 'granted', 'granted', null, 0],
+    ['asked and granted', 'denied', 'granted', null, 1],
+    ['asked and refused', 'denied', 'denied', 'Anda tidak mengizinkan aplikasi mengakses kontak anda', 1],
+    [
+      'permanently refused',
+      'permanentlyDenied',
+      'permanentlyDenied',
+      'Izinkan akses kontak untuk melanjutkan',
+      0,
+    ],
+    ['restricted', 'restricted', 'restricted', null, 0],
+  ])('permission %s', async (_name, status, afterRequest, failure, asked) => {
+    resetFakeContacts({ status, afterRequest });
+    await openOrder();
+    await fireEvent.press(screen.getByTestId('order-contacts'));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(fakeContactRequests()).toBe(asked);
+    const opened = afterRequest === 'granted';
+    expect(screen.queryByTestId('MyGetContact') !== null).toBe(opened);
+    if (failure) expect(theDialog()).toEqual({ title: 'Gagal', message: failure });
+    else expect(Savra_Library.visibleDialogs()).toEqual([]);
+  });
+
+  it('the picker lists contacts with numbers and hands back the first number unchanged, without detection', async () => {
+    resetFakeContacts({
+      contacts: [
+        { displayName: 'Ani', phoneNumbers: ['+62 (812) 555-01', '0852'] },
+        { displayName: 'Tanpa Nomor', phoneNumbers: [] },
+        { displayName: '', phoneNumbers: ['0811 222'] },
+      ],
+    });
+    await openOrder();
+    await fireEvent.changeText(screen.getByTestId('order-destination'), '');
+    await fireEvent.press(screen.getByTestId('order-contacts'));
+    await screen.findByText('Ani');
+    expect(screen.queryByText('Tanpa Nomor')).toBeNull();
+    expect(screen.getByText('0811 222')).toBeTruthy();
+    server.requests.length = 0;
+    await fireEvent.press(screen.getByTestId('contact-row-0'));
+    await screen.findByTestId('MyOrder');
+    expect(screen.getByTestId('order-destination').props.value).toBe('+62 (812) 555-01');
+    expect(screen.getByText('Tujuan tidak boleh kosong')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('an empty or unreadable address book shows the empty state; back leaves the destination as it was', async () => {
+    resetFakeContacts({ failRead: true });
+    await openOrder();
+    await typeDestination('9999');
+    await fireEvent.press(screen.getByTestId('order-contacts'));
+    expect(await screen.findByText('Tidak ada kontak yang ditemukan')).toBeTruthy();
+    expect(Savra_Library.visibleDialogs()).toEqual([]);
+    await fireEvent.press(screen.getByTestId('app-bar-back'));
+    await screen.findByTestId('MyOrder');
+    expect(screen.getByTestId('order-destination').props.value).toBe('9999');
+  });
+});

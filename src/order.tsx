@@ -1,0 +1,451 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
+
+import { API, readList, readObject, readText, showFailureDialog, standardRequest } from './api/api';
+import { AdaptiveUI } from './config/adaptiveui';
+import { ResponsiveSpacing } from './config/responsive_spacing';
+import { scaledStyles, sh, sp, sr, sw } from './config/scaling';
+import { formatMoney, toAmount } from './format/money';
+import { htmlToText } from './format/html';
+import { useScreenContext } from './libraries/savralib';
+import { Palette, Savra_Config } from './libraries/savraconfig';
+import type { Json, ScreenProps } from './navigation';
+import { BottomSheet } from './widgets/bottom_sheet';
+import { DropDown } from './widgets/drop_down';
+import { AppBar } from './widgets/form';
+import { pickContact } from './widgets/pick_contact';
+import { PinPadSheet, usePinPad } from './widgets/pin_pad_sheet';
+import { AppText, AppTextInput } from './widgets/text';
+
+type Props = ScreenProps<'MyOrder'>;
+
+const UNKNOWN_PROVIDER = 'Tidak Dikenal';
+const EMPTY_DESTINATION = 'Tujuan tidak boleh kosong';
+const LINK_GREEN = '#4CAF50';
+
+/** A value of an answer as text, the way the service's own lists print it ("[{type: Pulsa}]"). */
+function listText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return `[${value.map(listText).join(', ')}]`;
+  if (typeof value === 'object') {
+    return `{${Object.entries(value as Json)
+      .map(([k, v]) => `${k}: ${listText(v)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}
+
+const textOf = (value: unknown): string | null =>
+  value === null || value === undefined ? null : String(value);
+
+/** The provider whose prefix list holds the destination's first four characters. */
+function detectProvider(providers: Json[], destination: string): string {
+  const prefix = destination.slice(0, 4);
+  const found = providers.find((p) => typeof p.prefix === 'string' && p.prefix.split(',').includes(prefix));
+  return found ? String(found.brand) : UNKNOWN_PROVIDER;
+}
+
+/** The prepaid order of one category: destination, provider, sub-provider, product, PIN, order. */
+export function MyOrder({ route, navigation }: Props) {
+  const styles = useStyles();
+  const context = useScreenContext();
+  const { categoryName, categoryImage, providers } = route.params;
+  const firstBrand = providers.length > 0 ? textOf(providers[0].brand) : null;
+
+  const [provider, setProviderState] = useState<string | null>(firstBrand);
+  const [subProvider, setSubProviderState] = useState<string | null>(null);
+  const [subProviders, setSubProvidersState] = useState<Json[]>([]);
+  const [products, setProducts] = useState<Json[]>([]);
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [selectedPrice, setSelectedPrice] = useState<string | null>(null);
+  const [description, setDescription] = useState<string | null>(null);
+  const [descriptionOpen, setDescriptionOpen] = useState(false);
+  const [destination, setDestination] = useState<string | null>(null);
+  const [destinationError, setDestinationError] = useState<string | null>(null);
+  const pinPad = usePinPad();
+
+  // The requests read the selection as it is at the moment they are sent, also right after a change.
+  const current = useRef({
+    provider: firstBrand,
+    subProvider: null as string | null,
+    subProviders: [] as Json[],
+  });
+  const setProvider = (value: string | null) => {
+    current.current.provider = value;
+    setProviderState(value);
+  };
+  const setSubProvider = (value: string | null) => {
+    current.current.subProvider = value;
+    setSubProviderState(value);
+  };
+  const setSubProviders = (value: Json[]) => {
+    current.current.subProviders = value;
+    setSubProvidersState(value);
+  };
+
+  const getSubProvider = () =>
+    standardRequest({
+      context,
+      path: 'api/mobile/order/subprovider',
+      overlay: true,
+      repeat: false,
+      fields: {
+        category: categoryName,
+        brand: current.current.provider ?? 'null',
+        subprovider: listText(current.current.subProviders),
+      },
+      onSuccess: (answer) => {
+        if (answer.data === undefined || answer.data === null) {
+          showFailureDialog(context, readText(answer.message, 'message'));
+          return;
+        }
+        const list = readList(answer.data);
+        // A provider without sub-providers: its products are asked for without a type.
+        setSubProvider(list.length > 0 ? textOf(readObject(list[0], 'data[0]').type) : null);
+        setSubProviders(list);
+      },
+      onRefused: (answer, httpStatus) => {
+        if (httpStatus === 200) showFailureDialog(context, readText(answer.message, 'message'));
+      },
+    });
+
+  const getProduct = () =>
+    standardRequest({
+      context,
+      path: 'api/mobile/order/product',
+      overlay: true,
+      repeat: false,
+      token: 'required',
+      fields: {
+        category: categoryName,
+        brand: current.current.provider ?? 'null',
+        type: current.current.subProvider ?? '',
+      },
+      onSuccess: (answer) => {
+        const list = readList(answer.data);
+        setSelectedId(null);
+        setSelectedPrice(null);
+        setProducts(list);
+      },
+    });
+
+  const reload = async () => {
+    await getSubProvider();
+    if (context.isAlive()) await getProduct();
+  };
+  const reloadRef = useRef(reload);
+  reloadRef.current = reload;
+
+  useEffect(() => {
+    const timer = setTimeout(() => void reloadRef.current(), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const onDestinationChange = (text: string) => {
+    setDestination(text);
+    setDestinationError(text !== '' ? null : EMPTY_DESTINATION);
+    if (text.length < 4 || providers.length === 0) return;
+    const found = detectProvider(providers, text);
+    if (found === UNKNOWN_PROVIDER) {
+      setProvider(firstBrand);
+      return;
+    }
+    setProvider(found);
+    setTimeout(() => void reloadRef.current(), 0);
+  };
+
+  const doBuyProcess = () =>
+    standardRequest({
+      context,
+      path: 'api/mobile/order/process',
+      overlay: true,
+      repeat: false,
+      token: 'required',
+      fields: { product: selectedId ?? '', target: destination ?? '', pin: pinPad.pin() },
+      onSuccess: async (answer) => {
+        const id = answer.transactionid;
+        await getDetailTransaction(typeof id === 'number' ? String(id) : readText(id, 'transactionid'));
+      },
+    });
+
+  const getDetailTransaction = (transactionid: string) =>
+    standardRequest({
+      context,
+      path: 'api/mobile/history/transaction/detail',
+      overlay: true,
+      repeat: false,
+      token: 'required',
+      fields: { transactionid },
+      onSuccess: (answer) => {
+        navigation.replace('MyDetailOrder', { record: readObject(answer.data) });
+      },
+    });
+
+  const doBuy = () => pinPad.open();
+
+  const onPay = () => {
+    if (destination) doBuy();
+    else setDestinationError(EMPTY_DESTINATION);
+  };
+
+  const getInformation = (product: Json) => {
+    setDescription(typeof product.description === 'string' ? product.description : '-');
+    setDescriptionOpen(true);
+  };
+
+  const price = toAmount(selectedPrice);
+  return (
+    <View style={styles.screen} testID="MyOrder">
+      <AppBar title={htmlToText(categoryName)} onBack={() => navigation.goBack()} />
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.headerRow}>
+          <AppText style={styles.sendTo}>Kirim ke</AppText>
+          <Pressable
+            style={styles.contactLink}
+            onPress={() => void pickContact(context, navigation, (phone) => setDestination(phone))}
+            accessibilityRole="button"
+            testID="order-contacts"
+          >
+            <MaterialIcons name="contacts" size={sp(16)} color={Savra_Config.primaryColor} />
+            <AppText style={styles.contactText}>Ambil dari Kontak</AppText>
+          </Pressable>
+        </View>
+        <View style={styles.destinationBox}>
+          <Image
+            source={{ uri: API.uploadUri(categoryImage) }}
+            style={styles.categoryImage}
+            contentFit="contain"
+          />
+          <View style={styles.destinationField}>
+            <AppText style={styles.fieldLabel}>Tujuan</AppText>
+            <AppTextInput
+              value={destination ?? ''}
+              onChangeText={onDestinationChange}
+              placeholder="Masukkan tujuan"
+              placeholderTextColor={Palette.grey}
+              accessibilityLabel="Tujuan"
+              selectionColor={Savra_Config.primaryColor}
+              cursorColor={Savra_Config.primaryColor}
+              autoCorrect={false}
+              autoCapitalize="none"
+              style={styles.destinationInput}
+              testID="order-destination"
+            />
+            {destinationError !== null && <AppText style={styles.errorText}>{destinationError}</AppText>}
+          </View>
+        </View>
+        <AppText style={styles.label}>Provider</AppText>
+        <DropDown
+          items={providers.map((p) => String(p.brand))}
+          value={provider}
+          onChange={(brand) => {
+            setProvider(brand);
+            void reload();
+          }}
+          testID="order-provider"
+        />
+        {subProviders.length > 0 && (
+          <>
+            <AppText style={styles.label}>Sub Provider</AppText>
+            <DropDown
+              items={subProviders.map((s) => String(s.type))}
+              value={subProvider}
+              onChange={(type) => {
+                setSubProvider(type);
+                void getProduct();
+              }}
+              testID="order-subprovider"
+            />
+          </>
+        )}
+        <View style={styles.products}>
+          {products.map((product, i) => (
+            <ProductCard
+              key={`${String(product.id)}-${i}`}
+              product={product}
+              categoryImage={categoryImage}
+              selected={selectedId !== null && String(product.id) === selectedId}
+              onSelect={() => {
+                setSelectedId(String(product.id));
+                setSelectedPrice(textOf(product.price));
+              }}
+              onInformation={() => getInformation(product)}
+              testID={`product-${i}`}
+            />
+          ))}
+        </View>
+      </ScrollView>
+      {selectedId !== null && (
+        <View style={styles.bottomBar} testID="order-bottom-bar">
+          <View style={styles.totalBox}>
+            <AppText style={styles.totalLabel}>Total Pembayaran</AppText>
+            <AppText style={styles.totalPrice}>
+              {Number.isFinite(price) ? formatMoney(price) : (selectedPrice ?? '')}
+            </AppText>
+          </View>
+          <Pressable
+            onPress={onPay}
+            style={({ pressed }) => [styles.payButton, pressed && styles.pressed]}
+            accessibilityRole="button"
+            testID="order-pay"
+          >
+            <AppText style={styles.payLabel}>Bayar Sekarang</AppText>
+          </Pressable>
+        </View>
+      )}
+      <BottomSheet
+        visible={descriptionOpen}
+        onClose={() => setDescriptionOpen(false)}
+        contentStyle={styles.descriptionSheet}
+        testID="order-description"
+      >
+        <AppText style={styles.descriptionTitle}>Keterangan Produk</AppText>
+        <ScrollView style={styles.descriptionScroll}>
+          <AppText style={styles.descriptionText}>{htmlToText(description ?? '-')}</AppText>
+        </ScrollView>
+      </BottomSheet>
+      <PinPadSheet pad={pinPad} onSubmit={doBuyProcess} />
+    </View>
+  );
+}
+
+interface ProductCardProps {
+  product: Json;
+  categoryImage: string;
+  selected: boolean;
+  onSelect: () => void;
+  onInformation: () => void;
+  testID: string;
+}
+
+/** One product: picture, "Lihat Keterangan", name and price; highlighted while selected. */
+function ProductCard({
+  product,
+  categoryImage,
+  selected,
+  onSelect,
+  onInformation,
+  testID,
+}: ProductCardProps) {
+  const styles = useStyles();
+  const asset =
+    typeof product.asseturl === 'string' && product.asseturl !== '' ? product.asseturl : categoryImage;
+  const price = toAmount(product.price);
+  return (
+    <Pressable
+      onPress={onSelect}
+      style={[styles.card, selected ? styles.cardSelected : styles.cardPlain]}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      testID={testID}
+    >
+      <View style={styles.cardTop}>
+        <Image source={{ uri: API.uploadUri(asset) }} style={styles.productImage} contentFit="contain" />
+        <Pressable onPress={onInformation} hitSlop={6} accessibilityRole="button" testID={`${testID}-info`}>
+          <AppText style={styles.infoLink}>Lihat Keterangan</AppText>
+        </Pressable>
+      </View>
+      <AppText style={styles.productName}>{textOf(product.productname) ?? ''}</AppText>
+      <AppText style={styles.productPrice}>
+        Bayar {Number.isFinite(price) ? formatMoney(price) : (textOf(product.price) ?? '')}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const useStyles = scaledStyles(() => ({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  body: { flex: 1 },
+  bodyContent: { padding: ResponsiveSpacing.lg, paddingBottom: ResponsiveSpacing.xl },
+  headerRow: {
+    flexDirection: 'row' as const,
+    justifyContent: 'space-between' as const,
+    alignItems: 'center' as const,
+    marginBottom: ResponsiveSpacing.sm,
+  },
+  sendTo: { color: Palette.grey, fontSize: AdaptiveUI.fsText() },
+  contactLink: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: ResponsiveSpacing.xs },
+  contactText: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsSmall() },
+  destinationBox: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    borderWidth: 1,
+    borderColor: Palette.fieldBorderSolid,
+    borderRadius: sr(10),
+    paddingHorizontal: ResponsiveSpacing.gridSpacing,
+    paddingVertical: ResponsiveSpacing.sm,
+  },
+  categoryImage: { width: sw(25), height: sw(25) },
+  destinationField: { flex: 1, marginLeft: ResponsiveSpacing.gridSpacing },
+  fieldLabel: { color: Palette.grey, fontSize: AdaptiveUI.fsSmall() },
+  destinationInput: {
+    fontSize: AdaptiveUI.fsText(),
+    color: '#1D1B20',
+    paddingVertical: sh(4),
+    paddingHorizontal: 0,
+    outlineWidth: 0,
+  },
+  errorText: { color: Palette.error, fontSize: AdaptiveUI.fsSmall() },
+  label: {
+    color: Palette.grey,
+    fontSize: AdaptiveUI.fsText(),
+    marginTop: ResponsiveSpacing.lg,
+  },
+  products: { marginTop: ResponsiveSpacing.lg, gap: 15 },
+  card: { borderRadius: sr(10), padding: 15, borderWidth: 2 },
+  cardPlain: { borderColor: Palette.fieldBorderSolid, backgroundColor: Palette.white },
+  cardSelected: { borderColor: 'rgba(0, 191, 255, 0.3)', backgroundColor: Palette.primaryTint },
+  cardTop: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    justifyContent: 'space-between' as const,
+    marginBottom: ResponsiveSpacing.sm,
+  },
+  productImage: { width: sw(30), height: sw(30) },
+  infoLink: { color: LINK_GREEN, fontSize: AdaptiveUI.fsExtraSmall(), fontWeight: '600' as const },
+  productName: { color: '#181818', fontSize: AdaptiveUI.fsText(), fontWeight: '600' as const },
+  productPrice: { color: Palette.grey, fontSize: AdaptiveUI.fsSmall() },
+  bottomBar: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    backgroundColor: Palette.white,
+    paddingHorizontal: ResponsiveSpacing.lg,
+    paddingVertical: ResponsiveSpacing.gridSpacing,
+    shadowColor: Palette.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  totalBox: { flex: 1 },
+  totalLabel: { color: Palette.grey, fontSize: AdaptiveUI.fsSmall() },
+  totalPrice: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsHead(), fontWeight: '600' as const },
+  payButton: {
+    backgroundColor: Savra_Config.primaryColor,
+    borderRadius: 4,
+    paddingHorizontal: ResponsiveSpacing.xl,
+    paddingVertical: ResponsiveSpacing.gridSpacing,
+  },
+  pressed: { opacity: 0.85 },
+  payLabel: { color: Savra_Config.primaryTextColor, fontSize: AdaptiveUI.fsText() },
+  descriptionSheet: {
+    paddingHorizontal: ResponsiveSpacing.xl,
+    paddingTop: 10,
+    paddingBottom: ResponsiveSpacing.xl,
+  },
+  descriptionTitle: {
+    color: Palette.black,
+    fontSize: AdaptiveUI.fsHead(),
+    fontWeight: '600' as const,
+    marginTop: ResponsiveSpacing.gridSpacing,
+    marginBottom: ResponsiveSpacing.sm,
+  },
+  descriptionScroll: { maxHeight: sh(400) },
+  descriptionText: { color: Palette.black, fontSize: AdaptiveUI.fsText() },
+}));
