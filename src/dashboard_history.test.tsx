@@ -1,0 +1,303 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ModalDialog } from './libraries/savralib';
+import { transactionStatus } from './models/transaction_status';
+import { resetStoredItems } from './platform/secure_storage.fake';
+import { FixtureServer, ok, refused, type RecordedRequest, type Reply } from './testing/fixture_server';
+import { captureConsole, renderApp, theDialog } from './testing/render_app';
+
+const server = new FixtureServer();
+let consoleLines: ReturnType<typeof captureConsole>;
+
+const KINDS = ['prabayar', 'pascabayar', 'medsos'] as const;
+const path = (kind: string) => `api/mobile/history/transaction/${kind}`;
+const DETAIL = 'api/mobile/history/transaction/detail';
+
+const item = (over: Record<string, unknown> = {}) => ({
+  id: '41',
+  category: 'Pulsa',
+  productname: 'Telkomsel 10.000',
+  productname_order: 'Telkomsel 10rb',
+  price: '12500',
+  status: 'success',
+  ...over,
+});
+const oneGroup = (items: unknown[], date = 'Minggu, 20 Desember 2026') => ({ g1: { date, data: items } });
+
+/** Histories answering by the filter they are sent; other dashboard loads answer nothing useful. */
+function serveHistories(answer: (kind: string, req: RecordedRequest) => Reply) {
+  for (const kind of KINDS) server.on(path(kind), (req) => answer(kind, req));
+}
+
+async function openHistoryTab() {
+  resetStoredItems({ TOKEN: 'tok' });
+  await renderApp();
+  await screen.findByTestId('MyDashboard');
+  await fireEvent.press(screen.getByTestId('bottom-tab-Riwayat'));
+}
+
+/** The list of one inner tab, as the user sees it after tapping that tab. */
+async function list(kind: string) {
+  await fireEvent.press(screen.getByTestId(`history-tab-${kind}`));
+  return within(screen.getByTestId(`history-list-${kind}`));
+}
+const lastFields = (kind: string) => server.requestsTo(path(kind)).at(-1)!.fields;
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  consoleLines = captureConsole();
+});
+afterEach(() => consoleLines.restore());
+
+describe('period chips', () => {
+  it.each([
+    ['7 Hari Terakhir', 'week'],
+    ['30 Hari Terakhir', 'month'],
+    ['Hari Ini', 'today'],
+  ])(
+    '"%s" sends filter=%s to the three paths and empties the lists before the answers',
+    async (chip, filter) => {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      serveHistories((kind, req) =>
+        req.fields.filter === 'today' && server.requestsTo(path(kind)).length === 1
+          ? ok(oneGroup([item({ id: `${kind}-old` })]))
+          : { ...ok(oneGroup([item({ id: `${kind}-new` })])), hold: held },
+      );
+      await openHistoryTab();
+      await (await list('prabayar')).findByTestId('transaction-prabayar-old');
+      await fireEvent.press(screen.getByTestId(`period-${chip}`));
+      await waitFor(() => KINDS.forEach((k) => expect(server.requestsTo(path(k))).toHaveLength(2)));
+      KINDS.forEach((k) => expect(lastFields(k)).toEqual({ token: 'tok', filter }));
+      for (const k of KINDS) expect((await list(k)).getByText('Belum ada transaksi')).toBeTruthy();
+      release();
+      for (const k of KINDS) await (await list(k)).findByTestId(`transaction-${k}-new`);
+      expect(screen.getByTestId(`period-${chip}`).props.accessibilityState.selected).toBe(true);
+    },
+  );
+
+  it('pull to refresh sends the selected period again without emptying the lists', async () => {
+    serveHistories(() => ok(oneGroup([item()])));
+    await openHistoryTab();
+    await fireEvent.press(screen.getByTestId('period-30 Hari Terakhir'));
+    await (await list('prabayar')).findByTestId('transaction-41');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    serveHistories(() => ({ ...ok(oneGroup([item({ id: '42' })])), hold: held }));
+    const scroll = screen.getByTestId('history-scroll');
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+    await waitFor(() => KINDS.forEach((k) => expect(server.requestsTo(path(k))).toHaveLength(3)));
+    KINDS.forEach((k) => expect(lastFields(k).filter).toBe('month'));
+    expect((await list('prabayar')).getByTestId('transaction-41')).toBeTruthy();
+    release();
+    await (await list('prabayar')).findByTestId('transaction-42');
+  });
+
+  it('drops an answer for a period the user has since left', async () => {
+    let releaseToday!: () => void;
+    const today = new Promise<void>((r) => (releaseToday = r));
+    serveHistories((kind, req) =>
+      req.fields.filter === 'today'
+        ? { ...ok(oneGroup([item({ id: `${kind}-today` })])), hold: today }
+        : ok(oneGroup([item({ id: `${kind}-week` })])),
+    );
+    await openHistoryTab();
+    await fireEvent.press(screen.getByTestId('period-7 Hari Terakhir'));
+    for (const k of KINDS) await (await list(k)).findByTestId(`transaction-${k}-week`);
+    releaseToday();
+    await new Promise((r) => setTimeout(r, 100));
+    for (const k of KINDS) {
+      expect((await list(k)).queryByTestId(`transaction-${k}-today`)).toBeNull();
+      expect((await list(k)).getByTestId(`transaction-${k}-week`)).toBeTruthy();
+    }
+  });
+
+  it('keeps a list when an answer is refused or empty', async () => {
+    serveHistories((kind) => (kind === 'medsos' ? ok({}) : ok(oneGroup([item({ id: kind })]))));
+    await openHistoryTab();
+    await (await list('prabayar')).findByTestId('transaction-prabayar');
+    serveHistories((kind) => (kind === 'prabayar' ? refused('Sesi habis') : ok([])));
+    await act(async () => screen.getByTestId('history-scroll').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(server.requestsTo(path('medsos'))).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await list('prabayar')).getByTestId('transaction-prabayar')).toBeTruthy();
+    expect((await list('pascabayar')).getByTestId('transaction-pascabayar')).toBeTruthy();
+    expect((await list('medsos')).getByText('Belum ada transaksi')).toBeTruthy();
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
+  });
+});
+
+describe('the custom range', () => {
+  async function pickRange(from: string, to: string) {
+    const month = (iso: string) =>
+      new Date(+iso.slice(0, 4), +iso.slice(5, 7) - 1, 1).toLocaleString('en-US', {
+        month: 'long',
+        year: 'numeric',
+      });
+    for (let i = 0; i < 100 && screen.getByTestId('date-range-month').props.children !== month(from); i++) {
+      await fireEvent.press(screen.getByTestId('date-range-prev'));
+    }
+    await fireEvent.press(screen.getByTestId(`date-range-day-${from}`));
+    await fireEvent.press(screen.getByTestId(`date-range-day-${to}`));
+    await fireEvent.press(screen.getByTestId('date-range-save'));
+  }
+
+  it('sends the picked range, shows it under the chips and offers it again next time', async () => {
+    serveHistories(() => ok(oneGroup([item()])));
+    await openHistoryTab();
+    await fireEvent.press(screen.getByTestId('period-Custom'));
+    const now = new Date();
+    const weekAgo = new Date(now.getTime() - 7 * 24 * 3600 * 1000);
+    const slash = (d: Date) =>
+      `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+    expect(screen.getByTestId('date-range-selection')).toHaveTextContent(`${slash(weekAgo)} - ${slash(now)}`);
+    await pickRange('2025-03-01', '2025-03-15');
+    await waitFor(() => KINDS.forEach((k) => expect(server.requestsTo(path(k))).toHaveLength(2)));
+    KINDS.forEach((k) =>
+      expect(lastFields(k)).toEqual({
+        token: 'tok',
+        filter: 'custom',
+        start_date: '2025-03-01',
+        end_date: '2025-03-15',
+      }),
+    );
+    expect(screen.getByTestId('history-range')).toHaveTextContent('01/03/2025 - 15/03/2025');
+
+    await fireEvent.press(screen.getByTestId('period-Hari Ini'));
+    expect(screen.queryByTestId('history-range')).toBeNull();
+    await fireEvent.press(screen.getByTestId('period-Custom'));
+    expect(screen.getByTestId('date-range-selection')).toHaveTextContent('01/03/2025 - 15/03/2025');
+    expect(screen.getByTestId('date-range-month')).toHaveTextContent('March 2025');
+  });
+
+  it('cancelling the first pick keeps "Custom" selected, no range line and the lists as they were', async () => {
+    serveHistories(() => ok(oneGroup([item()])));
+    await openHistoryTab();
+    await (await list('prabayar')).findByTestId('transaction-41');
+    const before = server.requests.length;
+    await fireEvent.press(screen.getByTestId('period-Custom'));
+    await fireEvent.press(screen.getByTestId('date-range-cancel'));
+    expect(screen.queryByTestId('date-range-picker')).toBeNull();
+    expect(screen.getByTestId('period-Custom').props.accessibilityState.selected).toBe(true);
+    expect(screen.queryByTestId('history-range')).toBeNull();
+    expect((await list('prabayar')).getByTestId('transaction-41')).toBeTruthy();
+    expect(server.requests.length).toBe(before);
+    await act(async () => screen.getByTestId('history-scroll').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(server.requests.length).toBe(before + 3));
+    expect(lastFields('prabayar')).toEqual({ token: 'tok' });
+  });
+
+  it('offers no day before 1 January 2020 and none after today', async () => {
+    serveHistories(() => ok({}));
+    await openHistoryTab();
+    await fireEvent.press(screen.getByTestId('period-Custom'));
+    expect(screen.getByTestId('date-range-next').props.accessibilityState.disabled).toBe(true);
+    const tomorrow = new Date(Date.now() + 24 * 3600 * 1000);
+    const iso = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const future = screen.queryByTestId(`date-range-day-${iso(tomorrow)}`);
+    if (future) expect(future.props.accessibilityState.disabled).toBe(true);
+    for (
+      let i = 0;
+      i < 100 && !screen.getByTestId('date-range-prev').props.accessibilityState.disabled;
+      i++
+    ) {
+      await fireEvent.press(screen.getByTestId('date-range-prev'));
+    }
+    expect(screen.getByTestId('date-range-month')).toHaveTextContent('January 2020');
+  });
+});
+
+describe('transaction cards', () => {
+  it('shows groups in order with their fallbacks, prices and status chips', async () => {
+    const groups = {
+      a: { date: 'Minggu, 20 Desember 2026', data: [item({ id: '1', status: 'SUKSES' })] },
+      b: {
+        date: 'Sabtu, 19 Desember 2026',
+        data: [item({ id: '2', category: null, productname: null, productname_order: null, status: null })],
+      },
+      c: { date: 'Jumat, 18 Desember 2026', data: [item({ id: '3', status: 'Completed', price: 'gratis' })] },
+    };
+    serveHistories((kind) =>
+      kind === 'medsos'
+        ? ok(oneGroup([item({ id: '9', productname: null, productname_order: null })]))
+        : ok(groups),
+    );
+    await openHistoryTab();
+    const prepaid = await list('prabayar');
+    await prepaid.findByTestId('transaction-3');
+    const headings = prepaid.getAllByText(/Desember 2026$/).map((h) => h.props.children);
+    expect(headings).toEqual([
+      'Minggu, 20 Desember 2026',
+      'Sabtu, 19 Desember 2026',
+      'Jumat, 18 Desember 2026',
+    ]);
+
+    const card = (id: string) => within(prepaid.getByTestId(`transaction-${id}`));
+    expect(card('1').getByText('Rp12,500')).toBeTruthy();
+    expect(card('1').getByText('Telkomsel 10.000')).toBeTruthy();
+    expect(StyleSheet.flatten(card('1').getByText('Berhasil').props.style).color).toBe('#06B134');
+    expect(card('2').getByText('- Tidak diketahui -')).toBeTruthy();
+    expect(card('2').getByText('- Produk telah dihapus -')).toBeTruthy();
+    expect(StyleSheet.flatten(card('2').getByText('Unknown Status').props.style).color).toBe('#E02020');
+    expect(StyleSheet.flatten(card('3').getByText('Berhasil').props.style).color).toBe('#00B14F');
+    expect(card('3').getByText('gratis')).toBeTruthy();
+    expect(
+      within((await list('medsos')).getByTestId('transaction-9')).getByText('- Produk telah dihapus'),
+    ).toBeTruthy();
+  });
+
+  it('a tap fetches the record under the overlay; a refusal shows "Gagal" and opens nothing', async () => {
+    serveHistories(() => ok(oneGroup([item({ id: '77' })])));
+    let overlayWhileAsked = false;
+    server.on(DETAIL, () => {
+      overlayWhileAsked = ModalDialog.isShowing;
+      return refused('Transaksi tidak ditemukan');
+    });
+    await openHistoryTab();
+    await fireEvent.press(await (await list('prabayar')).findByTestId('transaction-77'));
+    await waitFor(() =>
+      expect(theDialog()).toEqual({ title: 'Gagal', message: 'Transaksi tidak ditemukan' }),
+    );
+    expect(overlayWhileAsked).toBe(true);
+    expect(server.requestsTo(DETAIL)[0].fields).toEqual({ token: 'tok', transactionid: '77' });
+    expect(ModalDialog.isShowing).toBe(false);
+    expect(screen.getByTestId('history-tab')).toBeTruthy();
+  });
+
+  it('switches lists by tapping the inner tabs, and keeps the inner tab across bottom tabs', async () => {
+    serveHistories(() => ok({}));
+    await openHistoryTab();
+    await fireEvent.press(screen.getByTestId('history-tab-medsos'));
+    expect(screen.getByTestId('history-tab-medsos').props.accessibilityState.selected).toBe(true);
+    await fireEvent.press(screen.getByTestId('bottom-tab-Beranda'));
+    await fireEvent.press(screen.getByTestId('bottom-tab-Riwayat'));
+    expect(screen.getByTestId('history-tab-medsos').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('history-tab-prabayar').props.accessibilityState.selected).toBe(false);
+  });
+});
+
+describe('the transaction status vocabulary', () => {
+  it.each([
+    ['pending', 'Menunggu', '#FFB74A'],
+    ['Processing', 'Proses', '#0266FF'],
+    ['in progress', 'Proses', '#0266FF'],
+    ['success', 'Berhasil', '#06B134'],
+    ['SUKSES', 'Berhasil', '#06B134'],
+    ['Completed', 'Berhasil', '#00B14F'],
+    ['failed', 'Gagal', '#E02020'],
+    ['gagal', 'Gagal', '#E02020'],
+    ['ERROR', 'Gagal', '#E02020'],
+    ['partial', 'Gagal', '#E02020'],
+    ['canceled', 'Dibatalkan', '#E02020'],
+    ['cancelled', 'Unknown Status', '#E02020'],
+    [null, 'Unknown Status', '#E02020'],
+    [200, 'Unknown Status', '#E02020'],
+    ['constructor', 'Unknown Status', '#E02020'],
+  ])('%p reads %p in %p', (status, label, color) => {
+    expect(transactionStatus(status)).toEqual({ label, color });
+  });
+});
