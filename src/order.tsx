@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { API, readList, readObject, readText, showFailureDialog, standardRequest } from './api/api';
@@ -135,11 +135,9 @@ export function MyOrder({ route, navigation }: Props) {
     await getSubProvider();
     if (context.isAlive()) await getProduct();
   };
-  const reloadRef = useRef(reload);
-  reloadRef.current = reload;
-
+  const onFirstFrame = useEffectEvent(() => void reload());
   useEffect(() => {
-    const timer = setTimeout(() => void reloadRef.current(), 0);
+    const timer = setTimeout(onFirstFrame, 0);
     return () => clearTimeout(timer);
   }, []);
 
@@ -153,7 +151,7 @@ export function MyOrder({ route, navigation }: Props) {
       return;
     }
     setProvider(found);
-    setTimeout(() => void reloadRef.current(), 0);
+    setTimeout(() => void reload(), 0);
   };
 
   const doBuyProcess = () =>

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { logFailure } from './api/api';
@@ -61,19 +61,17 @@ export function MyPrint({ route, navigation }: Props) {
       if (context.isAlive()) setLoadingDevices(false);
     }
   };
-  const initRef = useRef(initBluetooth);
-  initRef.current = initBluetooth;
-
+  const onFirstFrame = useEffectEvent(() => {
+    setCustomPrice(record.price === null || record.price === undefined ? '' : String(record.price));
+    void initBluetooth();
+  });
   useEffect(() => {
-    const timer = setTimeout(() => {
-      setCustomPrice(record.price === null || record.price === undefined ? '' : String(record.price));
-      void initRef.current();
-    }, 0);
+    const timer = setTimeout(onFirstFrame, 0);
     return () => {
       clearTimeout(timer);
       if (connectedRef.current) bluetooth.disconnect().catch(logFailure);
     };
-  }, [record]);
+  }, []);
 
   const search = async () => {
     try {

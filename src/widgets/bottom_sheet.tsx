@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -49,8 +49,10 @@ export function BottomSheet({
   const styles = useStyles();
   const [slide] = useState(() => new Animated.Value(visible ? 1 : 0));
   const keyboard = useKeyboardHeight(avoidKeyboard && visible);
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  const onBack = useEffectEvent(() => {
+    onClose();
+    return true;
+  });
 
   useEffect(() => {
     if (!visible) {
@@ -63,20 +65,19 @@ export function BottomSheet({
       easing: Easing.out(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      onCloseRef.current();
-      return true;
-    });
+    const back = BackHandler.addEventListener('hardwareBackPress', onBack);
     return () => back.remove();
   }, [visible, slide]);
 
-  const [drag] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > DISMISS_DRAG) onCloseRef.current();
-      },
-    }),
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > DISMISS_DRAG) onClose();
+        },
+      }),
+    [onClose],
   );
 
   if (!visible) return null;

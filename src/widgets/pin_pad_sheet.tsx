@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useReducer, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { AdaptiveUI } from '../config/adaptiveui';
@@ -24,20 +24,34 @@ const KEY_ROWS: readonly (readonly string[])[] = [
  * life), whether the sheet is shown, and `open` (empties the digits, then shows the sheet).
  */
 export function usePinPad() {
-  const digits = useRef<string[]>([]).current;
+  // The taps are judged against this list at once, so a quick seventh tap can never be added.
+  const entered = useRef<string[]>([]);
+  const [digits, setDigits] = useState<readonly string[]>([]);
   const [visible, setVisible] = useState(false);
-  const [, redrawOwner] = useReducer((n: number) => n + 1, 0);
+  const change = (next: string[]) => {
+    entered.current = next;
+    setDigits(next);
+  };
   return {
     digits,
     visible,
     /** The six digits joined, leading zeros kept. */
-    pin: () => digits.join(''),
+    pin: () => entered.current.join(''),
     open: () => {
-      digits.length = 0;
-      redrawOwner();
+      change([]);
       setVisible(true);
     },
     close: () => setVisible(false),
+    /** Appends a digit while fewer than six are held; true when this digit completed the PIN. */
+    append: (digit: string): boolean => {
+      if (entered.current.length >= PIN_LENGTH) return false;
+      change([...entered.current, digit]);
+      return entered.current.length === PIN_LENGTH;
+    },
+    /** Removes the last digit, if any. */
+    removeLast: () => {
+      if (entered.current.length > 0) change(entered.current.slice(0, -1));
+    },
   };
 }
 
@@ -50,24 +64,16 @@ interface PinPadSheetProps {
 /** The transaction PIN pad in a bottom sheet: six dots, the keys, submit at the sixth digit. */
 export function PinPadSheet({ pad, onSubmit }: PinPadSheetProps) {
   const styles = useStyles();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { digits } = pad;
 
   const doClickNumber = (digit: string) => {
-    if (digits.length >= PIN_LENGTH) return;
-    digits.push(digit);
-    redraw();
-    if (digits.length === PIN_LENGTH) {
+    if (pad.append(digit)) {
       pad.close();
       void onSubmit();
     }
   };
 
-  const doDeleteOnePIN = () => {
-    if (digits.length === 0) return;
-    digits.pop();
-    redraw();
-  };
+  const doDeleteOnePIN = () => pad.removeLast();
 
   const press = (key: string) => {
     if (key === 'backspace') doDeleteOnePIN();
