@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ModalDialog } from '../libraries/savralib';
-import { nodeFetch, useTransportForTests } from '../platform/http_transport.fake';
+import { nodeFetch, useTransportForTests as setTransport } from '../platform/http_transport.fake';
 import { resetStoredItems } from '../platform/secure_storage.fake';
 import { FixtureServer, ok, refused } from '../testing/fixture_server';
 import { captureConsole, renderApp, theDialog } from '../testing/render_app';
@@ -46,7 +46,7 @@ const SHOWN = { prabayar: 'Pulsa', pascabayar: 'PDAM & Air', smm: 'Instagram' };
 /** Sends the first `failures` attempts to one path over https to the plain-HTTP server: real TLS failures. */
 function failHandshakes(path: string, failures: number) {
   let failed = 0;
-  useTransportForTests((url, init) => {
+  setTransport((url, init) => {
     const hit = url.includes(path) && failed < failures;
     if (hit) failed += 1;
     return nodeFetch(hit ? url.replace('http://', 'https://') : url, init);
@@ -71,7 +71,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   consoleLines.restore();
-  useTransportForTests(null);
+  setTransport(null);
 });
 
 describe.each(FAMILIES)('the $screen catalogue', (c) => {
