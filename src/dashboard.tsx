@@ -274,7 +274,7 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (i: num
             onPress={() => onSelect(i)}
             style={styles.bottomItem}
             accessibilityRole="tab"
-            accessibilityState={{ selected: i === selected }}
+            aria-selected={i === selected}
             testID={`bottom-tab-${tab.label}`}
           >
             <MaterialCommunityIcons name={tab.icon} size={AdaptiveUI.fsTitle()} color={color} />

@@ -75,7 +75,7 @@ describe('period chips', () => {
       for (const k of KINDS) expect((await list(k)).getByText('Belum ada transaksi')).toBeTruthy();
       release();
       for (const k of KINDS) await (await list(k)).findByTestId(`transaction-${k}-new`);
-      expect(screen.getByTestId(`period-${chip}`).props.accessibilityState.selected).toBe(true);
+      expect(screen.getByTestId(`period-${chip}`)).toBeSelected();
     },
   );
 
@@ -181,7 +181,7 @@ describe('the custom range', () => {
     await fireEvent.press(screen.getByTestId('period-Custom'));
     await fireEvent.press(screen.getByTestId('date-range-cancel'));
     expect(screen.queryByTestId('date-range-picker')).toBeNull();
-    expect(screen.getByTestId('period-Custom').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('period-Custom')).toBeSelected();
     expect(screen.queryByTestId('history-range')).toBeNull();
     expect((await list('prabayar')).getByTestId('transaction-41')).toBeTruthy();
     expect(server.requests.length).toBe(before);
@@ -272,11 +272,11 @@ describe('transaction cards', () => {
     serveHistories(() => ok({}));
     await openHistoryTab();
     await fireEvent.press(screen.getByTestId('history-tab-medsos'));
-    expect(screen.getByTestId('history-tab-medsos').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('history-tab-medsos')).toBeSelected();
     await fireEvent.press(screen.getByTestId('bottom-tab-Beranda'));
     await fireEvent.press(screen.getByTestId('bottom-tab-Riwayat'));
-    expect(screen.getByTestId('history-tab-medsos').props.accessibilityState.selected).toBe(true);
-    expect(screen.getByTestId('history-tab-prabayar').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('history-tab-medsos')).toBeSelected();
+    expect(screen.getByTestId('history-tab-prabayar')).not.toBeSelected();
   });
 });
 

@@ -19,6 +19,7 @@ import { AdaptiveUI } from './config/adaptiveui';
 import { ResponsiveSpacing } from './config/responsive_spacing';
 import { scaledStyles, sw } from './config/scaling';
 import { formatIsoDay, formatSlashDay } from './format/date';
+import { htmlToText } from './format/html';
 import { formatMoney, toAmount } from './format/money';
 import type { ScreenContext } from './libraries/savralib';
 import { Palette, Savra_Config } from './libraries/savraconfig';
@@ -234,7 +235,7 @@ export function HistoryTab({
                       onPress={() => onChip(choice)}
                       style={[styles.chip, selected && styles.chipSelected]}
                       accessibilityRole="button"
-                      accessibilityState={{ selected }}
+                      aria-selected={selected}
                       testID={`period-${choice}`}
                     >
                       <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>
@@ -293,7 +294,7 @@ function InnerTabBar({ index, onSelect }: { index: number; onSelect: (i: number)
           onPress={() => onSelect(i)}
           style={styles.tabItem}
           accessibilityRole="tab"
-          accessibilityState={{ selected: i === index }}
+          aria-selected={i === index}
           testID={`history-tab-${tab.key}`}
         >
           <AppText style={[styles.tabLabel, i === index && styles.tabLabelSelected]}>{tab.title}</AppText>
@@ -331,7 +332,7 @@ function HistoryList({
       stickySectionHeadersEnabled={false}
       initialNumToRender={12}
       windowSize={7}
-      contentContainerStyle={styles.listContent}
+      ListHeaderComponent={<View style={styles.listTop} />}
       testID={`history-list-${kind}`}
       renderSectionHeader={({ section }) => <AppText style={styles.groupHeading}>{section.date}</AppText>}
       renderSectionFooter={({ section }) => <View style={{ height: section.last ? 48 : 8 }} />}
@@ -385,7 +386,11 @@ function TransactionCard({
         <Image source={require('../assets/images/shopping-cart.png')} style={styles.badgePicture} />
       </View>
       <View style={styles.cardBody}>
-        <AppText style={styles.cardCategory}>{textOrNull(item.category) ?? '- Tidak diketahui -'}</AppText>
+        <AppText style={styles.cardCategory} numberOfLines={1}>
+          {item.category === null || item.category === undefined
+            ? '- Tidak diketahui -'
+            : htmlToText(String(item.category))}
+        </AppText>
         <AppText style={styles.cardProduct} numberOfLines={PRODUCT_LINES[kind]} ellipsizeMode="tail">
           {product}
         </AppText>
@@ -583,8 +588,9 @@ const useStyles = scaledStyles(() => ({
     color: Savra_Config.primaryColor,
   },
   divider: { height: 1, backgroundColor: '#E0E0E0' },
-  listContent: { paddingHorizontal: ResponsiveSpacing.lg, paddingTop: ResponsiveSpacing.lg },
+  listTop: { height: ResponsiveSpacing.lg },
   groupHeading: {
+    marginHorizontal: ResponsiveSpacing.lg,
     fontSize: AdaptiveUI.fsText(),
     fontWeight: '600' as const,
     color: '#333333',
@@ -602,6 +608,7 @@ const useStyles = scaledStyles(() => ({
     borderRadius: 8,
     padding: sw(12),
     marginBottom: 8,
+    marginHorizontal: ResponsiveSpacing.lg,
   },
   cardPressed: { backgroundColor: '#F7F7F7' },
   badge: {

@@ -1,0 +1,51 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { clearServiceRequests, expect, serviceRequests, signIn, test } from './fixtures';
+
+const SHOTS = path.join(__dirname, '..', 'test-results');
+const detailScreenBuilt = /name="MyDetailOrder"/.test(
+  readFileSync(path.join(__dirname, '..', 'src', 'main.tsx'), 'utf8'),
+);
+
+test('home balance and grids, then the last 7 days of history and a transaction detail', async ({ page }) => {
+  await signIn(page);
+
+  await expect(page.getByTestId('balance-text')).toHaveText(/^-?Rp [1-9][\d,]*$/);
+  for (const family of ['prabayar', 'pascabayar', 'smm']) {
+    await expect(page.getByTestId(`section-${family}`)).toBeVisible();
+    await expect(page.getByTestId(`category-${family}-0`)).toBeVisible();
+  }
+  await expect(page.getByText('Saldo Saya')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: path.join(SHOTS, 'dashboard-home.png') });
+
+  await clearServiceRequests();
+  await page.getByTestId('bottom-tab-Riwayat').click();
+  await expect(page.getByText('Filter', { exact: true })).toBeVisible();
+  expect(await serviceRequests()).toEqual([]);
+
+  const weekRequests = ['prabayar', 'pascabayar', 'medsos'].map((kind) =>
+    page.waitForRequest(
+      (r) =>
+        r.url().includes(`history/transaction/${kind}?`) && /(^|&)filter=week(&|$)/.test(r.postData() ?? ''),
+    ),
+  );
+  await page.getByTestId('period-7 Hari Terakhir').click();
+  await Promise.all(weekRequests);
+
+  const card = page.getByTestId('history-list-prabayar').locator('[data-testid^="transaction-"]').first();
+  await expect(card).toBeVisible();
+  await page.screenshot({ path: path.join(SHOTS, 'dashboard-history.png') });
+
+  const cardId = ((await card.getAttribute('data-testid')) ?? '').replace('transaction-', '');
+  const detail = page.waitForResponse((r) => r.url().includes('history/transaction/detail?'));
+  await card.click();
+  const answer = await detail;
+  expect(answer.request().postData()).toContain(`transactionid=${cardId}`);
+  expect(((await answer.json()) as { status: unknown }).status).toBe(true);
+  const logged = (await serviceRequests()).filter((r) => r.path === '/api/mobile/history/transaction/detail');
+  expect(logged).toHaveLength(1);
+  expect(logged[0].fieldNames.sort()).toEqual(['token', 'transactionid']);
+  if (detailScreenBuilt) await expect(page.getByTestId('MyDetailOrder')).toBeVisible();
+});
