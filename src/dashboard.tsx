@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -214,7 +214,9 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
     <HomeTab
       key="home"
       balanceText={profile.balanceText}
-      categories={{ prabayar, pascabayar, smm }}
+      prabayar={prabayar}
+      pascabayar={pascabayar}
+      smm={smm}
       slides={slides}
       refreshing={refreshing}
       onRefresh={onRefreshHome}
@@ -225,7 +227,16 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
       }
       onSeeAll={{ prabayar: getAllPrabayar, pascabayar: getAllPascabayar, smm: getAllSMM }}
     />,
-    <HistoryTab key="history" history={history} context={context} navigation={nav} />,
+    <HistoryTab
+      key="history"
+      history={history}
+      histories={history.histories}
+      period={history.period}
+      customRange={history.customRange}
+      tabIndex={history.tabIndex}
+      context={context}
+      navigation={nav}
+    />,
     <NewsTab key="news" news={news} />,
     <AccountTab key="account" profile={profile} />,
   ];
@@ -292,10 +303,11 @@ const SECTIONS: { family: CategoryFamily; title: string }[] = [
   { family: 'smm', title: 'Sosial Media' },
 ];
 
-/** "Beranda": header, balance card, carousel and the three category sections. */
-function HomeTab(props: {
+interface HomeTabProps {
   balanceText: string;
-  categories: Record<CategoryFamily, Json[]>;
+  prabayar: Json[];
+  pascabayar: Json[];
+  smm: Json[];
   slides: Json[];
   refreshing: boolean;
   onRefresh: () => void;
@@ -303,9 +315,27 @@ function HomeTab(props: {
   onDepositHistory: () => void;
   onCategory: (family: CategoryFamily, entry: Json) => void;
   onSeeAll: Record<CategoryFamily, () => void>;
-}) {
+}
+
+/**
+ * The home tab draws again only when what it shows changes: its handlers start requests through
+ * values that stay the same for the dashboard's life, so an answer for another tab skips it.
+ */
+const HomeTab = memo(
+  HomeTabContent,
+  (a, b) =>
+    a.balanceText === b.balanceText &&
+    a.prabayar === b.prabayar &&
+    a.pascabayar === b.pascabayar &&
+    a.smm === b.smm &&
+    a.slides === b.slides &&
+    a.refreshing === b.refreshing,
+);
+
+/** "Beranda": header, balance card, carousel and the three category sections. */
+function HomeTabContent(props: HomeTabProps) {
   const styles = useStyles();
-  const { categories } = props;
+  const categories = { prabayar: props.prabayar, pascabayar: props.pascabayar, smm: props.smm };
   const betweenSections = categories.prabayar.length > 0 || categories.pascabayar.length > 0;
   const section = (family: CategoryFamily, title: string) =>
     categories[family].length > 0 && (
@@ -495,24 +525,24 @@ function Carousel({ slides }: { slides: Json[] }) {
 }
 
 /** "Informasi": the news list comes with the news issue; the app bar only for now. */
-function NewsTab(_props: { news: Json[] }) {
+const NewsTab = memo(function NewsTab(_props: { news: Json[] }) {
   const styles = useStyles();
   return (
     <View style={[styles.tabRoot, styles.tinted]} testID="news-tab">
       <AppBar title="Informasi" />
     </View>
   );
-}
+});
 
 /** "Akun": the account menu comes with the account issue; the app bar only for now. */
-function AccountTab(_props: { profile: DashboardProfile }) {
+const AccountTab = memo(function AccountTab(_props: { profile: DashboardProfile }) {
   const styles = useStyles();
   return (
     <View style={[styles.tabRoot, styles.tinted]} testID="account-tab">
       <AppBar title="Akun" />
     </View>
   );
-}
+});
 
 const useStyles = scaledStyles(() => {
   const headerHeight = ResponsiveSpacing.headerHeight;

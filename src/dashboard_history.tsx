@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -171,16 +171,31 @@ const TABS: { key: HistoryKind; title: string }[] = [
   { key: 'medsos', title: 'Medsos' },
 ];
 
-/** The "Riwayat" tab: inner tabs, period chips, the range line and the three grouped lists. */
-export function HistoryTab({
-  history,
-  context,
-  navigation,
-}: {
+interface HistoryTabProps {
   history: TransactionHistory;
+  histories: Histories;
+  period: Period;
+  customRange: DateRange | null;
+  tabIndex: number;
   context: ScreenContext;
   navigation: Navigation;
-}) {
+}
+
+/**
+ * The "Riwayat" tab draws again only when its own state changes; the history's handlers work
+ * through refs and setters that stay the same for the dashboard's life.
+ */
+export const HistoryTab = memo(
+  HistoryTabContent,
+  (a, b) =>
+    a.histories === b.histories &&
+    a.period === b.period &&
+    a.customRange === b.customRange &&
+    a.tabIndex === b.tabIndex,
+);
+
+/** The "Riwayat" tab: inner tabs, period chips, the range line and the three grouped lists. */
+function HistoryTabContent({ history, context, navigation }: HistoryTabProps) {
   const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const [picking, setPicking] = useState<DateRange | null>(null);

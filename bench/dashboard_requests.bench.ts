@@ -1,0 +1,247 @@
+// The dashboard's nine opening requests in Chromium against the reference service answering every
+// request after 300 ms: their start times against the dashboard's first frame, and the time until
+// all nine answers are applied, over plain HTTP/1.1 and over HTTPS with HTTP/2.
+// Run: npm run bench:dashboard
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+import { startService } from '../service/src/server.ts';
+
+const DELAY_MS = 300;
+const RUNS = 5;
+const ROOT = path.resolve(import.meta.dirname, '..');
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const CLIENT_ID = 'T3J2YW5hRGVtb0NsaWVudElkLTIwMjYh';
+
+async function freePort(): Promise<number> {
+  const probe = http.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+function selfSignedCert(dir: string): { cert: string; key: string } {
+  const cert = path.join(dir, 'cert.pem');
+  const key = path.join(dir, 'key.pem');
+  execFileSync('openssl', [
+    'req',
+    '-x509',
+    '-newkey',
+    'rsa:2048',
+    '-nodes',
+    '-days',
+    '1',
+    '-subj',
+    '/CN=127.0.0.1',
+    '-addext',
+    'subjectAltName=IP:127.0.0.1',
+    '-keyout',
+    key,
+    '-out',
+    cert,
+  ]);
+  return { cert, key };
+}
+
+function buildWeb(outDir: string, serviceUrl: string): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: ROOT,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_PRIMARY_URL: serviceUrl,
+      EXPO_PUBLIC_UPLOAD_HOST: serviceUrl.replace(/\/$/, ''),
+    },
+  });
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const bundle = readdirSync(jsDir).map((f) => readFileSync(path.join(jsDir, f), 'utf8'));
+  if (!bundle.some((code) => code.includes(serviceUrl)))
+    throw new Error(`the build does not point at ${serviceUrl}`);
+}
+
+function serveStatic(dir: string, port: number) {
+  const child = spawn(process.execPath, [path.join(ROOT, 'tools', 'serve-static.mjs'), dir, String(port)], {
+    stdio: 'ignore',
+  });
+  return { stop: () => child.kill() };
+}
+
+/** Signs the demo account in; the throwaway certificate is accepted for this one request only. */
+function signInToken(serviceUrl: string): Promise<string> {
+  const body = 'email=demo%40orvana.test&password=demo12345&fcm_token=';
+  const url = new URL(`api/mobile/auth/login?userid=${CLIENT_ID}`, serviceUrl);
+  const send = url.protocol === 'https:' ? https.request : http.request;
+  return new Promise((resolve, reject) => {
+    const req = send(
+      url,
+      {
+        method: 'POST',
+        rejectUnauthorized: false,
+        headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')).data.token));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+interface Run {
+  starts: number[];
+  lastAnswer: number;
+  answers: number[];
+  allApplied: number;
+  protocols: string[];
+}
+
+/** Runs in the page: the dashboard's first frame, each api request's start, and the frame after each answer. */
+const PROBE = () => {
+  const w = window as unknown as {
+    __bench: { firstFrame: number | null; received: number[]; applied: number[] };
+  };
+  w.__bench = { firstFrame: null, received: [], applied: [] };
+  new MutationObserver((_, observer) => {
+    if (w.__bench.firstFrame === null && document.querySelector('[data-testid="MyDashboard"]')) {
+      observer.disconnect();
+      requestAnimationFrame(() => (w.__bench.firstFrame = performance.now()));
+    }
+  }).observe(document, { childList: true, subtree: true });
+  const fetchBefore = window.fetch.bind(window);
+  window.fetch = async (...args: Parameters<typeof fetch>) => {
+    const res = await fetchBefore(...args);
+    if (String(args[0]).includes('/api/mobile/')) {
+      const body = res.arrayBuffer.bind(res);
+      res.arrayBuffer = async () => {
+        const buffer = await body();
+        w.__bench.received.push(performance.now());
+        setTimeout(() => requestAnimationFrame(() => w.__bench.applied.push(performance.now())), 0);
+        return buffer;
+      };
+    }
+    return res;
+  };
+};
+
+async function measure(webUrl: string, token: string, ignoreCertErrors: boolean): Promise<Run[]> {
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-gpu', '--disable-quic', ...(ignoreCertErrors ? ['--ignore-certificate-errors'] : [])],
+  });
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    await context.addInitScript((t) => localStorage.setItem('orvana.TOKEN', t), token);
+    await context.addInitScript(PROBE);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const apiIds = new Set<string>();
+    const protocols = new Set<string>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (e.request.url.includes('/api/mobile/')) apiIds.add(e.requestId);
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      if (apiIds.has(e.requestId) && e.response.protocol) protocols.add(e.response.protocol);
+    });
+    await page.goto(webUrl);
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: { applied: number[] } }).__bench.applied.length >= 9,
+      undefined,
+      { timeout: 30_000 },
+    );
+    await page.waitForTimeout(200);
+    const result = await page.evaluate(() => {
+      const b = (
+        window as unknown as { __bench: { firstFrame: number; received: number[]; applied: number[] } }
+      ).__bench;
+      const entries = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/api/mobile/')) as PerformanceResourceTiming[];
+      return {
+        starts: entries.map((e) => e.startTime - b.firstFrame),
+        allApplied: Math.max(...b.applied.slice(0, 9)) - b.firstFrame,
+        lastAnswer: Math.max(...b.received.slice(0, 9)) - b.firstFrame,
+        answers: b.received.slice(0, 9).map((t) => t - b.firstFrame),
+      };
+    });
+    if (result.starts.length !== 9) throw new Error(`expected 9 requests, saw ${result.starts.length}`);
+    runs.push({ ...result, protocols: [...protocols] });
+    await context.close();
+  }
+  await browser.close();
+  return runs;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+function report(label: string, runs: Run[], floor: number): void {
+  const spreads = runs.map((r) => Math.max(...r.starts) - Math.min(...r.starts));
+  const firstStart = runs.map((r) => Math.min(...r.starts));
+  const lastStart = runs.map((r) => Math.max(...r.starts));
+  const applied = runs.map((r) => r.allApplied);
+  const answered = runs.map((r) => r.lastAnswer);
+  console.log(`\n${label} (transport: ${[...new Set(runs.flatMap((r) => r.protocols))].join(', ')})`);
+  console.log(`  runs: ${RUNS}, answer delay ${DELAY_MS} ms, floor ${floor} ms`);
+  console.log(`  first request starts  ${ms(median(firstStart))} after the dashboard's first frame (median)`);
+  console.log(
+    `  last request starts   ${ms(median(lastStart))} (median); spread of the nine starts ${ms(median(spreads))} (worst ${ms(Math.max(...spreads))})`,
+  );
+  console.log(`  last answer received  ${ms(median(answered))} (median)`);
+  console.log(
+    `  all nine applied      ${ms(median(applied))} (median; best ${ms(Math.min(...applied))}, worst ${ms(Math.max(...applied))})`,
+  );
+  console.log(
+    `  ratio to the floor    ${(median(applied) / floor).toFixed(2)} x (median), ${(Math.max(...applied) / floor).toFixed(2)} x (worst)`,
+  );
+  console.log(`  one run, starts:  ${runs[0].starts.map((s) => s.toFixed(0)).join(', ')} ms`);
+  console.log(`  one run, answers: ${runs[0].answers.map((s) => s.toFixed(0)).join(', ')} ms`);
+}
+
+const work = mkdtempSync(path.join(tmpdir(), 'orvana-bench-'));
+try {
+  const cert = selfSignedCert(work);
+  for (const variant of [
+    { label: 'Plain HTTP/1.1', tls: false, floor: 2 * DELAY_MS },
+    { label: 'HTTPS, HTTP/2', tls: true, floor: DELAY_MS },
+  ]) {
+    const port = await freePort();
+    const service = await startService({
+      port,
+      db: ':memory:',
+      demo: true,
+      quiet: true,
+      answerDelayMs: DELAY_MS,
+      scryptCost: 1024,
+      ...(variant.tls ? { tlsCert: cert.cert, tlsKey: cert.key } : {}),
+    });
+    const webDir = path.join(work, variant.tls ? 'web-https' : 'web-http');
+    buildWeb(webDir, service.url);
+    const webPort = await freePort();
+    const web = serveStatic(webDir, webPort);
+    await new Promise((r) => setTimeout(r, 500));
+    try {
+      const token = await signInToken(service.url);
+      report(variant.label, await measure(`http://127.0.0.1:${webPort}/`, token, variant.tls), variant.floor);
+    } finally {
+      web.stop();
+      await service.close();
+    }
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
