@@ -257,7 +257,7 @@ describe('"Lihat semua" and the catalogues', () => {
     await openDashboard();
     await allOpeningAnswered();
     server.on(PRABAYAR, ok(ALL));
-    await fireEvent.press(screen.getByTestId('see-all-prabayar'));
+    await fireEvent.press(await screen.findByTestId('see-all-prabayar'));
     await screen.findByTestId('MyServicePrabayar');
     const catalogue = () => within(screen.getByTestId('MyServicePrabayar'));
     expect(catalogue().getByText('Layanan Prabayar')).toBeTruthy();
@@ -287,7 +287,7 @@ describe('"Lihat semua" and the catalogues', () => {
     await openDashboard();
     await allOpeningAnswered();
     server.on(SMM, reply as Reply);
-    await fireEvent.press(screen.getByTestId('see-all-smm'));
+    await fireEvent.press(await screen.findByTestId('see-all-smm'));
     await waitFor(() => expect(server.requestsTo(SMM)).toHaveLength(2));
     await waitFor(() => expect(ModalDialog.isShowing).toBe(false));
     await new Promise((r) => setTimeout(r, 30));
