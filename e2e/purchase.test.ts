@@ -72,6 +72,7 @@ test('buys a prepaid product with the PIN, lands on its detail and downloads the
   await expect(page.getByText('Cetak Struk Transaksi')).toBeVisible();
   await expect(page.getByTestId('print-submit')).toHaveAttribute('aria-disabled', 'true');
   await expect(page.getByTestId('print-search')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: path.join(shots, 'print.png') });
   await page.getByTestId('print-back').click();
 
