@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ModalDialog, Savra_Library } from '../libraries/savralib';
-import { nodeFetch, useTransportForTests } from '../platform/http_transport.fake';
+import { nodeFetch, setTransportForTests } from '../platform/http_transport.fake';
 import { storedItems } from '../platform/secure_storage.fake';
 import { setTestServiceUrl } from '../testing/env.fake';
 import { FixtureServer, ok, type Reply, unusedPort } from '../testing/fixture_server';
@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   consoleLines.restore();
-  useTransportForTests(null);
+  setTransportForTests(null);
 });
 
 async function pressLogin() {
@@ -36,7 +36,7 @@ async function pressLogin() {
 function failHandshakes(attempts: (n: number) => boolean) {
   let n = 0;
   const seen: boolean[] = [];
-  useTransportForTests((url, init) => {
+  setTransportForTests((url, init) => {
     n += 1;
     seen.push(ModalDialog.isShowing);
     return nodeFetch(attempts(n) ? url.replace('http://', 'https://') : url, init);

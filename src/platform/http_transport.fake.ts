@@ -8,7 +8,7 @@ let current: Transport = (url, init) => __nodeFetch(url, init);
 export const transport: Transport = (url, init) => current(url, init);
 
 /** Lets a test put a wrapper around Node's fetch (to turn chosen attempts into real TLS failures). */
-export function useTransportForTests(next: Transport | null): void {
+export function setTransportForTests(next: Transport | null): void {
   current = next ?? ((url, init) => __nodeFetch(url, init));
 }
 
