@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ModalDialog } from '../libraries/savralib';
-import { nodeFetch, useTransportForTests as setTransport } from '../platform/http_transport.fake';
+import { nodeFetch, setTransportForTests as setTransport } from '../platform/http_transport.fake';
 import { resetStoredItems } from '../platform/secure_storage.fake';
 import { FixtureServer, ok, refused } from '../testing/fixture_server';
 import { captureConsole, renderApp, theDialog } from '../testing/render_app';
