@@ -37,11 +37,26 @@ function failHandshakes(attempts: (n: number) => boolean) {
   let n = 0;
   const seen: boolean[] = [];
   setTransportForTests((url, init) => {
+    if (!url.includes(LOGIN)) return nodeFetch(url, init);
     n += 1;
     seen.push(ModalDialog.isShowing);
     return nodeFetch(attempts(n) ? url.replace('http://', 'https://') : url, init);
   });
   return { attempts: () => n, overlayDuringAttempts: seen };
+}
+
+/** Quiet answers for the dashboard's opening requests, for tests that land on it. */
+function answerTheDashboard() {
+  server.on(
+    'api/mobile/auth/profile',
+    ok({ name: 'Demo', balance: 0, email: 'd@orvana.test', midtrans: null }),
+  );
+  for (const family of ['prabayar', 'pascabayar', 'smm'])
+    server.on(`api/mobile/dashboard/category/${family}`, ok([]));
+  for (const family of ['prabayar', 'pascabayar', 'medsos'])
+    server.on(`api/mobile/history/transaction/${family}`, ok({}));
+  server.on('api/mobile/slider', ok([]));
+  server.on('api/mobile/news', ok([]));
 }
 
 const BUSY = { title: 'Kesalahan', message: 'Server sedang sibuk, silakan coba lagi nanti.' };
@@ -108,6 +123,7 @@ describe('the standard request judges every answer the same way', () => {
 
   it('a handshake failure repeats silently with the overlay kept up, and the repeat signs in', async () => {
     server.on(LOGIN, ok({ token: 'after-repeat' }));
+    answerTheDashboard();
     const tls = failHandshakes((n) => n === 1);
     await renderApp();
     await pressLogin();

@@ -239,9 +239,10 @@ export async function standardRequest(opts: StandardRequestOptions): Promise<voi
     } catch (error) {
       const handshake = error instanceof HttpFailure && error.kind === 'handshake';
       if (handshake && opts.repeat && attempt < HANDSHAKE_REPEATS) continue;
-      logFailure(error);
       if (opts.overlay) overlay.hideLoadingDialog();
+      // An answer for a screen that has closed is dropped silently.
       if (!context.isAlive()) return;
+      logFailure(error);
       if (opts.failureRule === 'dashboard' && error instanceof NotJsonError) return;
       showBusyDialog(context);
       return;
