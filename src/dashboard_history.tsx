@@ -18,7 +18,7 @@ import { readObject, standardRequest } from './api/api';
 import { AdaptiveUI } from './config/adaptiveui';
 import { ResponsiveSpacing } from './config/responsive_spacing';
 import { scaledStyles, sw } from './config/scaling';
-import { formatIsoDay, formatSlashDay } from './format/date';
+import { formatIsoDay, formatSlashDay, MONTH_NAMES } from './format/date';
 import { htmlToText } from './format/html';
 import { formatMoney, toAmount } from './format/money';
 import type { ScreenContext } from './libraries/savralib';
@@ -419,20 +419,6 @@ function TransactionCard({
 }
 
 const FIRST_DAY = new Date(2020, 0, 1);
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
 const dayOnly = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
@@ -497,7 +483,7 @@ function DateRangePicker({
               <MaterialIcons name="chevron-left" size={sw(24)} color={canGoBack ? '#333333' : '#CCCCCC'} />
             </Pressable>
             <AppText style={styles.monthLabel} testID="date-range-month">
-              {`${MONTHS[month.getMonth()]} ${month.getFullYear()}`}
+              {`${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}`}
             </AppText>
             <Pressable
               onPress={() => shift(1)}

@@ -1,4 +1,5 @@
-const MONTHS = [
+/** English month names, January first. */
+export const MONTH_NAMES = [
   'January',
   'February',
   'March',
@@ -36,7 +37,7 @@ export function parseServiceDate(text: unknown): Date | null {
 
 /** "dd MMMM yyyy, HH:mm" with English month names, for dates shown on records. */
 export function formatRecordDate(date: Date): string {
-  return `${pad(date.getDate())} ${MONTHS[date.getMonth()]} ${date.getFullYear()}, ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return `${pad(date.getDate())} ${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}, ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
 /** A service date-time text as "dd MMMM yyyy, HH:mm"; the text unchanged when it is not a date. */
