@@ -205,8 +205,11 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
     }, REFRESH_WAIT_MS);
   };
 
+  // A tab is drawn from its first visit on and then kept, with its content and scroll position.
+  const [visited, setVisited] = useState<readonly boolean[]>([true, false, false, false]);
   const selectTab = (index: number) => {
     setSelectedTab(index);
+    setVisited((v) => (v[index] ? v : v.map((seen, i) => seen || i === index)));
     if (index === 0) setStatusBarColor(Savra_Config.primaryColor);
   };
 
@@ -246,7 +249,7 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
       <View style={styles.pages}>
         {pages.map((page, i) => (
           <TabPage key={i} active={i === selectedTab}>
-            {page}
+            {visited[i] ? page : null}
           </TabPage>
         ))}
       </View>
