@@ -14,3 +14,4 @@ jest.mock('../src/platform/bluetooth', () => require('../src/platform/bluetooth.
 jest.mock('../src/platform/contacts', () => require('../src/platform/contacts.fake'));
 jest.mock('../src/platform/clipboard', () => require('../src/platform/clipboard.fake'));
 jest.mock('../src/platform/download', () => require('../src/platform/download.fake'));
+jest.mock('../src/platform/preconnect', () => require('../src/platform/preconnect.fake'));

@@ -22,6 +22,7 @@ import { DialogAndOverlayHost, useScreenContext } from './libraries/savralib';
 import { Palette, Savra_Config } from './libraries/savraconfig';
 import { replaceStack, type RootStackParamList, type ScreenProps } from './navigation';
 import { lockPortrait } from './platform/orientation';
+import { preconnect } from './platform/preconnect';
 import { push } from './platform/push';
 import {
   AppBar,
@@ -53,6 +54,7 @@ let started: Promise<void> | null = null;
 /** The start sequence, each step finished before the next; MyApp shows once it is done. */
 export function main(): Promise<void> {
   started ??= (async () => {
+    await startStep('network', () => preconnect(new URL(Env.primaryUrl).origin));
     await startStep('push messaging', () => push.initialise(Env.push));
     await startStep('notification permission', () => push.requestPermission());
     await startStep('screen orientation', () => lockPortrait());
