@@ -24,9 +24,14 @@ process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
 run('service', process.execPath, ['service/src/main.ts'], { ORVANA_DEMO: process.env.ORVANA_DEMO ?? '1' });
-run('web app', 'npx', ['expo', 'start', '--web', '--port', process.env.WEB_PORT ?? '8081'], {
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  BROWSER: 'none',
-});
+run(
+  'web app',
+  process.execPath,
+  ['node_modules/expo/bin/cli', 'start', '--web', '--port', process.env.WEB_PORT ?? '8081'],
+  {
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    BROWSER: 'none',
+  },
+);
 console.log(`\nOpen http://localhost:${process.env.WEB_PORT ?? '8081'}/ once the web bundler is ready.\n`);
