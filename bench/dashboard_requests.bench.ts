@@ -12,7 +12,6 @@ import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { startService } from '../service/src/server.ts';
 
 const DELAY_MS = 300;
 const RUNS = 5;
@@ -67,6 +66,43 @@ function buildWeb(outDir: string, serviceUrl: string): void {
   const bundle = readdirSync(jsDir).map((f) => readFileSync(path.join(jsDir, f), 'utf8'));
   if (!bundle.some((code) => code.includes(serviceUrl)))
     throw new Error(`the build does not point at ${serviceUrl}`);
+}
+
+/**
+ * The reference service in its own process, as in use: sharing this process's event loop with
+ * the browser driver would delay its answers.
+ */
+async function startServiceProcess(
+  port: number,
+  tls: { cert: string; key: string } | null,
+): Promise<{ url: string; stop: () => void }> {
+  const url = `${tls ? 'https' : 'http'}://127.0.0.1:${port}/`;
+  const child = spawn(process.execPath, [path.join(ROOT, 'service', 'src', 'main.ts')], {
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      ORVANA_PORT: String(port),
+      ORVANA_DB: ':memory:',
+      ORVANA_DEMO: '1',
+      ORVANA_ANSWER_DELAY_MS: String(DELAY_MS),
+      ORVANA_PUBLIC_URL: url,
+      ...(tls ? { ORVANA_TLS_CERT: tls.cert, ORVANA_TLS_KEY: tls.key } : {}),
+    },
+  });
+  const ready = `${url}app/about`;
+  for (let i = 0; i < 100; i++) {
+    const up = await new Promise<boolean>((resolve) => {
+      const get = tls ? https.get : http.get;
+      get(ready, { rejectUnauthorized: false }, (res) => {
+        res.resume();
+        resolve(res.statusCode === 200);
+      }).on('error', () => resolve(false));
+    });
+    if (up) return { url, stop: () => child.kill() };
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error('the reference service did not start');
 }
 
 function serveStatic(dir: string, port: number) {
@@ -220,15 +256,7 @@ try {
     { label: 'HTTPS, HTTP/2', tls: true, floor: DELAY_MS },
   ]) {
     const port = await freePort();
-    const service = await startService({
-      port,
-      db: ':memory:',
-      demo: true,
-      quiet: true,
-      answerDelayMs: DELAY_MS,
-      scryptCost: 1024,
-      ...(variant.tls ? { tlsCert: cert.cert, tlsKey: cert.key } : {}),
-    });
+    const service = await startServiceProcess(port, variant.tls ? cert : null);
     const webDir = path.join(work, variant.tls ? 'web-https' : 'web-http');
     buildWeb(webDir, service.url);
     const webPort = await freePort();
@@ -239,7 +267,7 @@ try {
       report(variant.label, await measure(`http://127.0.0.1:${webPort}/`, token, variant.tls), variant.floor);
     } finally {
       web.stop();
-      await service.close();
+      service.stop();
     }
   }
 } finally {
