@@ -12,7 +12,6 @@ import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-
 const DELAY_MS = 300;
 const RUNS = 5;
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -27,14 +26,21 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-function selfSignedCert(dir: string): { cert: string; key: string } {
+/**
+ * A throwaway ECDSA P-256 certificate and its SPKI hash. Chromium is told to trust exactly that
+ * key (--ignore-certificate-errors-spki-list), so the connection is an ordinary trusted one that
+ * the page's preconnect can open ahead, unlike a connection with a certificate error.
+ */
+function selfSignedCert(dir: string): { cert: string; key: string; spki: string } {
   const cert = path.join(dir, 'cert.pem');
   const key = path.join(dir, 'key.pem');
   execFileSync('openssl', [
     'req',
     '-x509',
     '-newkey',
-    'rsa:2048',
+    'ec',
+    '-pkeyopt',
+    'ec_paramgen_curve:P-256',
     '-nodes',
     '-days',
     '1',
@@ -47,7 +53,15 @@ function selfSignedCert(dir: string): { cert: string; key: string } {
     '-out',
     cert,
   ]);
-  return { cert, key };
+  const spki = execFileSync(
+    'sh',
+    [
+      '-c',
+      `openssl x509 -in '${cert}' -pubkey -noout | openssl pkey -pubin -outform der | openssl dgst -sha256 -binary | base64`,
+    ],
+    { encoding: 'utf8' },
+  ).trim();
+  return { cert, key, spki };
 }
 
 function buildWeb(outDir: string, serviceUrl: string): void {
@@ -147,9 +161,20 @@ interface Run {
 /** Runs in the page: the dashboard's first frame, each api request's start, and the frame after each answer. */
 const PROBE = () => {
   const w = window as unknown as {
-    __bench: { firstFrame: number | null; received: number[]; applied: number[] };
+    __bench: { firstFrame: number | null; received: number[]; applied: number[]; homeDrawn: number | null };
   };
-  w.__bench = { firstFrame: null, received: [], applied: [] };
+  w.__bench = { firstFrame: null, received: [], applied: [], homeDrawn: null };
+  // The home tab shows the five answers it draws: balance, three sections and the carousel.
+  const homeShowsAll = () =>
+    !!document.querySelector('[data-testid="carousel"]') &&
+    ['prabayar', 'pascabayar', 'smm'].every((f) => document.querySelector(`[data-testid="section-${f}"]`)) &&
+    (document.querySelector('[data-testid="balance-text"]')?.textContent ?? 'Rp 0') !== 'Rp 0';
+  new MutationObserver((_, observer) => {
+    if (w.__bench.homeDrawn === null && homeShowsAll()) {
+      observer.disconnect();
+      requestAnimationFrame(() => (w.__bench.homeDrawn = performance.now()));
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
   new MutationObserver((_, observer) => {
     if (w.__bench.firstFrame === null && document.querySelector('[data-testid="MyDashboard"]')) {
       observer.disconnect();
@@ -172,10 +197,14 @@ const PROBE = () => {
   };
 };
 
-async function measure(webUrl: string, token: string, ignoreCertErrors: boolean): Promise<Run[]> {
+async function measure(webUrl: string, token: string, trustedSpki: string | null): Promise<Run[]> {
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--disable-quic', ...(ignoreCertErrors ? ['--ignore-certificate-errors'] : [])],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      ...(trustedSpki ? [`--ignore-certificate-errors-spki-list=${trustedSpki}`] : []),
+    ],
   });
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -195,21 +224,27 @@ async function measure(webUrl: string, token: string, ignoreCertErrors: boolean)
     });
     await page.goto(webUrl);
     await page.waitForFunction(
-      () => (window as unknown as { __bench: { applied: number[] } }).__bench.applied.length >= 9,
+      () => {
+        const b = (window as unknown as { __bench: { applied: number[]; homeDrawn: number | null } }).__bench;
+        return b.applied.length >= 9 && b.homeDrawn !== null;
+      },
       undefined,
       { timeout: 30_000 },
     );
     await page.waitForTimeout(200);
     const result = await page.evaluate(() => {
       const b = (
-        window as unknown as { __bench: { firstFrame: number; received: number[]; applied: number[] } }
+        window as unknown as {
+          __bench: { firstFrame: number; received: number[]; applied: number[]; homeDrawn: number };
+        }
       ).__bench;
       const entries = performance
         .getEntriesByType('resource')
         .filter((e) => e.name.includes('/api/mobile/')) as PerformanceResourceTiming[];
       return {
         starts: entries.map((e) => e.startTime - b.firstFrame),
-        allApplied: Math.max(...b.applied.slice(0, 9)) - b.firstFrame,
+        // The later of: the frame after the last answer, and the frame that shows them all on screen.
+        allApplied: Math.max(...b.applied.slice(0, 9), b.homeDrawn) - b.firstFrame,
         lastAnswer: Math.max(...b.received.slice(0, 9)) - b.firstFrame,
         answers: b.received.slice(0, 9).map((t) => t - b.firstFrame),
       };
@@ -264,7 +299,11 @@ try {
     await new Promise((r) => setTimeout(r, 500));
     try {
       const token = await signInToken(service.url);
-      report(variant.label, await measure(`http://127.0.0.1:${webPort}/`, token, variant.tls), variant.floor);
+      report(
+        variant.label,
+        await measure(`http://127.0.0.1:${webPort}/`, token, variant.tls ? cert.spki : null),
+        variant.floor,
+      );
     } finally {
       web.stop();
       service.stop();
