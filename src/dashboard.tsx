@@ -23,6 +23,7 @@ import { ResponsiveSpacing } from './config/responsive_spacing';
 import { scaledStyles, sh, sw } from './config/scaling';
 import { HistoryTab, useTransactionHistory } from './dashboard_history';
 import { formatMoneySpaced, toAmount } from './format/money';
+import { textOr } from './format/value';
 import { Savra_Library, useScreenContext } from './libraries/savralib';
 import { Palette, Savra_Config } from './libraries/savraconfig';
 import { type Json, replaceStack, type RootStackParamList, type ScreenProps } from './navigation';
@@ -64,9 +65,6 @@ function balanceText(balance: unknown): string {
   const amount = toAmount(balance);
   return Number.isNaN(amount) ? 'Rp -' : formatMoneySpaced(amount);
 }
-
-const textOr = (value: unknown, fallback: string): string =>
-  value === null || value === undefined ? fallback : String(value);
 
 const TABS = [
   { label: 'Beranda', icon: 'home-outline' },

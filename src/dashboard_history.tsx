@@ -21,6 +21,7 @@ import { scaledStyles, sw } from './config/scaling';
 import { formatIsoDay, formatSlashDay, MONTH_NAMES } from './format/date';
 import { htmlToText } from './format/html';
 import { formatMoney, toAmount } from './format/money';
+import { textOr, textOrNull } from './format/value';
 import type { ScreenContext } from './libraries/savralib';
 import { Palette, Savra_Config } from './libraries/savraconfig';
 import { statusChipBackground, transactionStatus } from './models/transaction_status';
@@ -205,7 +206,7 @@ function HistoryTabContent({ history, context, navigation }: HistoryTabProps) {
       context,
       path: 'api/mobile/history/transaction/detail',
       token: 'required',
-      fields: { transactionid: id === null || id === undefined ? '' : String(id) },
+      fields: { transactionid: textOr(id, '') },
       overlay: true,
       repeat: true,
       failureRule: 'dashboard',
@@ -371,9 +372,6 @@ function EmptyHistory() {
     </View>
   );
 }
-
-const textOrNull = (value: unknown): string | null =>
-  value === null || value === undefined ? null : String(value);
 
 /** A purchase: cart badge, category, product name, price, and its status chip. */
 function TransactionCard({

@@ -10,6 +10,7 @@ import { ResponsiveSpacing } from './config/responsive_spacing';
 import { scaledStyles, sh, sp, sr, sw } from './config/scaling';
 import { formatServiceDate } from './format/date';
 import { formatCount, formatMoney, toAmount } from './format/money';
+import { textOrNull } from './format/value';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
 import { Palette, Savra_Config } from './libraries/savraconfig';
 import { statusChipBackground, transactionStatus } from './models/transaction_status';
@@ -30,9 +31,6 @@ const FINISHED = ['success', 'sukses', 'completed'];
 
 /** What a value that should be a whole number shows when it is not one. */
 const NOT_A_NUMBER = '-';
-
-const text = (value: unknown): string | null =>
-  value === null || value === undefined ? null : String(value);
 
 /** A record amount as screen money; null counts as 0 where `nullAsZero`. */
 function money(value: unknown, nullAsZero = false): string {
@@ -64,13 +62,14 @@ export function MyDetailOrder({ route, navigation }: Props) {
   const [priceSheetOpen, setPriceSheetOpen] = useState(false);
   const [customPrice, setCustomPrice] = useState('');
 
-  const status = text(record.status);
+  const status = textOrNull(record.status);
   const vocabulary = transactionStatus(record.status);
   const finished = status !== null && FINISHED.includes(status);
-  const family = text(record.category_apikey);
-  const sn = text(record.sn) || '-';
+  const family = textOrNull(record.category_apikey);
+  const sn = textOrNull(record.sn) || '-';
   const asset = typeof record.asseturl === 'string' && record.asseturl !== '' ? record.asseturl : null;
-  const productName = text(record.productname) ?? text(record.productname_order) ?? '- Tidak diketahui -';
+  const productName =
+    textOrNull(record.productname) ?? textOrNull(record.productname_order) ?? '- Tidak diketahui -';
 
   const getDetailTransaction = () =>
     standardRequest({
@@ -79,7 +78,7 @@ export function MyDetailOrder({ route, navigation }: Props) {
       overlay: true,
       repeat: true,
       token: 'required',
-      fields: { transactionid: text(record.id) ?? '' },
+      fields: { transactionid: textOrNull(record.id) ?? '' },
       onSuccess: (answer) => setRecord(readObject(answer.data)),
     });
 
@@ -106,7 +105,7 @@ export function MyDetailOrder({ route, navigation }: Props) {
     });
 
   const downloadStruk = () => {
-    setCustomPrice(text(record.price) ?? '');
+    setCustomPrice(textOrNull(record.price) ?? '');
     setPriceSheetOpen(true);
   };
 
@@ -114,8 +113,8 @@ export function MyDetailOrder({ route, navigation }: Props) {
     const overlay = new ModalDialog(context);
     const token = (await SessionStore.getToken()) ?? '';
     overlay.showLoadingDialog();
-    const address = API.receiptDownloadUri(token, text(record.id) ?? '', customPrice);
-    const fileName = `struk_${text(record.clientcode) ?? ''}.pdf`;
+    const address = API.receiptDownloadUri(token, textOrNull(record.id) ?? '', customPrice);
+    const fileName = `struk_${textOrNull(record.clientcode) ?? ''}.pdf`;
     let saved: string;
     try {
       saved = await downloader.download(address, fileName);
@@ -180,15 +179,15 @@ export function MyDetailOrder({ route, navigation }: Props) {
 
         <AppText style={styles.heading}>Kode Transaksi</AppText>
         <View style={styles.valueRow}>
-          <AppText style={styles.value}>{text(record.clientcode) ?? ''}</AppText>
+          <AppText style={styles.value}>{textOrNull(record.clientcode) ?? ''}</AppText>
           <CopyButton
-            onPress={() => void copy(text(record.clientcode) ?? '', 'Kode transaksi berhasil disalin')}
+            onPress={() => void copy(textOrNull(record.clientcode) ?? '', 'Kode transaksi berhasil disalin')}
             testID="copy-clientcode"
           />
         </View>
 
         <AppText style={styles.heading}>Waktu Proses</AppText>
-        <AppText style={styles.value}>{text(record.timeprocess) ?? ''}</AppText>
+        <AppText style={styles.value}>{textOrNull(record.timeprocess) ?? ''}</AppText>
 
         <View style={styles.productBox}>
           <Image
@@ -201,7 +200,7 @@ export function MyDetailOrder({ route, navigation }: Props) {
             <AppText style={styles.productName} numberOfLines={2} ellipsizeMode="tail">
               {productName}
             </AppText>
-            <AppText style={styles.target}>{text(record.target) ?? ''}</AppText>
+            <AppText style={styles.target}>{textOrNull(record.target) ?? ''}</AppText>
           </View>
         </View>
 

@@ -9,6 +9,7 @@ import { ResponsiveSpacing } from './config/responsive_spacing';
 import { scaledStyles, sh, sp, sr, sw } from './config/scaling';
 import { formatMoney, toAmount } from './format/money';
 import { htmlToText } from './format/html';
+import { textOrNull } from './format/value';
 import { useScreenContext } from './libraries/savralib';
 import { Palette, Savra_Config } from './libraries/savraconfig';
 import type { Json, ScreenProps } from './navigation';
@@ -37,9 +38,6 @@ function listText(value: unknown): string {
   return String(value);
 }
 
-const textOf = (value: unknown): string | null =>
-  value === null || value === undefined ? null : String(value);
-
 /** The provider whose prefix list holds the destination's first four characters. */
 function detectProvider(providers: Json[], destination: string): string {
   const prefix = destination.slice(0, 4);
@@ -52,7 +50,7 @@ export function MyOrder({ route, navigation }: Props) {
   const styles = useStyles();
   const context = useScreenContext();
   const { categoryName, categoryImage, providers } = route.params;
-  const firstBrand = providers.length > 0 ? textOf(providers[0].brand) : null;
+  const firstBrand = providers.length > 0 ? textOrNull(providers[0].brand) : null;
 
   const [provider, setProviderState] = useState<string | null>(firstBrand);
   const [subProvider, setSubProviderState] = useState<string | null>(null);
@@ -103,7 +101,7 @@ export function MyOrder({ route, navigation }: Props) {
         }
         const list = readList(answer.data);
         // A provider without sub-providers: its products are asked for without a type.
-        setSubProvider(list.length > 0 ? textOf(readObject(list[0], 'data[0]').type) : null);
+        setSubProvider(list.length > 0 ? textOrNull(readObject(list[0], 'data[0]').type) : null);
         setSubProviders(list);
       },
       onRefused: (answer, httpStatus) => {
@@ -271,7 +269,7 @@ export function MyOrder({ route, navigation }: Props) {
               selected={selectedId !== null && String(product.id) === selectedId}
               onSelect={() => {
                 setSelectedId(String(product.id));
-                setSelectedPrice(textOf(product.price));
+                setSelectedPrice(textOrNull(product.price));
               }}
               onInformation={() => getInformation(product)}
               testID={`product-${i}`}
@@ -349,9 +347,9 @@ function ProductCard({
           <AppText style={styles.infoLink}>Lihat Keterangan</AppText>
         </Pressable>
       </View>
-      <AppText style={styles.productName}>{textOf(product.productname) ?? ''}</AppText>
+      <AppText style={styles.productName}>{textOrNull(product.productname) ?? ''}</AppText>
       <AppText style={styles.productPrice}>
-        Bayar {Number.isFinite(price) ? formatMoney(price) : (textOf(product.price) ?? '')}
+        Bayar {Number.isFinite(price) ? formatMoney(price) : (textOrNull(product.price) ?? '')}
       </AppText>
     </Pressable>
   );

@@ -7,6 +7,7 @@ import { AdaptiveUI } from './config/adaptiveui';
 import { Env } from './config/env';
 import { ResponsiveSpacing } from './config/responsive_spacing';
 import { scaledStyles, sh, sp, sr, sw } from './config/scaling';
+import { textOr } from './format/value';
 import { useScreenContext } from './libraries/savralib';
 import { Palette, Savra_Config } from './libraries/savraconfig';
 import type { Json, ScreenProps } from './navigation';
@@ -62,7 +63,7 @@ export function MyPrint({ route, navigation }: Props) {
     }
   };
   const onFirstFrame = useEffectEvent(() => {
-    setCustomPrice(record.price === null || record.price === undefined ? '' : String(record.price));
+    setCustomPrice(textOr(record.price, ''));
     void initBluetooth();
   });
   useEffect(() => {

@@ -8,6 +8,7 @@ import { AdaptiveUI } from '../config/adaptiveui';
 import { ResponsiveSpacing } from '../config/responsive_spacing';
 import { scaledStyles, sw } from '../config/scaling';
 import { htmlToText } from '../format/html';
+import { textOr } from '../format/value';
 import { type ScreenContext, useScreenContext } from '../libraries/savralib';
 import { Palette, Savra_Config } from '../libraries/savraconfig';
 import type { Json, RootStackParamList } from '../navigation';
@@ -77,8 +78,7 @@ export const FAMILIES: Record<CategoryFamily, FamilySettings> = {
   },
 };
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+const text = (value: unknown): string => textOr(value, '');
 
 /** The entry's name as the service sent it (markup included): what is sent back and passed on. */
 export function rawCategoryName(family: CategoryFamily, entry: Json): string {
