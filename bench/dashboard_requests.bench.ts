@@ -3,28 +3,19 @@
 // all nine answers are applied, over plain HTTP/1.1 and over HTTPS with HTTP/2.
 // Run: npm run bench:dashboard
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
+import { buildWeb, CHROMIUM, freePort, median, ROOT, serveStatic } from './web_build.ts';
+
 const DELAY_MS = 300;
 const RUNS = 5;
-const ROOT = path.resolve(import.meta.dirname, '..');
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const CLIENT_ID = 'T3J2YW5hRGVtb0NsaWVudElkLTIwMjYh';
-
-async function freePort(): Promise<number> {
-  const probe = http.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return port;
-}
 
 /**
  * A throwaway ECDSA P-256 certificate and its SPKI hash. Chromium is told to trust exactly that
@@ -64,24 +55,6 @@ function selfSignedCert(dir: string): { cert: string; key: string; spki: string 
   return { cert, key, spki };
 }
 
-function buildWeb(outDir: string, serviceUrl: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_PRIMARY_URL: serviceUrl,
-      EXPO_PUBLIC_UPLOAD_HOST: serviceUrl.replace(/\/$/, ''),
-    },
-  });
-  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const bundle = readdirSync(jsDir).map((f) => readFileSync(path.join(jsDir, f), 'utf8'));
-  if (!bundle.some((code) => code.includes(serviceUrl)))
-    throw new Error(`the build does not point at ${serviceUrl}`);
-}
-
 /**
  * The reference service in its own process, as in use: sharing this process's event loop with
  * the browser driver would delay its answers.
@@ -117,13 +90,6 @@ async function startServiceProcess(
   }
   child.kill();
   throw new Error('the reference service did not start');
-}
-
-function serveStatic(dir: string, port: number) {
-  const child = spawn(process.execPath, [path.join(ROOT, 'tools', 'serve-static.mjs'), dir, String(port)], {
-    stdio: 'ignore',
-  });
-  return { stop: () => child.kill() };
 }
 
 /** Signs the demo account in; the throwaway certificate is accepted for this one request only. */
@@ -257,7 +223,6 @@ async function measure(webUrl: string, token: string, trustedSpki: string | null
   return runs;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 function report(label: string, runs: Run[], floor: number): void {

@@ -1,7 +1,6 @@
 // The history list in Chromium with 5,000 items against 20: the time from the answer's arrival to
 // the first frame that shows the list, and the JS heap once it has settled.
 // Run: npm run bench:history
-import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,9 +9,9 @@ import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
+import { buildWeb, CHROMIUM, freePort, median, serveStatic } from './web_build.ts';
+
 const RUNS = 5;
-const ROOT = path.resolve(import.meta.dirname, '..');
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const STATUSES = ['success', 'pending', 'failed', 'Completed', 'processing'];
 
 /** `count` purchases in groups of 50, newest first, as the history answer carries them. */
@@ -56,14 +55,6 @@ async function startFakeService(count: () => number) {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(r)) };
-}
-
-async function freePort(): Promise<number> {
-  const probe = http.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return port;
 }
 
 /** Runs in the page: when the history answer's body is in, and the first frame that shows a card. */
@@ -127,7 +118,6 @@ async function measure(webUrl: string, setCount: (n: number) => void, count: num
   return samples;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 let items = 20;
@@ -135,25 +125,9 @@ const service = await startFakeService(() => items);
 const work = mkdtempSync(path.join(tmpdir(), 'orvana-bench-'));
 try {
   const webDir = path.join(work, 'web');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_PRIMARY_URL: service.url,
-      EXPO_PUBLIC_UPLOAD_HOST: service.url.replace(/\/$/, ''),
-    },
-  });
+  buildWeb(webDir, service.url);
   const webPort = await freePort();
-  const web = spawn(
-    process.execPath,
-    [path.join(ROOT, 'tools', 'serve-static.mjs'), webDir, String(webPort)],
-    {
-      stdio: 'ignore',
-    },
-  );
+  const web = serveStatic(webDir, webPort);
   await new Promise((r) => setTimeout(r, 500));
   try {
     const url = `http://127.0.0.1:${webPort}/`;
@@ -172,7 +146,7 @@ try {
       `  ratio 5,000 / 20: first frame ${(frame[1] / frame[0]).toFixed(2)} x, heap ${(heap[1] / heap[0]).toFixed(2)} x`,
     );
   } finally {
-    web.kill();
+    web.stop();
   }
 } finally {
   await service.close();

@@ -1,0 +1,48 @@
+// Shared by the browser benchmarks: a web build pointed at a given service, served on loopback.
+import { execFileSync, spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+export const ROOT = path.resolve(import.meta.dirname, '..');
+export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+/** A loopback port nothing listens on right now. */
+export async function freePort(): Promise<number> {
+  const probe = http.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+/** Exports the web build into outDir with the service address baked in, and checks that it is. */
+export function buildWeb(outDir: string, serviceUrl: string): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: ROOT,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_PRIMARY_URL: serviceUrl,
+      EXPO_PUBLIC_UPLOAD_HOST: serviceUrl.replace(/\/$/, ''),
+    },
+  });
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const bundle = readdirSync(jsDir).map((f) => readFileSync(path.join(jsDir, f), 'utf8'));
+  if (!bundle.some((code) => code.includes(serviceUrl)))
+    throw new Error(`the build does not point at ${serviceUrl}`);
+}
+
+/** Serves a web build on a loopback port with the project's static server. */
+export function serveStatic(dir: string, port: number): { stop: () => void } {
+  const child = spawn(process.execPath, [path.join(ROOT, 'tools', 'serve-static.mjs'), dir, String(port)], {
+    stdio: 'ignore',
+  });
+  return { stop: () => child.kill() };
+}
+
+/** The median of a list of figures. */
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
