@@ -194,15 +194,19 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   const page = (title: string, body: string): string =>
     `<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title><style>body{font-family:sans-serif;max-width:420px;margin:40px auto;padding:0 16px;color:#333}input,button{width:100%;padding:12px;margin:6px 0;box-sizing:border-box;font-size:16px}button{background:#00bfff;color:#fff;border:0;border-radius:4px}</style></head><body><h2>${title}</h2>${body}</body></html>`;
 
-  app.get('/app/reset-password', async (req, reply) => {
-    const token = String((req.query as any)?.token ?? '');
-    const row = token
+  /** The unused, unexpired reset request of a link's token, if there is one. */
+  const openReset = (token: string) =>
+    token
       ? db.get(
           'SELECT * FROM password_resets WHERE token_hash = ? AND used = 0 AND expires_at > ?',
           sha256(token),
           Date.now(),
         )
       : undefined;
+
+  app.get('/app/reset-password', async (req, reply) => {
+    const token = String((req.query as any)?.token ?? '');
+    const row = openReset(token);
     reply.type('text/html; charset=utf-8');
     if (!row) return page('Reset Password', '<p>Link reset password tidak valid atau sudah kedaluwarsa.</p>');
     const t = token.replace(/[^A-Za-z0-9_-]/g, '');
@@ -217,13 +221,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     const token = field(req.body, 'token') ?? '';
     const password = field(req.body, 'password') ?? '';
     const confirm = field(req.body, 'confirmpassword') ?? '';
-    const row = token
-      ? db.get(
-          'SELECT * FROM password_resets WHERE token_hash = ? AND used = 0 AND expires_at > ?',
-          sha256(token),
-          Date.now(),
-        )
-      : undefined;
+    const row = openReset(token);
     if (!row) return page('Reset Password', '<p>Link reset password tidak valid atau sudah kedaluwarsa.</p>');
     if (password.length < 8 || password !== confirm)
       return page(
