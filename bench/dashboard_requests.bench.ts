@@ -1,7 +1,7 @@
 // The dashboard's nine opening requests in Chromium against the reference service answering every
 // request after 300 ms: their start times against the dashboard's first frame, and the time until
 // all nine answers are applied, over plain HTTP/1.1 and over HTTPS with HTTP/2.
-// Run: npm run bench:dashboard
+// Run: npm run bench:dashboard (or with `-- h1` / `-- h2` for one transport only)
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -117,7 +117,9 @@ function signInToken(serviceUrl: string): Promise<string> {
 }
 
 interface Run {
+  firstFrame: number;
   starts: number[];
+  onWire: number[];
   lastAnswer: number;
   answers: number[];
   allApplied: number;
@@ -173,7 +175,8 @@ async function measure(webUrl: string, token: string, trustedSpki: string | null
     ],
   });
   const runs: Run[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  // One load before the measured ones, so that the service's code is warm as in use.
+  for (let i = -1; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
     await context.addInitScript((t) => localStorage.setItem('orvana.TOKEN', t), token);
     await context.addInitScript(PROBE);
@@ -209,14 +212,16 @@ async function measure(webUrl: string, token: string, trustedSpki: string | null
         .filter((e) => e.name.includes('/api/mobile/')) as PerformanceResourceTiming[];
       return {
         starts: entries.map((e) => e.startTime - b.firstFrame),
+        onWire: entries.map((e) => e.responseEnd - b.firstFrame),
         // The later of: the frame after the last answer, and the frame that shows them all on screen.
         allApplied: Math.max(...b.applied.slice(0, 9), b.homeDrawn) - b.firstFrame,
         lastAnswer: Math.max(...b.received.slice(0, 9)) - b.firstFrame,
         answers: b.received.slice(0, 9).map((t) => t - b.firstFrame),
+        firstFrame: b.firstFrame,
       };
     });
     if (result.starts.length !== 9) throw new Error(`expected 9 requests, saw ${result.starts.length}`);
-    runs.push({ ...result, protocols: [...protocols] });
+    if (i >= 0) runs.push({ ...result, protocols: [...protocols] });
     await context.close();
   }
   await browser.close();
@@ -233,6 +238,9 @@ function report(label: string, runs: Run[], floor: number): void {
   const answered = runs.map((r) => r.lastAnswer);
   console.log(`\n${label} (transport: ${[...new Set(runs.flatMap((r) => r.protocols))].join(', ')})`);
   console.log(`  runs: ${RUNS}, answer delay ${DELAY_MS} ms, floor ${floor} ms`);
+  console.log(
+    `  dashboard's first frame ${ms(median(runs.map((r) => r.firstFrame)))} after the page began to load (median)`,
+  );
   console.log(`  first request starts  ${ms(median(firstStart))} after the dashboard's first frame (median)`);
   console.log(
     `  last request starts   ${ms(median(lastStart))} (median); spread of the nine starts ${ms(median(spreads))} (worst ${ms(Math.max(...spreads))})`,
@@ -245,16 +253,18 @@ function report(label: string, runs: Run[], floor: number): void {
     `  ratio to the floor    ${(median(applied) / floor).toFixed(2)} x (median), ${(Math.max(...applied) / floor).toFixed(2)} x (worst)`,
   );
   console.log(`  one run, starts:  ${runs[0].starts.map((s) => s.toFixed(0)).join(', ')} ms`);
+  console.log(`  one run, in from the network: ${runs[0].onWire.map((s) => s.toFixed(0)).join(', ')} ms`);
   console.log(`  one run, answers: ${runs[0].answers.map((s) => s.toFixed(0)).join(', ')} ms`);
 }
 
 const work = mkdtempSync(path.join(tmpdir(), 'orvana-bench-'));
 try {
   const cert = selfSignedCert(work);
+  const only = process.argv[2];
   for (const variant of [
-    { label: 'Plain HTTP/1.1', tls: false, floor: 2 * DELAY_MS },
-    { label: 'HTTPS, HTTP/2', tls: true, floor: DELAY_MS },
-  ]) {
+    { name: 'h1', label: 'Plain HTTP/1.1', tls: false, floor: 2 * DELAY_MS },
+    { name: 'h2', label: 'HTTPS, HTTP/2', tls: true, floor: DELAY_MS },
+  ].filter((v) => !only || v.name === only)) {
     const port = await freePort();
     const service = await startServiceProcess(port, variant.tls ? cert : null);
     const webDir = path.join(work, variant.tls ? 'web-https' : 'web-http');

@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { type ComponentProps, memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -15,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useAnswerBatch } from './api/answer_batch';
 import { API, readList, readObject, standardRequest } from './api/api';
 import { SessionStore } from './api/session';
 import { AdaptiveUI } from './config/adaptiveui';
@@ -36,6 +36,7 @@ import {
   openCategory,
 } from './widgets/catalogue';
 import { AppBar } from './widgets/form';
+import { NetworkImage } from './widgets/network_image';
 import { setStatusBarColor } from './widgets/status_bar';
 import { AppText } from './widgets/text';
 
@@ -74,6 +75,8 @@ const TABS = [
 ] as const;
 
 const REFRESH_WAIT_MS = 1000;
+/** How long an answer waits for the others of its group before it is drawn alone. */
+const ANSWER_HOLD_MS = 50;
 
 /** The signed-in shell: four bottom tabs drawn from one dashboard state. */
 export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
@@ -87,7 +90,10 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
   const [smm, setSmm] = useState<Json[]>([]);
   const [slides, setSlides] = useState<Json[]>([]);
   const [news, setNews] = useState<Json[]>([]);
-  const history = useTransactionHistory(context);
+  // The opening requests answer at nearly the same moment; drawing their answers together saves
+  // a render of the home tab for each.
+  const batch = useAnswerBatch(ANSWER_HOLD_MS);
+  const history = useTransactionHistory(context, batch);
 
   const getProfile = () =>
     standardRequest({
@@ -99,14 +105,16 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
       failureRule: 'dashboard',
       onSuccess: async (answer) => {
         const data = readObject(answer.data);
-        setProfile((p) => ({
-          name: typeof data.name === 'string' ? data.name : p.name,
-          balanceText: balanceText(data.balance),
-          email: typeof data.email === 'string' ? data.email : p.email,
-          phonenumber: textOr(data.phonenumber, '-'),
-          profileImage: textOr(data.profile_image, ''),
-          role: textOr(data.role, 'User'),
-        }));
+        batch.apply(() =>
+          setProfile((p) => ({
+            name: typeof data.name === 'string' ? data.name : p.name,
+            balanceText: balanceText(data.balance),
+            email: typeof data.email === 'string' ? data.email : p.email,
+            phonenumber: textOr(data.phonenumber, '-'),
+            profileImage: textOr(data.profile_image, ''),
+            role: textOr(data.role, 'User'),
+          })),
+        );
         const midtrans = data.midtrans;
         if (midtrans && typeof midtrans === 'object') {
           await SessionStore.setMidtransClientKey(textOr((midtrans as Json).clientkey, ''));
@@ -128,7 +136,7 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
       overlay: false,
       repeat: true,
       failureRule: 'dashboard',
-      onSuccess: (answer) => set(readList(answer.data)),
+      onSuccess: (answer) => batch.apply(() => set(readList(answer.data))),
       onRefused: () => undefined,
     });
   const getCategoryPrabayar = () => getCategory('prabayar', setPrabayar);
@@ -143,7 +151,7 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
       overlay: false,
       repeat: true,
       failureRule: 'dashboard',
-      onSuccess: (answer) => set(readList(answer.data)),
+      onSuccess: (answer) => batch.apply(() => set(readList(answer.data))),
       onRefused: () => undefined,
     });
   const getSlider = () => getList('api/mobile/slider', setSlides);
@@ -166,21 +174,24 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
   const getAllPascabayar = () => openAll('pascabayar');
   const getAllSMM = () => openAll('smm');
 
-  const opening = useRef(() => {
-    getProfile();
-    getCategoryPrabayar();
-    getCategoryPascabayar();
-    getCategorySMM();
-    getSlider();
-    getNews();
-    history.getHistoryPrabayar();
-    history.getHistoryPascabayar();
-    history.getHistoryMedsos();
-  });
+  const opening = useRef(() =>
+    batch.group(() => [
+      getProfile(),
+      getCategoryPrabayar(),
+      getCategoryPascabayar(),
+      getCategorySMM(),
+      getSlider(),
+      getNews(),
+      history.getHistoryPrabayar(),
+      history.getHistoryPascabayar(),
+      history.getHistoryMedsos(),
+    ]),
+  );
   useEffect(() => {
     setStatusBarColor(Savra_Config.primaryColor);
     opening.current();
-  }, []);
+    return () => batch.dispose();
+  }, [batch]);
 
   const [refreshing, setRefreshing] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -194,11 +205,13 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
     setRefreshing(true);
     refreshTimer.current = setTimeout(() => {
       if (!context.isAlive()) return;
-      getProfile();
-      getCategoryPrabayar();
-      getCategoryPascabayar();
-      getCategorySMM();
-      getSlider();
+      batch.group(() => [
+        getProfile(),
+        getCategoryPrabayar(),
+        getCategoryPascabayar(),
+        getCategorySMM(),
+        getSlider(),
+      ]);
       setRefreshing(false);
     }, REFRESH_WAIT_MS);
   };
@@ -487,7 +500,7 @@ class SlideMotion {
 }
 
 /** One slide at a time, 16:7; advances every 4 s, wraps both ways and follows the finger. */
-function Carousel({ slides }: { slides: Json[] }) {
+const Carousel = memo(function Carousel({ slides }: { slides: Json[] }) {
   const styles = useStyles();
   const { width: windowWidth } = useWindowDimensions();
   const width = windowWidth - 2 * ResponsiveSpacing.lg;
@@ -510,11 +523,10 @@ function Carousel({ slides }: { slides: Json[] }) {
           const slide = slides[((k % count) + count) % count];
           return (
             <View key={k} style={[styles.slide, { left: k * width, width, height }]}>
-              <Image
-                source={{ uri: API.uploadUri(textOr(slide.picture, '')) }}
+              <NetworkImage
+                uri={API.uploadUri(textOr(slide.picture, ''))}
                 style={styles.slidePicture}
                 contentFit="cover"
-                cachePolicy="disk"
                 testID="carousel-slide"
               />
             </View>
@@ -523,7 +535,7 @@ function Carousel({ slides }: { slides: Json[] }) {
       </Animated.View>
     </View>
   );
-}
+});
 
 /** "Informasi": the news list comes with the news issue; the app bar only for now. */
 const NewsTab = memo(function NewsTab(_props: { news: Json[] }) {

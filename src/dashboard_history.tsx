@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
+import type { AnswerBatch } from './api/answer_batch';
 import { readObject, standardRequest } from './api/api';
 import { AdaptiveUI } from './config/adaptiveui';
 import { ResponsiveSpacing } from './config/responsive_spacing';
@@ -87,7 +88,7 @@ function readHistory(data: unknown): HistoryGroup[] | null {
  * The history part of the dashboard state: the three histories, the period, the custom range
  * and the inner tab, with the history requests. The dashboard owns it; the tab draws it.
  */
-export function useTransactionHistory(context: ScreenContext) {
+export function useTransactionHistory(context: ScreenContext, batch: AnswerBatch) {
   const [histories, setHistories] = useState<Histories>(EMPTY_HISTORIES);
   const [period, setPeriodState] = useState<Period>('Hari Ini');
   const [customRange, setCustomRangeState] = useState<DateRange | null>(null);
@@ -107,11 +108,12 @@ export function useTransactionHistory(context: ScreenContext) {
       overlay: false,
       repeat: true,
       failureRule: 'dashboard',
-      onSuccess: (answer) => {
-        if (startedFor !== generation.current) return;
-        const groups = readHistory(answer.data);
-        if (groups) setHistories((h) => ({ ...h, [kind]: groups }));
-      },
+      onSuccess: (answer) =>
+        batch.apply(() => {
+          if (startedFor !== generation.current) return;
+          const groups = readHistory(answer.data);
+          if (groups) setHistories((h) => ({ ...h, [kind]: groups }));
+        }),
       onRefused: () => undefined,
     });
   };

@@ -58,6 +58,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const ctx: Ctx = { db, settings, publicUrl: '', supplier, assets: new Map(), log };
   const recorded: RecordedRequest[] = [];
   const entries = new WeakMap<FastifyRequest, RecordedRequest>();
+  const arrivals = new WeakMap<FastifyRequest, number>();
 
   await app.register(cors, {
     origin: true,
@@ -79,7 +80,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       entries.set(req, entry);
       (req as any).recordFields = (names: string[]) => entry.fieldNames.push(...names);
     }
-    if (settings.answerDelayMs > 0) await new Promise((r) => setTimeout(r, settings.answerDelayMs));
+    if (settings.answerDelayMs > 0) arrivals.set(req, performance.now());
     if (path === DOWNLOAD_PATH || req.method === 'OPTIONS') return;
     const userid = (req.query as Record<string, unknown>)?.userid;
     if (userid === undefined || userid === '') {
@@ -88,6 +89,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (userid !== settings.clientId) {
       return reply.code(403).send(fail('Akses ditolak: identitas aplikasi (userid) tidak dikenal'));
     }
+  });
+  // The answer delay stands for the distance to the service: each answer leaves that long after
+  // its request came in, however long working it out took.
+  app.addHook('onSend', async (req) => {
+    const arrived = arrivals.get(req);
+    if (arrived === undefined) return;
+    const left = arrived + settings.answerDelayMs - performance.now();
+    if (left > 0) await new Promise((r) => setTimeout(r, left));
   });
   app.addHook('preHandler', async (req) => {
     const entry = entries.get(req);

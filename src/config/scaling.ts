@@ -1,5 +1,12 @@
 import { useSyncExternalStore } from 'react';
-import { Dimensions, type ScaledSize } from 'react-native';
+import {
+  Dimensions,
+  type ImageStyle,
+  type ScaledSize,
+  StyleSheet,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 /** The design screen every length is scaled against. */
 export const DESIGN_WIDTH = 375;
@@ -59,14 +66,18 @@ export function useScaleVersion(): number {
 /**
  * Builds a hook that returns a component's styles, recomputed from the scaled sizes whenever the
  * window changes. Files declare `const useStyles = scaledStyles(() => ({ ... }))` at the bottom.
+ * The styles go through StyleSheet.create once per window size: on the web that turns them into
+ * class names once, instead of inline styles worked out again on every render.
  */
-export function scaledStyles<T>(make: () => T): () => T {
-  let cachedVersion = -1;
-  let cached: T;
+export function scaledStyles<T extends Parameters<typeof StyleSheet.create>[0]>(
+  make: () => T,
+): () => Readonly<T> {
+  let cachedVersion = version;
+  let cached: Readonly<T> = StyleSheet.create(make());
   return function useStyles() {
     const v = useScaleVersion();
     if (v !== cachedVersion) {
-      cached = make();
+      cached = StyleSheet.create(make());
       cachedVersion = v;
     }
     return cached;
@@ -81,3 +92,19 @@ export const sh = (v: number) => v * factors.height;
 export const sr = (v: number) => v * factors.radius;
 /** A design font size, scaled by the width alone. */
 export const sp = (v: number) => v * factors.width;
+
+const createdStyles = new Map<string, object>();
+
+/**
+ * A style worked out at render time (a cell's width, a picture's size), created once for each
+ * distinct value so that it is handled like the styles of `scaledStyles`.
+ */
+export function createdStyle<S extends ViewStyle | TextStyle | ImageStyle>(style: S): S {
+  const key = JSON.stringify(style);
+  let created = createdStyles.get(key);
+  if (!created) {
+    created = StyleSheet.create({ style }).style;
+    createdStyles.set(key, created);
+  }
+  return created as S;
+}

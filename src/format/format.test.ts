@@ -58,6 +58,8 @@ describe('plain text of service HTML', () => {
     ['<b>Pulsa</b> &amp; Data', 'Pulsa & Data'],
     ['Token PLN &#8211; Prabayar', 'Token PLN – Prabayar'],
     ['E&#45;Money', 'E-Money'],
+    ['Pulsa &amp Data &copy; &unknown;', 'Pulsa & Data © &unknown;'],
+    ['a < b &lt; c', 'a < b < c'],
     ['Plain name', 'Plain name'],
     ['', ''],
   ])('%p reads %p', (html, text) => {

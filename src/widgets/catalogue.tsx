@@ -1,18 +1,18 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { API, readList, readText, showFailureDialog, standardRequest } from '../api/api';
 import { AdaptiveUI } from '../config/adaptiveui';
 import { ResponsiveSpacing } from '../config/responsive_spacing';
-import { scaledStyles, sw } from '../config/scaling';
+import { createdStyle, scaledStyles, sw } from '../config/scaling';
 import { htmlToText } from '../format/html';
 import { textOr } from '../format/value';
 import { type ScreenContext, useScreenContext } from '../libraries/savralib';
 import { Palette, Savra_Config } from '../libraries/savraconfig';
 import type { Json, RootStackParamList } from '../navigation';
 import { AppBar } from './form';
+import { NetworkImage } from './network_image';
 import { AppText } from './text';
 
 /** The three service families whose categories the home tab and the catalogues show. */
@@ -143,16 +143,9 @@ export function loadAllCategories(opts: {
 /** A picture uploaded to the service, through the disk-cached network image. */
 export function UploadedImage({ file, size }: { file: unknown; size: number }) {
   const name = text(file);
-  if (!name) return <View style={{ width: size, height: size }} />;
-  return (
-    <Image
-      source={{ uri: API.uploadUri(name) }}
-      style={{ width: size, height: size }}
-      contentFit="contain"
-      cachePolicy="disk"
-      accessibilityIgnoresInvertColors
-    />
-  );
+  const box = createdStyle({ width: size, height: size });
+  if (!name) return <View style={box} />;
+  return <NetworkImage uri={API.uploadUri(name)} style={box} contentFit="contain" />;
 }
 
 /**
@@ -160,7 +153,14 @@ export function UploadedImage({ file, size }: { file: unknown; size: number }) {
  * and the catalogues (`catalogue`: 25-unit icons, small labels). The label is the plain text of
  * the service's HTML name; the tap hands over the entry as received.
  */
-export function CategoryGrid({
+export const CategoryGrid = memo(
+  CategoryGridContent,
+  // The tap handler starts a request through values that stay the same for the screen's life, so
+  // a new handler alone does not draw the grid again.
+  (a, b) => a.family === b.family && a.entries === b.entries && a.variant === b.variant,
+);
+
+function CategoryGridContent({
   family,
   entries,
   variant,
@@ -175,6 +175,7 @@ export function CategoryGrid({
   const { width } = useWindowDimensions();
   const { columns, aspectRatio } = gridLayout(width);
   const home = variant === 'home';
+  const cellShape = createdStyle({ width: `${100 / columns}%`, aspectRatio } as const);
   return (
     <View style={home ? styles.homeGrid : styles.catalogueGrid} testID={`grid-${family}`}>
       {entries.map((entry, i) => {
@@ -182,10 +183,7 @@ export function CategoryGrid({
         return (
           <View
             key={`${i}-${rawCategoryName(family, entry)}`}
-            style={[
-              home ? styles.homeCellFrame : styles.catalogueCellFrame,
-              { width: `${100 / columns}%`, aspectRatio },
-            ]}
+            style={[home ? styles.homeCellFrame : styles.catalogueCellFrame, cellShape]}
           >
             <Pressable
               onPress={() => onPress(entry)}

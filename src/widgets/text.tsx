@@ -26,9 +26,23 @@ export function poppins(weight: TextStyle['fontWeight'] = '400'): string {
   return FAMILY[String(weight)] ?? FAMILY['400'];
 }
 
+/**
+ * One style per face. The weight is carried by the family, so the weight itself is reset: a
+ * platform would otherwise thicken the semi-bold face once more.
+ */
+const FACES = StyleSheet.create(
+  Object.fromEntries(
+    [...new Set(Object.values(FAMILY))].map((family) => [
+      family,
+      { fontFamily: family, fontWeight: 'normal' },
+    ]),
+  ) as Record<string, TextStyle>,
+);
+
+/** The caller's style, unchanged, with the face for its weight on top. */
 function withPoppins(style: TextProps['style']) {
-  const flat = StyleSheet.flatten(style) ?? {};
-  return [flat, { fontFamily: poppins(flat.fontWeight), fontWeight: undefined }];
+  const weight = StyleSheet.flatten(style)?.fontWeight;
+  return [style, FACES[poppins(weight)]];
 }
 
 /** Text in the app's typeface; every screen writes its text through this. */

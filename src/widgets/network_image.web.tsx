@@ -1,0 +1,25 @@
+import { StyleSheet } from 'react-native';
+import { unstable_createElement as createElement } from 'react-native-web';
+
+import type { NetworkImageProps } from './network_image';
+
+const fits = StyleSheet.create({
+  contain: { objectFit: 'contain' },
+  cover: { objectFit: 'cover' },
+} as const);
+
+/**
+ * A picture from the service as the browser's own image element, which the browser's HTTP cache
+ * keeps. A grid draws dozens of these at once, so it is kept to the one element.
+ */
+export function NetworkImage({ uri, style, contentFit, testID }: NetworkImageProps) {
+  return createElement('img', {
+    src: uri,
+    alt: '',
+    draggable: false,
+    decoding: 'async',
+    loading: 'lazy',
+    style: [fits[contentFit], style],
+    testID,
+  });
+}
