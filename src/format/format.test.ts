@@ -60,6 +60,9 @@ describe('plain text of service HTML', () => {
     ['E&#45;Money', 'E-Money'],
     ['Pulsa &amp Data &copy; &unknown;', 'Pulsa & Data © &unknown;'],
     ['a < b &lt; c', 'a < b < c'],
+    ['<span title="a>b">Token</span> <!-- x --><i>PLN</i>', 'Token PLN'],
+    ['<b>Pulsa</b> &amp;lt; <unclosed', 'Pulsa &lt; '],
+    ['&#x1F600; &#0; &#1114112; &AMP;', '\u{1F600} \uFFFD \uFFFD &'],
     ['Plain name', 'Plain name'],
     ['', ''],
   ])('%p reads %p', (html, text) => {
