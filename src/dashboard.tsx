@@ -35,6 +35,7 @@ import {
   navigateIfBuilt,
   openCategory,
 } from './widgets/catalogue';
+import { drawnFrom } from './widgets/drawn_from';
 import { AppBar } from './widgets/form';
 import { NetworkImage } from './widgets/network_image';
 import { setStatusBarColor } from './widgets/status_bar';
@@ -286,8 +287,15 @@ function TabPage({ active, children }: { active: boolean; children: ReactNode })
   );
 }
 
+interface BottomBarProps {
+  selected: number;
+  onSelect: (i: number) => void;
+}
+
 /** The four tab items; the selected one in the primary colour. */
-function BottomBar({ selected, onSelect }: { selected: number; onSelect: (i: number) => void }) {
+const BottomBar = memo(BottomBarContent, drawnFrom<BottomBarProps>('selected'));
+
+function BottomBarContent({ selected, onSelect }: BottomBarProps) {
   const styles = useStyles();
   return (
     <View style={styles.bottomBar} accessibilityRole="tablist" testID="bottom-bar">
@@ -331,19 +339,10 @@ interface HomeTabProps {
   onSeeAll: Record<CategoryFamily, () => void>;
 }
 
-/**
- * The home tab draws again only when what it shows changes: its handlers start requests through
- * values that stay the same for the dashboard's life, so an answer for another tab skips it.
- */
+/** The home tab draws again only when what it shows changes: an answer for another tab skips it. */
 const HomeTab = memo(
   HomeTabContent,
-  (a, b) =>
-    a.balanceText === b.balanceText &&
-    a.prabayar === b.prabayar &&
-    a.pascabayar === b.pascabayar &&
-    a.smm === b.smm &&
-    a.slides === b.slides &&
-    a.refreshing === b.refreshing,
+  drawnFrom<HomeTabProps>('balanceText', 'prabayar', 'pascabayar', 'smm', 'slides', 'refreshing'),
 );
 
 /** "Beranda": header, balance card, carousel and the three category sections. */
@@ -418,15 +417,15 @@ function HomeTabContent(props: HomeTabProps) {
   );
 }
 
-function BalanceAction({
-  icon,
-  label,
-  onPress,
-}: {
+interface BalanceActionProps {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   label: string;
   onPress: () => void;
-}) {
+}
+
+const BalanceAction = memo(BalanceActionContent, drawnFrom<BalanceActionProps>('icon', 'label'));
+
+function BalanceActionContent({ icon, label, onPress }: BalanceActionProps) {
   const styles = useStyles();
   return (
     <Pressable onPress={onPress} style={styles.action} accessibilityRole="button" testID={`balance-${label}`}>
@@ -506,6 +505,12 @@ const Carousel = memo(function Carousel({ slides }: { slides: Json[] }) {
   const width = windowWidth - 2 * ResponsiveSpacing.lg;
   const count = slides.length;
   const [index, setIndex] = useState(0);
+  // The slides either side are drawn a frame after the first: the first frame shows one slide.
+  const [neighbours, setNeighbours] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setNeighbours(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const [motion] = useState(() => new SlideMotion(setIndex));
 
   useEffect(() => motion.resize(width, count), [motion, width, count]);
@@ -515,7 +520,7 @@ const Carousel = memo(function Carousel({ slides }: { slides: Json[] }) {
   }, [motion, index, count]);
 
   const height = width / (16 / 7);
-  const shown = count < 2 ? [index] : [index - 1, index, index + 1];
+  const shown = count < 2 || !neighbours ? [index] : [index - 1, index, index + 1];
   return (
     <View style={[styles.carousel, { width, height }]} testID="carousel" {...motion.pan.panHandlers}>
       <Animated.View style={[styles.carouselStrip, { transform: [{ translateX: motion.offset }] }]}>

@@ -28,6 +28,7 @@ import { Palette, Savra_Config } from './libraries/savraconfig';
 import { statusChipBackground, transactionStatus } from './models/transaction_status';
 import type { Json, RootStackParamList } from './navigation';
 import { navigateIfBuilt } from './widgets/catalogue';
+import { drawnFrom } from './widgets/drawn_from';
 import { AppBar } from './widgets/form';
 import { AppText } from './widgets/text';
 
@@ -190,11 +191,7 @@ interface HistoryTabProps {
  */
 export const HistoryTab = memo(
   HistoryTabContent,
-  (a, b) =>
-    a.histories === b.histories &&
-    a.period === b.period &&
-    a.customRange === b.customRange &&
-    a.tabIndex === b.tabIndex,
+  drawnFrom<HistoryTabProps>('histories', 'period', 'customRange', 'tabIndex'),
 );
 
 /** The "Riwayat" tab: inner tabs, period chips, the range line and the three grouped lists. */

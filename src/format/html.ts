@@ -23,7 +23,8 @@ function textWithoutTags(html: string): string {
 }
 
 /** A code point a numeric reference stands for as it is; the others follow the decoder's rules. */
-const plain = (c: number) => (c >= 0x20 && c < 0x7f) || (c >= 0xa0 && c <= 0x10ffff && (c < 0xd800 || c > 0xdfff));
+const plain = (c: number) =>
+  (c >= 0x20 && c < 0x7f) || (c >= 0xa0 && c <= 0x10ffff && (c < 0xd800 || c > 0xdfff));
 
 /** Character references in text without markup; the common ones without the full decoder. */
 function decodeReferences(text: string): string {

@@ -11,6 +11,7 @@ import { textOr } from '../format/value';
 import { type ScreenContext, useScreenContext } from '../libraries/savralib';
 import { Palette, Savra_Config } from '../libraries/savraconfig';
 import type { Json, RootStackParamList } from '../navigation';
+import { drawnFrom } from './drawn_from';
 import { AppBar } from './form';
 import { NetworkImage } from './network_image';
 import { AppText } from './text';
@@ -153,24 +154,19 @@ export function UploadedImage({ file, size }: { file: unknown; size: number }) {
  * and the catalogues (`catalogue`: 25-unit icons, small labels). The label is the plain text of
  * the service's HTML name; the tap hands over the entry as received.
  */
-export const CategoryGrid = memo(
-  CategoryGridContent,
-  // The tap handler starts a request through values that stay the same for the screen's life, so
-  // a new handler alone does not draw the grid again.
-  (a, b) => a.family === b.family && a.entries === b.entries && a.variant === b.variant,
-);
-
-function CategoryGridContent({
-  family,
-  entries,
-  variant,
-  onPress,
-}: {
+interface CategoryGridProps {
   family: CategoryFamily;
   entries: Json[];
   variant: 'home' | 'catalogue';
   onPress: (entry: Json) => void;
-}) {
+}
+
+export const CategoryGrid = memo(
+  CategoryGridContent,
+  drawnFrom<CategoryGridProps>('family', 'entries', 'variant'),
+);
+
+function CategoryGridContent({ family, entries, variant, onPress }: CategoryGridProps) {
   const styles = useStyles();
   const { width } = useWindowDimensions();
   const { columns, aspectRatio } = gridLayout(width);
