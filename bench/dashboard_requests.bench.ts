@@ -14,7 +14,7 @@ import { chromium } from '@playwright/test';
 import { buildWeb, CHROMIUM, freePort, median, ROOT, serveStatic } from './web_build.ts';
 
 const DELAY_MS = 300;
-const RUNS = 5;
+const RUNS = 9;
 const CLIENT_ID = 'T3J2YW5hRGVtb0NsaWVudElkLTIwMjYh';
 
 /**
