@@ -175,13 +175,17 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
   const getAllPascabayar = () => openAll('pascabayar');
   const getAllSMM = () => openAll('smm');
 
+  // What the home tab shows; pull to refresh asks for these again.
+  const homeRequests = () => [
+    getProfile(),
+    getCategoryPrabayar(),
+    getCategoryPascabayar(),
+    getCategorySMM(),
+    getSlider(),
+  ];
   const opening = useRef(() =>
     batch.group(() => [
-      getProfile(),
-      getCategoryPrabayar(),
-      getCategoryPascabayar(),
-      getCategorySMM(),
-      getSlider(),
+      ...homeRequests(),
       getNews(),
       history.getHistoryPrabayar(),
       history.getHistoryPascabayar(),
@@ -206,13 +210,7 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
     setRefreshing(true);
     refreshTimer.current = setTimeout(() => {
       if (!context.isAlive()) return;
-      batch.group(() => [
-        getProfile(),
-        getCategoryPrabayar(),
-        getCategoryPascabayar(),
-        getCategorySMM(),
-        getSlider(),
-      ]);
+      batch.group(homeRequests);
       setRefreshing(false);
     }, REFRESH_WAIT_MS);
   };
