@@ -141,3 +141,26 @@ test('with a certificate and key it serves HTTPS over HTTP/2, several requests o
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('answer delay: every api answer, refusals included, leaves no sooner than the delay after its request', async () => {
+  const h = await harness({ answerDelayMs: 200 });
+  try {
+    const timed = async (run: () => Promise<{ http: number }>) => {
+      const started = performance.now();
+      const { http } = await run();
+      return { http, elapsed: performance.now() - started };
+    };
+    const answers = await Promise.all([
+      timed(() => h.call('api/mobile/slider')),
+      timed(() => h.call('api/mobile/news')),
+      timed(() => h.call('api/mobile/slider', null, { userid: 'wrong' })),
+    ]);
+    assert.deepEqual(
+      answers.map((a) => a.http),
+      [200, 200, 403],
+    );
+    for (const { elapsed } of answers) assert.ok(elapsed >= 195, `answered after ${elapsed.toFixed(0)} ms`);
+  } finally {
+    await h.close();
+  }
+});
