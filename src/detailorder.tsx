@@ -19,6 +19,7 @@ import { clipboard } from './platform/clipboard';
 import { downloader } from './platform/download';
 import { BottomSheet } from './widgets/bottom_sheet';
 import { AppBar, InputField, PrimaryButton } from './widgets/form';
+import { NetworkImage } from './widgets/network_image';
 import { AppText } from './widgets/text';
 import { showToast } from './widgets/toast';
 
@@ -190,12 +191,21 @@ export function MyDetailOrder({ route, navigation }: Props) {
         <AppText style={styles.value}>{textOrNull(record.timeprocess) ?? ''}</AppText>
 
         <View style={styles.productBox}>
-          <Image
-            source={asset ? { uri: API.uploadUri(asset) } : SHOPPING_CART}
-            style={styles.productImage}
-            contentFit="contain"
-            testID={asset ? 'detail-image-network' : 'detail-image-local'}
-          />
+          {asset ? (
+            <NetworkImage
+              uri={API.uploadUri(asset)}
+              style={styles.productImage}
+              contentFit="contain"
+              testID="detail-image-network"
+            />
+          ) : (
+            <Image
+              source={SHOPPING_CART}
+              style={styles.productImage}
+              contentFit="contain"
+              testID="detail-image-local"
+            />
+          )}
           <View style={styles.productText}>
             <AppText style={styles.productName} numberOfLines={2} ellipsizeMode="tail">
               {productName}

@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import type { Json, ScreenProps } from './navigation';
 import { BottomSheet } from './widgets/bottom_sheet';
 import { DropDown } from './widgets/drop_down';
 import { AppBar } from './widgets/form';
+import { NetworkImage } from './widgets/network_image';
 import { pickContact } from './widgets/pick_contact';
 import { PinPadSheet, usePinPad } from './widgets/pin_pad_sheet';
 import { AppText, AppTextInput } from './widgets/text';
@@ -213,8 +213,8 @@ export function MyOrder({ route, navigation }: Props) {
           </Pressable>
         </View>
         <View style={styles.destinationBox}>
-          <Image
-            source={{ uri: API.uploadUri(categoryImage) }}
+          <NetworkImage
+            uri={API.uploadUri(categoryImage)}
             style={styles.categoryImage}
             contentFit="contain"
           />
@@ -342,7 +342,7 @@ function ProductCard({
       testID={testID}
     >
       <View style={styles.cardTop}>
-        <Image source={{ uri: API.uploadUri(asset) }} style={styles.productImage} contentFit="contain" />
+        <NetworkImage uri={API.uploadUri(asset)} style={styles.productImage} contentFit="contain" />
         <Pressable onPress={onInformation} hitSlop={6} accessibilityRole="button" testID={`${testID}-info`}>
           <AppText style={styles.infoLink}>Lihat Keterangan</AppText>
         </Pressable>
