@@ -17,6 +17,17 @@ test('home balance and grids, then the last 7 days of history and a transaction 
     await expect(page.getByTestId(`category-${family}-0`)).toBeVisible();
   }
   await expect(page.getByText('Saldo Saya')).toBeVisible();
+  // The category pictures and the first slide come from the service's uploads and show.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        ['category-prabayar-0', 'carousel-slide'].map((id) => {
+          const picture = document.querySelector(`[data-testid="${id}"] img, img[data-testid="${id}"]`);
+          return picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0;
+        }),
+      ),
+    )
+    .toEqual([true, true]);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: path.join(SHOTS, 'dashboard-home.png') });
 
