@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useRef, useState } from 'react';
 import {
@@ -29,7 +28,7 @@ import { statusChipBackground, transactionStatus } from './models/transaction_st
 import type { Json, RootStackParamList } from './navigation';
 import { navigateIfBuilt } from './widgets/catalogue';
 import { drawnFrom } from './widgets/drawn_from';
-import { AppBar } from './widgets/form';
+import { AppBar, IconButton } from './widgets/form';
 import { AppText } from './widgets/text';
 
 /** The period choices of the history, in the order of their chips. */
@@ -469,33 +468,27 @@ function DateRangePicker({
             </AppText>
           </View>
           <View style={styles.monthRow}>
-            <Pressable
+            <IconButton
+              icon="chevron-left"
+              size={sw(24)}
+              color={canGoBack ? '#333333' : '#CCCCCC'}
+              label="Previous month"
               onPress={() => shift(-1)}
               disabled={!canGoBack}
-              hitSlop={8}
-              accessibilityRole="button"
-              accessibilityLabel="Previous month"
               testID="date-range-prev"
-            >
-              <MaterialIcons name="chevron-left" size={sw(24)} color={canGoBack ? '#333333' : '#CCCCCC'} />
-            </Pressable>
+            />
             <AppText style={styles.monthLabel} testID="date-range-month">
               {`${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}`}
             </AppText>
-            <Pressable
+            <IconButton
+              icon="chevron-right"
+              size={sw(24)}
+              color={canGoForward ? '#333333' : '#CCCCCC'}
+              label="Next month"
               onPress={() => shift(1)}
               disabled={!canGoForward}
-              hitSlop={8}
-              accessibilityRole="button"
-              accessibilityLabel="Next month"
               testID="date-range-next"
-            >
-              <MaterialIcons
-                name="chevron-right"
-                size={sw(24)}
-                color={canGoForward ? '#333333' : '#CCCCCC'}
-              />
-            </Pressable>
+            />
           </View>
           <View style={styles.dayGrid}>
             {WEEKDAYS.map((d, i) => (

@@ -18,7 +18,7 @@ import type { Json, ScreenProps } from './navigation';
 import { clipboard } from './platform/clipboard';
 import { downloader } from './platform/download';
 import { BottomSheet } from './widgets/bottom_sheet';
-import { AppBar, InputField, PrimaryButton } from './widgets/form';
+import { AppBar, IconButton, InputField, PrimaryButton } from './widgets/form';
 import { NetworkImage } from './widgets/network_image';
 import { AppText } from './widgets/text';
 import { showToast } from './widgets/toast';
@@ -140,15 +140,13 @@ export function MyDetailOrder({ route, navigation }: Props) {
         onBack={() => navigation.goBack()}
         right={
           Platform.OS === 'web' ? (
-            <Pressable
+            <IconButton
+              icon="refresh"
+              color={Savra_Config.primaryTextColor}
+              label="Muat ulang"
               onPress={() => void getDetailTransaction()}
-              accessibilityRole="button"
-              accessibilityLabel="Muat ulang"
-              hitSlop={8}
               testID="detail-refresh"
-            >
-              <MaterialIcons name="refresh" size={24} color={Savra_Config.primaryTextColor} />
-            </Pressable>
+            />
           ) : undefined
         }
       />

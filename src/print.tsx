@@ -15,7 +15,7 @@ import { bluetooth } from './platform/bluetooth';
 import type { PrinterDevice } from './platform/bluetooth_types';
 import { PAPER_SIZES, printReceipt } from './receipt';
 import { DropDown } from './widgets/drop_down';
-import { InputField } from './widgets/form';
+import { IconButton, InputField } from './widgets/form';
 import { AppText } from './widgets/text';
 import { showToast } from './widgets/toast';
 
@@ -139,15 +139,13 @@ export function MyPrint({ route, navigation }: Props) {
   return (
     <View style={styles.screen} testID="MyPrint">
       <View style={styles.header}>
-        <Pressable
+        <IconButton
+          icon="arrow-back"
+          color={Palette.black}
+          label="Kembali"
           onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          hitSlop={8}
           testID="print-back"
-        >
-          <MaterialIcons name="arrow-back" size={24} color={Palette.black} />
-        </Pressable>
+        />
         <AppText style={styles.title}>Cetak Struk Transaksi</AppText>
         <View style={styles.headerSide} />
       </View>

@@ -18,6 +18,38 @@ import { AppText, AppTextInput } from './text';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+/** A bare icon that acts as a button, with a touch area a little larger than the icon. */
+export function IconButton({
+  icon,
+  size = 24,
+  color,
+  label,
+  onPress,
+  disabled,
+  testID,
+}: {
+  icon: IconName;
+  size?: number;
+  color: string;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
 /** The primary-coloured bar at the top of a screen; a back arrow when the screen can be left. */
 export function AppBar({ title, onBack, right }: { title: string; onBack?: () => void; right?: ReactNode }) {
   const styles = useStyles();
@@ -25,15 +57,13 @@ export function AppBar({ title, onBack, right }: { title: string; onBack?: () =>
     <View style={styles.appBar} testID="app-bar">
       <View style={styles.appBarSide}>
         {onBack && (
-          <Pressable
+          <IconButton
+            icon="arrow-back"
+            color={Savra_Config.primaryTextColor}
+            label="Kembali"
             onPress={onBack}
-            accessibilityRole="button"
-            accessibilityLabel="Kembali"
             testID="app-bar-back"
-            hitSlop={8}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={Savra_Config.primaryTextColor} />
-          </Pressable>
+          />
         )}
       </View>
       <AppText style={styles.appBarTitle} numberOfLines={1} accessibilityRole="header">
