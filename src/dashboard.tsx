@@ -129,34 +129,27 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
       },
     });
 
-  const getCategory = (family: CategoryFamily, set: (list: Json[]) => void) =>
+  /** An opening list: its answer replaces one list of the dashboard's state. */
+  const getList = (
+    set: (list: Json[]) => void,
+    request: { path: string; kind?: 'get'; fields?: Record<string, string> },
+  ) =>
     standardRequest({
       context,
-      path: FAMILIES[family].listPath,
-      fields: { limit: '12' },
+      ...request,
       overlay: false,
       repeat: true,
       failureRule: 'dashboard',
       onSuccess: (answer) => batch.apply(() => set(readList(answer.data))),
       onRefused: () => undefined,
     });
+  const getCategory = (family: CategoryFamily, set: (list: Json[]) => void) =>
+    getList(set, { path: FAMILIES[family].listPath, fields: { limit: '12' } });
   const getCategoryPrabayar = () => getCategory('prabayar', setPrabayar);
   const getCategoryPascabayar = () => getCategory('pascabayar', setPascabayar);
   const getCategorySMM = () => getCategory('smm', setSmm);
-
-  const getList = (path: string, set: (list: Json[]) => void) =>
-    standardRequest({
-      context,
-      path,
-      kind: 'get',
-      overlay: false,
-      repeat: true,
-      failureRule: 'dashboard',
-      onSuccess: (answer) => batch.apply(() => set(readList(answer.data))),
-      onRefused: () => undefined,
-    });
-  const getSlider = () => getList('api/mobile/slider', setSlides);
-  const getNews = () => getList('api/mobile/news', setNews);
+  const getSlider = () => getList(setSlides, { path: 'api/mobile/slider', kind: 'get' });
+  const getNews = () => getList(setNews, { path: 'api/mobile/news', kind: 'get' });
 
   const openAll = (family: CategoryFamily) =>
     loadAllCategories({
