@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Row } from '../db.ts';
 import type { Ctx } from '../http.ts';
 import { field } from '../http.ts';
 import { parseHex, avatarPng, avatarSvg } from '../images.ts';
@@ -42,6 +43,16 @@ const htmlPage = (title: string, body: string): string =>
 <style>body{font-family:Poppins,Helvetica,Arial,sans-serif;margin:0;padding:20px;color:#333;line-height:1.6}h1{color:#00bfff;font-size:22px}h2{font-size:16px;margin-top:20px}</style></head>
 <body><h1>${title}</h1>${body}</body></html>`;
 
+/** A stored upload with its own type, never sniffed as another; 404 when there is none. */
+function sendStored(reply: FastifyReply, file: Row | undefined, cacheControl: string) {
+  if (!file) return reply.code(404).type('text/plain').send('Not found');
+  return reply
+    .type(file.mime)
+    .header('Cache-Control', cacheControl)
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(Buffer.from(file.body));
+}
+
 export function registerSite(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
@@ -60,13 +71,11 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
     const asset = ctx.assets.get(name);
     const ext = name.split('.').pop()!;
     if (asset) return reply.type(MIME[ext]).header('Cache-Control', 'public, max-age=86400').send(asset);
-    const f = db.get('SELECT mime, body FROM files WHERE name = ?', name);
-    if (!f) return reply.code(404).type('text/plain').send('Not found');
-    return reply
-      .type(f.mime)
-      .header('Cache-Control', 'public, max-age=86400')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(Buffer.from(f.body));
+    return sendStored(
+      reply,
+      db.get('SELECT mime, body FROM files WHERE name = ?', name),
+      'public, max-age=86400',
+    );
   });
 
   app.get('/kyc/photo/:name', async (req, reply) => {
@@ -75,12 +84,7 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
       NAME_RE.test(name) && name.startsWith('kyc_')
         ? db.get('SELECT mime, body FROM files WHERE name = ?', name)
         : undefined;
-    if (!f) return reply.code(404).type('text/plain').send('Not found');
-    return reply
-      .type(f.mime)
-      .header('Cache-Control', 'private, no-store')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(Buffer.from(f.body));
+    return sendStored(reply, f, 'private, no-store');
   });
 
   app.get('/avatar/api/', async (req, reply) => {
