@@ -66,8 +66,9 @@ export function useScaleVersion(): number {
 /**
  * Builds a hook that returns a component's styles, recomputed from the scaled sizes whenever the
  * window changes. Files declare `const useStyles = scaledStyles(() => ({ ... }))` at the bottom.
- * The styles go through StyleSheet.create once per window size: on the web that turns them into
- * class names once, instead of inline styles worked out again on every render.
+ * The styles go through StyleSheet.create when the file loads and again after each change of the
+ * window: on the web that turns them into class names once, instead of inline styles worked out
+ * again on every render, and before the first screen that uses them is drawn.
  */
 export function scaledStyles<T extends Parameters<typeof StyleSheet.create>[0]>(
   make: () => T,
