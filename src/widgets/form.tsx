@@ -165,7 +165,11 @@ export function SecretField(props: InputFieldProps & { visible?: boolean; onTogg
   return (
     <InputField
       {...props}
-      keyboardType={props.keyboardType ?? (Platform.OS === 'android' ? 'visible-password' : 'default')}
+      // Android drops the password input class for the visible-password kind, so it is sent only
+      // while the text is meant to be seen.
+      keyboardType={
+        props.keyboardType ?? (visible && Platform.OS === 'android' ? 'visible-password' : 'default')
+      }
       secure={!visible}
       suffix={
         <Pressable
