@@ -2,8 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ModalDialog } from './libraries/savralib';
 import { resetStoredItems, storedItems } from './platform/secure_storage.fake';
-import { setFakePushToken } from './platform/push.fake';
+import { setTransportForTests } from './platform/http_transport.fake';
+import { holdFakePushToken, pushCalls, setFakePushToken } from './platform/push.fake';
 import { FixtureServer, ok, refused } from './testing/fixture_server';
+import { failHandshakes } from './testing/handshake';
 import { renderApp, theDialog } from './testing/render_app';
 
 const server = new FixtureServer();
@@ -66,12 +68,19 @@ describe('MyHomePage sign-in', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('the eye icon shows and hides the password', async () => {
+  it('the eye icon shows and hides the password; Android gets the visible-password kind only while shown', async () => {
     await renderApp();
-    const field = screen.getByTestId('login-password');
-    expect(field.props.secureTextEntry).toBe(true);
-    await fireEvent.press(screen.getByTestId('login-password-eye'));
-    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+    const field = () => screen.getByTestId('login-password').props;
+    const states = [];
+    for (let taps = 0; taps < 3; taps += 1) {
+      if (taps > 0) await fireEvent.press(screen.getByTestId('login-password-eye'));
+      states.push([field().secureTextEntry, field().keyboardType]);
+    }
+    expect(states).toEqual([
+      [true, 'default'],
+      [false, 'visible-password'],
+      [true, 'default'],
+    ]);
   });
 
   it('signs in: sends the fields as typed, stores the token and replaces the login by the dashboard', async () => {
@@ -111,6 +120,46 @@ describe('MyHomePage sign-in', () => {
     await fireEvent.press(screen.getByTestId('login-submit'));
     await screen.findByTestId('MyDashboard');
     expect(storedItems().TOKEN).toBe('tok-2');
+  });
+});
+
+describe('doLogin order: overlay first, then the push token', () => {
+  const LOGIN = 'api/mobile/auth/login';
+  const tokenReads = () => pushCalls.filter((c) => c === 'getToken').length;
+  afterEach(() => setTransportForTests(null));
+
+  it('the overlay is up while the push token is read, and a second tap sends no second login', async () => {
+    server.on(LOGIN, ok({ token: 'tok' })).answerEmptyDashboard();
+    await renderApp();
+    const readsBefore = tokenReads();
+    const release = holdFakePushToken();
+    await fireEvent.changeText(screen.getByTestId('login-identifier'), 'demo');
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
+    // A press resolves when its handler has finished, which waits for the held token.
+    const first = fireEvent.press(screen.getByTestId('login-submit'));
+    await screen.findByTestId('loading-overlay');
+    const second = fireEvent.press(screen.getByTestId('login-submit'));
+    release();
+    await Promise.all([first, second]);
+    await screen.findByTestId('MyDashboard');
+    expect(server.requestsTo(LOGIN)).toHaveLength(1);
+    expect(tokenReads() - readsBefore).toBe(1);
+  });
+
+  it('a handshake repeat reads the push token again and sends the one it read last', async () => {
+    server.on(LOGIN, ok({ token: 'tok' })).answerEmptyDashboard();
+    setFakePushToken('before-repeat');
+    const tls = failHandshakes(LOGIN, (n) => {
+      setFakePushToken('after-repeat');
+      return n === 1;
+    });
+    await renderApp();
+    const readsBefore = tokenReads();
+    await typeAndLogin('demo', 'pw');
+    await screen.findByTestId('MyDashboard');
+    expect(tls.attempts()).toBe(2);
+    expect(tokenReads() - readsBefore).toBe(2);
+    expect(server.requestsTo(LOGIN).map((r) => r.fields.fcm_token)).toEqual(['after-repeat']);
   });
 });
 

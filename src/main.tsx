@@ -18,7 +18,7 @@ import { MyPrint } from './print';
 import { MyServicePascabayar } from './service_pascabayar';
 import { MyServicePrabayar } from './service_prabayar';
 import { MyServiceSMM } from './service_smm';
-import { DialogAndOverlayHost, useScreenContext } from './libraries/savralib';
+import { DialogAndOverlayHost, ModalDialog, useScreenContext } from './libraries/savralib';
 import { Palette, Savra_Config } from './libraries/savraconfig';
 import { replaceStack, type RootStackParamList, type ScreenProps } from './navigation';
 import { lockPortrait } from './platform/orientation';
@@ -142,6 +142,8 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
   }, [context, navigation]);
 
   const doLogin = async () => {
+    // The overlay blocks the screen while a sign-in runs; a key press on the web can still reach here.
+    if (ModalDialog.isShowing) return;
     const emptyIdentifier = !identifier;
     const emptyPassword = !password;
     if (emptyIdentifier || emptyPassword) {
@@ -154,7 +156,8 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
       path: 'api/mobile/auth/login',
       overlay: true,
       repeat: true,
-      fields: { email: identifier, password, fcm_token: await push.getToken() },
+      // Read on every attempt, after the overlay is up: a handshake repeat asks for the token again.
+      fields: async () => ({ email: identifier, password, fcm_token: await push.getToken() }),
       onSuccess: async (answer) => {
         const data = answer.data as Record<string, unknown> | null;
         await SessionStore.setToken(readText(data?.token, 'data.token'));

@@ -1,10 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ModalDialog, Savra_Library } from '../libraries/savralib';
-import { nodeFetch, setTransportForTests } from '../platform/http_transport.fake';
+import { setTransportForTests } from '../platform/http_transport.fake';
 import { storedItems } from '../platform/secure_storage.fake';
 import { setTestServiceUrl } from '../testing/env.fake';
 import { FixtureServer, ok, type Reply, unusedPort } from '../testing/fixture_server';
+import { failHandshakes } from '../testing/handshake';
 import { captureConsole, renderApp, theDialog } from '../testing/render_app';
 import { API, standardRequest } from './api';
 import { decodeBody } from './http';
@@ -30,33 +31,6 @@ async function pressLogin() {
   await fireEvent.changeText(screen.getByTestId('login-identifier'), 'demo');
   await fireEvent.changeText(screen.getByTestId('login-password'), SECRET);
   await fireEvent.press(screen.getByTestId('login-submit'));
-}
-
-/** Sends the chosen attempts to https:// on the plain-HTTP server: a real TLS handshake failure. */
-function failHandshakes(attempts: (n: number) => boolean) {
-  let n = 0;
-  const seen: boolean[] = [];
-  setTransportForTests((url, init) => {
-    if (!url.includes(LOGIN)) return nodeFetch(url, init);
-    n += 1;
-    seen.push(ModalDialog.isShowing);
-    return nodeFetch(attempts(n) ? url.replace('http://', 'https://') : url, init);
-  });
-  return { attempts: () => n, overlayDuringAttempts: seen };
-}
-
-/** Quiet answers for the dashboard's opening requests, for tests that land on it. */
-function answerTheDashboard() {
-  server.on(
-    'api/mobile/auth/profile',
-    ok({ name: 'Demo', balance: 0, email: 'd@orvana.test', midtrans: null }),
-  );
-  for (const family of ['prabayar', 'pascabayar', 'smm'])
-    server.on(`api/mobile/dashboard/category/${family}`, ok([]));
-  for (const family of ['prabayar', 'pascabayar', 'medsos'])
-    server.on(`api/mobile/history/transaction/${family}`, ok({}));
-  server.on('api/mobile/slider', ok([]));
-  server.on('api/mobile/news', ok([]));
 }
 
 const BUSY = { title: 'Kesalahan', message: 'Server sedang sibuk, silakan coba lagi nanti.' };
@@ -123,8 +97,8 @@ describe('the standard request judges every answer the same way', () => {
 
   it('a handshake failure repeats silently with the overlay kept up, and the repeat signs in', async () => {
     server.on(LOGIN, ok({ token: 'after-repeat' }));
-    answerTheDashboard();
-    const tls = failHandshakes((n) => n === 1);
+    server.answerEmptyDashboard();
+    const tls = failHandshakes(LOGIN, (n) => n === 1);
     await renderApp();
     await pressLogin();
     await screen.findByTestId('MyDashboard');
@@ -138,7 +112,7 @@ describe('the standard request judges every answer the same way', () => {
 
   it('handshake failures past the bound end with the busy-server dialog and the console lines', async () => {
     server.on(LOGIN, ok({ token: 'never' }));
-    const tls = failHandshakes(() => true);
+    const tls = failHandshakes(LOGIN, () => true);
     await renderApp();
     await pressLogin();
     await waitFor(() => expect(theDialog()).toEqual(BUSY));

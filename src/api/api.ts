@@ -136,7 +136,11 @@ export interface StandardRequestOptions {
   path: string;
   /** 'form' (POST, the default), 'get' (no body) or 'multipart' (POST with files). */
   kind?: 'form' | 'get' | 'multipart';
-  fields?: Record<string, string>;
+  /**
+   * The form fields. A function is called on every attempt, once the overlay is up, for values
+   * read from the device at send time (the push token).
+   */
+  fields?: Record<string, string> | (() => Promise<Record<string, string>>);
   files?: Record<string, UploadFile>;
   /** Adds the session token as `token`; 'orEmpty' sends the empty text when none is stored. */
   token?: 'required' | 'orEmpty';
@@ -188,14 +192,15 @@ function parseEnvelope(text: string): Envelope {
 
 /** Sends one attempt and returns the decoded envelope with its HTTP status. */
 async function sendOnce(opts: StandardRequestOptions): Promise<{ answer: Envelope | null; status: number }> {
-  const fields = { ...(opts.fields ?? {}) };
+  let token: string | null = null;
   if (opts.token) {
-    const token = await SessionStore.getToken();
+    token = await SessionStore.getToken();
     if (token === null && opts.token === 'required') throw new MissingTokenError();
-    fields.token = token ?? '';
   }
   const overlay = new ModalDialog(opts.context);
   if (opts.overlay) overlay.showLoadingDialog();
+  const fields = { ...(typeof opts.fields === 'function' ? await opts.fields() : (opts.fields ?? {})) };
+  if (opts.token) fields.token = token ?? '';
   const url = API.getUri(opts.path);
   const headers: Record<string, string> = { Accept: 'application/json' };
   const kind = opts.kind ?? 'form';

@@ -54,6 +54,20 @@ export class FixtureServer {
     return this;
   }
 
+  /** Quiet answers for the dashboard's opening requests, for tests that only land on it. */
+  answerEmptyDashboard(): this {
+    this.on(
+      'api/mobile/auth/profile',
+      ok({ name: 'Demo', balance: 0, email: 'd@orvana.test', midtrans: null }),
+    );
+    for (const family of ['prabayar', 'pascabayar', 'smm'])
+      this.on(`api/mobile/dashboard/category/${family}`, ok([]));
+    for (const family of ['prabayar', 'pascabayar', 'medsos'])
+      this.on(`api/mobile/history/transaction/${family}`, ok({}));
+    this.on('api/mobile/slider', ok([]));
+    return this.on('api/mobile/news', ok([]));
+  }
+
   /** The recorded requests to one path. */
   requestsTo(path: string): RecordedRequest[] {
     return this.requests.filter((r) => r.path === path);

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ModalDialog } from '../libraries/savralib';
-import { nodeFetch, setTransportForTests as setTransport } from '../platform/http_transport.fake';
+import { setTransportForTests as setTransport } from '../platform/http_transport.fake';
 import { resetStoredItems } from '../platform/secure_storage.fake';
 import { FixtureServer, ok, refused } from '../testing/fixture_server';
+import { failHandshakes } from '../testing/handshake';
 import { captureConsole, renderApp, theDialog } from '../testing/render_app';
 
 const server = new FixtureServer();
@@ -43,16 +44,6 @@ const FAMILIES = [
 ] as const;
 const SHOWN = { prabayar: 'Pulsa', pascabayar: 'PDAM & Air', smm: 'Instagram' };
 
-/** Sends the first `failures` attempts to one path over https to the plain-HTTP server: real TLS failures. */
-function failHandshakes(path: string, failures: number) {
-  let failed = 0;
-  setTransport((url, init) => {
-    const hit = url.includes(path) && failed < failures;
-    if (hit) failed += 1;
-    return nodeFetch(hit ? url.replace('http://', 'https://') : url, init);
-  });
-}
-
 async function openCatalogue(c: (typeof FAMILIES)[number]) {
   for (const f of FAMILIES) server.on(f.list, ok([f.entry]));
   server.on('api/mobile/auth/profile', ok({ name: 'Demo', balance: 0 }));
@@ -88,7 +79,7 @@ describe.each(FAMILIES)('the $screen catalogue', (c) => {
   it(`${c.repeats ? 'repeats' : 'does not repeat'} its opening request after a TLS handshake failure`, async () => {
     const catalogue = await openCatalogue(c);
     server.on(c.open, ok([{ id: '1' }]));
-    failHandshakes(c.open, 1);
+    failHandshakes(c.open, (n) => n <= 1);
     await fireEvent.press(catalogue.getByText(SHOWN[c.family]));
     await waitFor(() => expect(ModalDialog.isShowing).toBe(false));
     if (c.repeats) {
@@ -127,7 +118,7 @@ it('the home grid repeats every opening request after a TLS handshake failure', 
   server.on('api/mobile/order/provider', ok([]));
   resetStoredItems({ TOKEN: 'tok' });
   await renderApp();
-  failHandshakes('api/mobile/order/provider', 2);
+  failHandshakes('api/mobile/order/provider', (n) => n <= 2);
   await fireEvent.press(await screen.findByTestId('category-prabayar-0'));
   await waitFor(() => expect(server.requestsTo('api/mobile/order/provider')).toHaveLength(1));
   await waitFor(() => expect(ModalDialog.isShowing).toBe(false));
