@@ -5,6 +5,7 @@ import {
   PAPER_58MM,
   PAPER_80MM,
   ReceiptError,
+  addToLineText,
   buildReceiptLines,
   column,
   generatePrint,
@@ -13,7 +14,7 @@ import {
   rowLine,
   textLine,
 } from './index';
-import type { LineText, ReceiptInput } from './index';
+import type { LineText, PaperProfile, ReceiptInput } from './index';
 
 jest.mock('../platform/bluetooth', () => jest.requireActual('../platform/bluetooth.fake'));
 
@@ -225,23 +226,23 @@ describe('generatePrint', () => {
         INIT,
         at(0),
         KANJI_OFF,
-        'Nomor Refere',
+        'Nomor Referen',
         at(159),
         KANJI_OFF,
         ':',
         at(191),
         KANJI_OFF,
-        'ABCDEFGHIJKLMNO',
+        'ABCDEFGHIJKLMNOP',
         LF,
         at(0),
         KANJI_OFF,
-        'nsi (SN)',
+        'si (SN)',
         at(159),
         KANJI_OFF,
         '',
         at(191),
         KANJI_OFF,
-        'PQRSTUVWXYZ0123',
+        'QRSTUVWXYZ012345',
         LF,
         at(0),
         KANJI_OFF,
@@ -251,7 +252,7 @@ describe('generatePrint', () => {
         '',
         at(191),
         KANJI_OFF,
-        '456789',
+        '6789',
         LF,
       ),
     );
@@ -266,7 +267,7 @@ describe('generatePrint', () => {
         ':',
         at(287),
         KANJI_OFF,
-        'ABCDEFGHIJKLMNOPQRSTUVW',
+        'ABCDEFGHIJKLMNOPQRSTUVWX',
         LF,
         at(0),
         KANJI_OFF,
@@ -276,7 +277,7 @@ describe('generatePrint', () => {
         '',
         at(287),
         KANJI_OFF,
-        'XYZ0123456789',
+        'YZ0123456789',
         LF,
       ),
     );
@@ -292,6 +293,42 @@ describe('generatePrint', () => {
       bytes(INIT, at(0), KANJI_OFF, 'Caf', 0xe9, ' . Jum\'at "Ok" - 5...', LF, at(0), KANJI_OFF, LF),
     );
   });
+});
+
+describe('the width of a label row', () => {
+  const labelRow = (label: string, value: string, paper: PaperProfile) => {
+    const lines: LineText[] = [];
+    addToLineText(lines, label, value);
+    return printed(lines, paper);
+  };
+  const printedLine = (colonAt: number, valueAt: number, label: string, colon: string, value: string) => [
+    at(0),
+    KANJI_OFF,
+    label,
+    at(colonAt),
+    KANJI_OFF,
+    colon,
+    at(valueAt),
+    KANJI_OFF,
+    value,
+    LF,
+  ];
+
+  // A column holds what fits before the next column starts, the last one what fits before the
+  // end of the line.
+  it.each([
+    ['58 mm', PAPER_58MM, 159, 191, 'Nama Customer', '1234567890123456'],
+    ['80 mm', PAPER_80MM, 239, 287, 'Tanggal Akhir Pajak', '123456789012345678901234'],
+  ])(
+    'on %s paper a label and a value that fill their columns print on one line; one more character wraps',
+    (_, paper, colonAt, valueAt, label, value) => {
+      const full = printedLine(colonAt, valueAt, label, ':', value);
+      expect(labelRow(label, value, paper)).toEqual(bytes(INIT, full));
+      expect(labelRow(`${label}X`, `${value}9`, paper)).toEqual(
+        bytes(INIT, full, printedLine(colonAt, valueAt, 'X', '', '9')),
+      );
+    },
+  );
 });
 
 describe('a character outside Latin-1', () => {

@@ -27,9 +27,6 @@ const GS = 0x1d;
 const FS = 0x1c;
 const LF = 0x0a;
 
-/** Dots left free at the right of a column so that its text never touches the next one. */
-const COLUMN_GAP = 5;
-
 /** Typographic characters that printers lack, replaced by plain ones before encoding. */
 const REPLACEMENTS: Readonly<Record<string, string>> = {
   '\u2018': "'",
@@ -156,16 +153,20 @@ interface PlacedColumn {
   rest: Uint8Array;
 }
 
+/**
+ * Where each column starts and how many characters fit on one printed line of it: the space up to
+ * the next column's start, for the last column up to the line width.
+ */
 function placeColumns(items: readonly LineText[], paper: PaperProfile): PlacedColumn[] {
   let used = 0;
-  return items.map((item) => {
+  return items.map((item, index) => {
     const col = item.col;
     if (typeof col !== 'number' || !Number.isInteger(col) || col < 1 || used + col > 12) {
       throw new ReceiptError('bad-layout', `Lebar kolom tidak valid: ${String(col)}`);
     }
     const size = sizeOf(item);
     const start = columnStart(used, paper);
-    const end = columnStart(used + col, paper) - COLUMN_GAP;
+    const end = index === items.length - 1 ? paper.width : columnStart(used + col, paper);
     const charWidth = (paper.width / paper.charsPerLine) * size;
     used += col;
     return {

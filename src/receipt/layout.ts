@@ -11,7 +11,7 @@ export const RECEIPT_FOOTER = 'SIMPAN STRUK INI, STRUK INI MERUPAKAN BUKTI PEMBA
 const PPOB_SKIPPED = new Set(['startcount', 'remain', 'qty']);
 
 /** Customer-detail rows taken from the supplier's `desc` object, in print order. */
-export const DESC_ROWS: ReadonlyArray<readonly [label: string, key: string]> = [
+export const DESC_ROWS: readonly (readonly [label: string, key: string])[] = [
   ['Tarif', 'tarif'],
   ['Daya', 'daya'],
   ['Jumlah Peserta', 'jumlah_peserta'],
@@ -63,7 +63,7 @@ export const DESC_ROWS: ReadonlyArray<readonly [label: string, key: string]> = [
 ];
 
 /** Rows printed for each element of the supplier's `desc.detail` list, in print order. */
-export const DETAIL_ROWS: ReadonlyArray<readonly [label: string, key: string]> = [
+export const DETAIL_ROWS: readonly (readonly [label: string, key: string])[] = [
   ['Periode', 'periode'],
   ['Lembar Tagihan', 'lembar_tagihan'],
   ['Nilai Tagihan', 'nilai_tagihan'],
