@@ -132,6 +132,13 @@ describe('MyDetailOrder rows', () => {
     expect(screen.getByText('- Tidak diketahui -')).toBeTruthy();
   });
 
+  it('amounts and counts that are not whole numbers show "-", never a cut-off amount', async () => {
+    await open({ ...BASE, category_apikey: 'SMM', price: '12.5', currentsaldo: '50000.75', qty: '2.5' });
+    // Jumlah, Harga, Saldo Sebelum and Saldo Sesudah.
+    expect(screen.getAllByText('-')).toHaveLength(4);
+    expect(screen.queryByText(/Rp/)).toBeNull();
+  });
+
   it('falls back to productname_order for the name', async () => {
     await open({ ...BASE, productname: null, productname_order: 'Pesanan Lama' });
     expect(screen.getByText('Pesanan Lama')).toBeTruthy();
@@ -184,12 +191,13 @@ describe('MyDetailOrder actions', () => {
     await open({ ...BASE, id: '4&2' });
     await fireEvent.press(screen.getByTestId('detail-download'));
     expect(screen.getByTestId('price-field').props.value).toBe('11500');
-    await fireEvent.changeText(screen.getByTestId('price-field'), '12 000&x=1');
+    await fireEvent.changeText(screen.getByTestId('price-field'), '-12.000');
+    expect(screen.getByTestId('price-field').props.value).toBe('12000');
     await fireEvent.press(screen.getByTestId('price-download'));
     await waitFor(() => expect(fakeOpenedFiles()).toHaveLength(1));
     expect(fakeDownloads()).toEqual([
       {
-        url: `${server.url}api/mobile/history/transaction/struk/download?token=a%2Bb%20%2Fc%26d%3D%C3%A9&transactionid=4%262&price=12%20000%26x%3D1`,
+        url: `${server.url}api/mobile/history/transaction/struk/download?token=a%2Bb%20%2Fc%26d%3D%C3%A9&transactionid=4%262&price=12000`,
         fileName: 'struk_TRX20260105ABC.pdf',
       },
     ]);

@@ -9,7 +9,7 @@ import { AdaptiveUI } from './config/adaptiveui';
 import { ResponsiveSpacing } from './config/responsive_spacing';
 import { scaledStyles, sh, sp, sr, sw } from './config/scaling';
 import { formatServiceDate } from './format/date';
-import { formatCount, formatMoney, toAmount } from './format/money';
+import { amountDigits, formatCount, formatMoney, toAmount } from './format/money';
 import { textOrNull } from './format/value';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
 import { Palette, Savra_Config } from './libraries/savraconfig';
@@ -261,7 +261,7 @@ export function MyDetailOrder({ route, navigation }: Props) {
         <AppText style={styles.sheetLabel}>Custom Harga</AppText>
         <InputField
           value={customPrice}
-          onChangeText={setCustomPrice}
+          onChangeText={(text) => setCustomPrice(amountDigits(text))}
           hint="Custom Harga"
           icon="price-change"
           keyboardType="number-pad"

@@ -80,17 +80,35 @@ describe('MyPrint', () => {
     expect(screen.getByTestId('print-submit')).toBeDisabled();
   });
 
-  it.each([
-    ['a custom price that is not a number', {}, '12.5x', 'Custom Harga tidak valid: "12.5x"'],
+  it.each<[string, Json, string | null, string]>([
+    ['an emptied custom price', {}, '', 'Custom Harga tidak valid: ""'],
+    [
+      'a record price that is not a whole number',
+      { price: '12.5' },
+      null,
+      'Custom Harga tidak valid: "12.5"',
+    ],
     ['a character the printer cannot print', { productname: 'Pulsa ✓' }, '11500', 'Karakter "✓"'],
   ])('%s shows a toast and sends nothing', async (_name, change, price, toast) => {
     resetFakeBluetooth({ devices: [PRINTER], connectedAddress: PRINTER.address });
     await open({ ...RECORD, ...change });
     await waitFor(() => expect(screen.getByTestId('print-submit')).toBeEnabled());
-    await fireEvent.changeText(screen.getByTestId('print-price'), price);
+    if (price !== null) await fireEvent.changeText(screen.getByTestId('print-price'), price);
     await press('print-submit');
     await waitFor(() => expect(currentToast()).toContain(toast));
     expect(writtenBytes()).toHaveLength(0);
+  });
+
+  it('the custom price keeps digits only, so a typed "-5.000" prints as Rp 5,000', async () => {
+    resetFakeBluetooth({ devices: [PRINTER], connectedAddress: PRINTER.address });
+    await open();
+    await waitFor(() => expect(screen.getByTestId('print-submit')).toBeEnabled());
+    await fireEvent.changeText(screen.getByTestId('print-price'), '-5.000');
+    expect(screen.getByTestId('print-price').props.value).toBe('5000');
+    await press('print-submit');
+    await waitFor(() => expect(writtenBytes().length).toBeGreaterThan(0));
+    expect(Array.from(writtenBytes())).toEqual(Array.from(expected('5000', '55 mm')));
+    expect(Buffer.from(writtenBytes()).toString('latin1')).not.toContain('Rp -');
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { AdaptiveUI } from './config/adaptiveui';
 import { Env } from './config/env';
 import { ResponsiveSpacing } from './config/responsive_spacing';
 import { scaledStyles, sh, sp, sr, sw } from './config/scaling';
+import { amountDigits } from './format/money';
 import { textOr } from './format/value';
 import { useScreenContext } from './libraries/savralib';
 import { Palette, Savra_Config } from './libraries/savraconfig';
@@ -191,7 +192,7 @@ export function MyPrint({ route, navigation }: Props) {
         <AppText style={styles.fieldLabel}>Custom Harga</AppText>
         <InputField
           value={customPrice}
-          onChangeText={setCustomPrice}
+          onChangeText={(text) => setCustomPrice(amountDigits(text))}
           hint="Custom Harga"
           icon="price-change"
           keyboardType="number-pad"

@@ -1,6 +1,6 @@
 import { formatIsoDay, formatRecordDate, formatServiceDate, formatSlashDay, parseServiceDate } from './date';
 import { htmlToText } from './html';
-import { formatCount, formatMoney, formatMoneySpaced, toAmount } from './money';
+import { amountDigits, formatCount, formatMoney, formatMoneySpaced, toAmount } from './money';
 
 describe('money and count texts', () => {
   it.each([
@@ -22,11 +22,25 @@ describe('money and count texts', () => {
     [15000, 15000],
     ['15000', 15000],
     [' 42 ', 42],
+    ['-2500', -2500],
     ['1.5e3', NaN],
+    ['12.5', NaN],
+    [12.5, NaN],
+    ['+5', NaN],
+    [2 ** 53, NaN],
     [null, NaN],
     ['Rp5', NaN],
   ])('amount %p is read as %p', (raw, amount) => {
     expect(toAmount(raw)).toBe(amount);
+  });
+
+  it.each([
+    ['-5000', '5000'],
+    ['12.500', '12500'],
+    ['Rp 1,000 ', '1000'],
+    ['+', ''],
+  ])('an amount field keeps the digits of %p: %p', (typed, kept) => {
+    expect(amountDigits(typed)).toBe(kept);
   });
 });
 

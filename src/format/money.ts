@@ -24,9 +24,16 @@ export function formatMoneySpaced(value: number): string {
   return signed(value, 'Rp ');
 }
 
-/** Reads a service amount (a number or a text of digits); NaN when it is neither. */
+/**
+ * Reads a service amount, a whole number (a number or a text of digits, a minus sign allowed);
+ * NaN for anything else, "12.5" included, so that no screen shows it as a whole amount.
+ */
 export function toAmount(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
-  return NaN;
+  const amount = typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : value;
+  return typeof amount === 'number' && Number.isSafeInteger(amount) ? amount : NaN;
+}
+
+/** What an amount field keeps of the typed text: its digits alone, no sign, point or separator. */
+export function amountDigits(text: string): string {
+  return text.replace(/\D+/g, '');
 }

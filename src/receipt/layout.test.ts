@@ -233,6 +233,9 @@ describe('receipt failures', () => {
     ['a custom price with letters', { customPrice: '12a' }, {}, 'bad-price'],
     ['a custom price with decimals', { customPrice: '12.5' }, {}, 'bad-price'],
     ['an empty custom price', { customPrice: '' }, {}, 'bad-price'],
+    ['a custom price with a minus sign', { customPrice: '-5000' }, {}, 'bad-price'],
+    ['a custom price with a plus sign', { customPrice: '+5000' }, {}, 'bad-price'],
+    ['a negative custom price handed over as a number', { customPrice: -5000 }, {}, 'bad-price'],
     [
       'a listed key without a label',
       { alias: { clientcode: 'Kode' }, fields: ['clientcode', 'target'] },

@@ -112,8 +112,9 @@ export function addToLineText(lines: LineText[], label: string, value: string | 
 }
 
 function parseCustomPrice(customPrice: string | number): number {
+  // Digits only: a receipt is proof of payment, so it never shows a negative or signed price.
   const text = String(customPrice).trim();
-  if (!/^[+-]?\d+$/.test(text) || !Number.isSafeInteger(Number(text))) {
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(Number(text))) {
     throw new ReceiptError('bad-price', `Custom Harga tidak valid: "${String(customPrice)}"`);
   }
   return Number(text);
