@@ -64,3 +64,12 @@ export function wholeNumber(value: unknown): number | null {
   if (typeof value !== 'string' || !/^\d{1,15}$/.test(value.trim())) return null;
   return Number(value.trim());
 }
+
+/** Normalises a phone number to the 08... form; null when it is not an Indonesian mobile number. */
+export function normalisePhone(text: string | undefined): string | null {
+  if (!text) return null;
+  let t = text.replace(/[\s\-()]/g, '');
+  if (t.startsWith('+')) t = t.slice(1);
+  if (t.startsWith('62')) t = '0' + t.slice(2);
+  return /^08\d{8,12}$/.test(t) ? t : null;
+}

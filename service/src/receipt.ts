@@ -1,8 +1,13 @@
 import PDFDocument from 'pdfkit';
 import { receiptMoney, longDateTime } from './format.ts';
 import { RECEIPT_DESC_LABELS, RECEIPT_DETAIL_LABELS } from './receipt_labels.ts';
+import type { TxRecord } from './records.ts';
 
-type Rec = Record<string, any>;
+type Rec = TxRecord;
+
+/** A decoded JSON value as an object of unknown values; an empty one when it is not an object. */
+const objectOf = (v: unknown): Record<string, unknown> =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 
 /** Builds the PDF receipt of a transaction with the price the user chose to print. */
 export function receiptPdf(rec: Rec, price: number, publicUrl: string): Promise<Buffer> {
@@ -17,17 +22,18 @@ export function receiptPdf(rec: Rec, price: number, publicUrl: string): Promise<
   rows.push(['Status', 'Berhasil']);
   if (rec.vendor === 'Digiflazz' && rec.jsonresponse) {
     try {
-      const data = JSON.parse(rec.jsonresponse)?.data ?? {};
+      const data = objectOf(objectOf(JSON.parse(rec.jsonresponse)).data);
       const add = (label: string, v: unknown) => {
         if (v !== null && v !== undefined && v !== '' && String(v) !== 'null') rows.push([label, String(v)]);
       };
       const before = rows.length;
       add('Nama Customer', data.customer_name);
       if (data.desc && typeof data.desc === 'object') {
-        for (const [label, key] of RECEIPT_DESC_LABELS) add(label, data.desc[key]);
-        if (Array.isArray(data.desc.detail))
-          for (const d of data.desc.detail)
-            for (const [label, key] of RECEIPT_DETAIL_LABELS) add(label, d?.[key]);
+        const desc = objectOf(data.desc);
+        for (const [label, key] of RECEIPT_DESC_LABELS) add(label, desc[key]);
+        if (Array.isArray(desc.detail))
+          for (const d of desc.detail as unknown[])
+            for (const [label, key] of RECEIPT_DETAIL_LABELS) add(label, objectOf(d)[key]);
       }
       if (rows.length > before) rows.splice(before, 0, 'sep', ['title', 'Detail Pelanggan']);
     } catch {

@@ -1,16 +1,13 @@
-import type { Db, Row } from './db.ts';
+import type { Deposit, Transaction } from './store/index.ts';
+import type { CatalogStore } from './store/catalog.ts';
 
 const s = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
 
-function currentProductName(db: Db, tx: Row): string | null {
-  if (tx.product_id == null) return null;
-  const table =
-    tx.family === 'prabayar' ? 'products' : tx.family === 'pascabayar' ? 'pasca_products' : 'smm_services';
-  const row = db.get(`SELECT productname FROM ${table} WHERE id = ?`, tx.product_id);
-  return row ? row.productname : null;
+function currentProductName(catalog: CatalogStore, tx: Transaction): string | null {
+  return tx.product_id == null ? null : catalog.productName(tx.family, tx.product_id);
 }
 
-function timeProcess(tx: Row): string {
+function timeProcess(tx: Transaction): string {
   if (tx.status === 'pending' || !tx.processed_at) return tx.status === 'pending' ? 'Sedang diproses' : '-';
   const created = new Date(tx.createddate.replace(' ', 'T')).getTime();
   const secs = Math.max(1, Math.round((tx.processed_at - created) / 1000));
@@ -20,7 +17,7 @@ function timeProcess(tx: Row): string {
 }
 
 /** The full transaction record answered by the detail request (values as texts). */
-export function txRecord(db: Db, tx: Row) {
+export function txRecord(catalog: CatalogStore, tx: Transaction) {
   return {
     id: String(tx.id),
     clientcode: tx.clientcode,
@@ -30,7 +27,7 @@ export function txRecord(db: Db, tx: Row) {
     family: tx.family,
     category: tx.category,
     asseturl: tx.asseturl ?? null,
-    productname: currentProductName(db, tx),
+    productname: currentProductName(catalog, tx),
     productname_order: tx.productname_order ?? null,
     target: tx.target,
     category_apikey: tx.category_apikey,
@@ -48,12 +45,12 @@ export function txRecord(db: Db, tx: Row) {
 }
 
 /** The short form of a transaction in a history list. */
-export function txItem(db: Db, tx: Row) {
+export function txItem(catalog: CatalogStore, tx: Transaction) {
   return {
     id: String(tx.id),
     clientcode: tx.clientcode,
     category: tx.category,
-    productname: currentProductName(db, tx),
+    productname: currentProductName(catalog, tx),
     productname_order: tx.productname_order ?? null,
     target: tx.target,
     price: String(tx.price),
@@ -63,7 +60,7 @@ export function txItem(db: Db, tx: Row) {
 }
 
 /** The deposit record answered by the deposit detail request. */
-export function depositRecord(d: Row, publicUrl: string) {
+export function depositRecord(d: Deposit & { expireddate?: string }, publicUrl: string) {
   return {
     id: String(d.id),
     code: d.code,
@@ -88,7 +85,7 @@ export function depositRecord(d: Row, publicUrl: string) {
 }
 
 /** The short form of a deposit in the deposit history. */
-export function depositItem(d: Row) {
+export function depositItem(d: Deposit) {
   return {
     id: String(d.id),
     code: d.code,
@@ -101,10 +98,10 @@ export function depositItem(d: Row) {
 }
 
 /** Groups rows (newest first) by local date into the ordered object of {date, data} the history lists read. */
-export function groupByDate<T>(
-  rows: Row[],
+export function groupByDate<R extends { createddate: string }, T>(
+  rows: R[],
   heading: (date: string) => string,
-  item: (r: Row) => T,
+  item: (r: R) => T,
 ): Record<string, { date: string; data: T[] }> {
   const out: Record<string, { date: string; data: T[] }> = {};
   for (const r of rows) {
@@ -115,3 +112,6 @@ export function groupByDate<T>(
   }
   return out;
 }
+
+/** The record the detail request answers, as the receipt reads it. */
+export type TxRecord = ReturnType<typeof txRecord>;

@@ -1,10 +1,14 @@
 import type { Ctx } from './http.ts';
-import { Db } from './db.ts';
+import { openStore } from './store/index.ts';
+import type { Store } from './store/index.ts';
+import type { NewTransactionRow } from './store/orders.ts';
+import type { NewDeposit } from './store/deposits.ts';
 import { iconPng, bannerPng, qrPng } from './images.ts';
 import { hashSecret, randomDigits, randomCode, newToken } from './security.ts';
 import { localDateTime } from './format.ts';
-import { clientCode, simulatedBill } from './routes/orders.ts';
-import { DEPOSIT_STATUS } from './routes/deposits.ts';
+import { clientCode } from './domain/purchase.ts';
+import { DEPOSIT_STATUS, depositCode } from './domain/deposit.ts';
+import { simulatedBill } from './supplier.ts';
 
 /** The public demo sign-in (demo mode only). */
 export const DEMO_ACCOUNT = {
@@ -49,27 +53,13 @@ const PULSA_PROVIDERS: [string, string, string[], string][] = [
   ['Smartfren', 'SF', ['0881', '0882', '0883', '0884', '0885', '0886', '0887', '0888', '0889'], 'F4511E'],
 ];
 
-function seedCatalogue(ctx: Ctx): void {
-  const { db } = ctx;
-  if (db.get('SELECT 1 FROM prepaid_categories LIMIT 1')) return;
-  const cat = (name: string, asset: string, sort: number) =>
-    db.run(
-      'INSERT INTO prepaid_categories (categoryname, asseturl, sort) VALUES (?, ?, ?)',
-      name,
-      asset,
-      sort,
-    ).lastInsertRowid;
+function seedCatalogue(store: Store): void {
+  const { catalog } = store;
+  if (catalog.isSeeded()) return;
+  const cat = (name: string, asset: string, sort: number) => catalog.addPrepaidCategory(name, asset, sort);
   const prov = (c: number, brand: string, prefix: string | null, asset: string, sort: number) =>
-    db.run(
-      'INSERT INTO providers (category_id, brand, prefix, asseturl, sort) VALUES (?, ?, ?, ?, ?)',
-      c,
-      brand,
-      prefix,
-      asset,
-      sort,
-    ).lastInsertRowid;
-  const sub = (p: number, type: string, sort: number) =>
-    db.run('INSERT INTO subproviders (provider_id, type, sort) VALUES (?, ?, ?)', p, type, sort);
+    catalog.addProvider(c, brand, prefix, asset, sort);
+  const sub = (p: number, type: string, sort: number) => catalog.addSubprovider(p, type, sort);
   const prod = (
     p: number,
     type: string,
@@ -77,16 +67,7 @@ function seedCatalogue(ctx: Ctx): void {
     price: number,
     desc: string | null,
     asset: string | null = null,
-  ) =>
-    db.run(
-      'INSERT INTO products (provider_id, type, productname, price, description, asseturl) VALUES (?, ?, ?, ?, ?, ?)',
-      p,
-      type,
-      name,
-      price,
-      desc,
-      asset,
-    );
+  ) => catalog.addProduct(p, type, name, price, desc, asset);
 
   const pulsa = cat('Pulsa', icon('cat_pulsa', 'P', '00BFFF'), 1);
   const data = cat('Paket &amp; Data', icon('cat_data', 'D', '1E88E5'), 2);
@@ -220,19 +201,9 @@ function seedCatalogue(ctx: Ctx): void {
       'Token listrik prabayar, masukkan nomor meter atau ID pelanggan.',
     );
 
-  const brand = (name: string, asset: string, sort: number) =>
-    db.run('INSERT INTO pasca_brands (brandname, asseturl, sort) VALUES (?, ?, ?)', name, asset, sort)
-      .lastInsertRowid;
+  const brand = (name: string, asset: string, sort: number) => catalog.addPascaBrand(name, asset, sort);
   const pp = (b: number, name: string, kind: string, admin: number, profit: number) =>
-    db.run(
-      'INSERT INTO pasca_products (brand_id, productname, vendor, brand, admin, profit) VALUES (?, ?, ?, ?, ?, ?)',
-      b,
-      name,
-      'Digiflazz',
-      kind,
-      admin,
-      profit,
-    );
+    catalog.addPascaProduct(b, name, 'Digiflazz', kind, admin, profit);
   const pdam = brand('PDAM', icon('pasca_pdam', 'AIR', '1E88E5'), 1);
   pp(pdam, 'PDAM Kota Bandung', 'PDAM', 2500, 500);
   pp(pdam, 'PDAM Kabupaten Bogor', 'PDAM', 2500, 500);
@@ -250,22 +221,10 @@ function seedCatalogue(ctx: Ctx): void {
   pp(em, 'OVO Top Up', 'E-MONEY', 1000, 500);
   pp(em, 'DANA Top Up', 'E-MONEY', 1000, 500);
 
-  const smmCat = (name: string, asset: string, sort: number) =>
-    db.run('INSERT INTO smm_categories (name, asseturl, sort) VALUES (?, ?, ?)', name, asset, sort)
-      .lastInsertRowid;
-  const det = (c: number, name: string) =>
-    db.run('INSERT INTO smm_detail_categories (smm_category_id, category) VALUES (?, ?)', c, name)
-      .lastInsertRowid;
+  const smmCat = (name: string, asset: string, sort: number) => catalog.addSmmCategory(name, asset, sort);
+  const det = (c: number, name: string) => catalog.addSmmDetail(c, name);
   const svc = (d: number, name: string, price: number, min: number, max: number, desc: string) =>
-    db.run(
-      'INSERT INTO smm_services (detail_id, productname, price, minorder, maxorder, description) VALUES (?, ?, ?, ?, ?, ?)',
-      d,
-      name,
-      price,
-      min,
-      max,
-      desc,
-    );
+    catalog.addSmmService(d, name, price, min, max, desc);
   const smmList: [string, string, string, [string, [string, number, number, number][]][]][] = [
     [
       'Instagram',
@@ -333,28 +292,68 @@ function seedCatalogue(ctx: Ctx): void {
     }
   });
 
-  db.run(
-    "INSERT INTO payment_methods_manual (paymentmethod, accountname, accountnumber, minnominal, maxnominal, feetype, fee, image, note) VALUES ('Bank BCA', 'PT Orvana Digital', '1234567890', 10000, 10000000, NULL, 0, NULL, NULL)",
-  );
-  db.run(
-    "INSERT INTO payment_methods_manual (paymentmethod, accountname, accountnumber, minnominal, maxnominal, feetype, fee, image, note) VALUES ('Bank Mandiri', 'PT Orvana Digital', '1370012345678', 10000, 10000000, NULL, 0, NULL, NULL)",
-  );
-  db.run(
-    "INSERT INTO payment_methods_manual (paymentmethod, accountname, accountnumber, minnominal, maxnominal, feetype, fee, image, note) VALUES ('QRIS Manual', 'Orvana Store', NULL, 10000, 2000000, 'flat', 1000, ?, 'Scan QR lalu unggah bukti bayar ke admin melalui WhatsApp.')",
-    qrName('manual'),
-  );
-  db.run(
-    "INSERT INTO payment_methods_auto (code, name, minnominal, maxnominal, feetype, fee_flat, fee_percent, qrimage, note, sort) VALUES ('QRIS', 'QRIS', 10000, 5000000, 'percent', 0, 0.7, NULL, NULL, 1)",
-  );
-  db.run(
-    "INSERT INTO payment_methods_auto (code, name, minnominal, maxnominal, feetype, fee_flat, fee_percent, qrimage, note, sort) VALUES ('BNI_VA', 'BNI Virtual Account', 10000, 20000000, 'flat', 4000, 0, NULL, NULL, 2)",
-  );
-  db.run(
-    "INSERT INTO payment_methods_auto (code, name, minnominal, maxnominal, feetype, fee_flat, fee_percent, qrimage, note, sort) VALUES ('GOPAY', 'GoPay', 10000, 2000000, 'percent', 0, 2, NULL, NULL, 3)",
-  );
-  db.run(
-    "INSERT INTO payment_methods_auto (code, name, minnominal, maxnominal, feetype, fee_flat, fee_percent, qrimage, note, sort) VALUES ('ALFAMART', 'Alfamart', 10000, 5000000, NULL, 0, 0, NULL, NULL, 4)",
-  );
+  const manual = {
+    accountname: 'PT Orvana Digital',
+    minnominal: 10000,
+    maxnominal: 10000000,
+    feetype: null,
+    fee: 0,
+    image: null,
+    note: null,
+  };
+  store.deposits.addManualMethod({ ...manual, paymentmethod: 'Bank BCA', accountnumber: '1234567890' });
+  store.deposits.addManualMethod({
+    ...manual,
+    paymentmethod: 'Bank Mandiri',
+    accountnumber: '1370012345678',
+  });
+  store.deposits.addManualMethod({
+    paymentmethod: 'QRIS Manual',
+    accountname: 'Orvana Store',
+    accountnumber: null,
+    minnominal: 10000,
+    maxnominal: 2000000,
+    feetype: 'flat',
+    fee: 1000,
+    image: qrName('manual'),
+    note: 'Scan QR lalu unggah bukti bayar ke admin melalui WhatsApp.',
+  });
+  const auto = { fee_flat: 0, fee_percent: 0, qrimage: null, note: null, minnominal: 10000 };
+  store.deposits.addAutoMethod({
+    ...auto,
+    code: 'QRIS',
+    name: 'QRIS',
+    maxnominal: 5000000,
+    feetype: 'percent',
+    fee_percent: 0.7,
+    sort: 1,
+  });
+  store.deposits.addAutoMethod({
+    ...auto,
+    code: 'BNI_VA',
+    name: 'BNI Virtual Account',
+    maxnominal: 20000000,
+    feetype: 'flat',
+    fee_flat: 4000,
+    sort: 2,
+  });
+  store.deposits.addAutoMethod({
+    ...auto,
+    code: 'GOPAY',
+    name: 'GoPay',
+    maxnominal: 2000000,
+    feetype: 'percent',
+    fee_percent: 2,
+    sort: 3,
+  });
+  store.deposits.addAutoMethod({
+    ...auto,
+    code: 'ALFAMART',
+    name: 'Alfamart',
+    maxnominal: 5000000,
+    feetype: null,
+    sort: 4,
+  });
 
   const slides = [
     ['Promo Pulsa Hemat', '00BFFF', '0266FF'],
@@ -365,7 +364,7 @@ function seedCatalogue(ctx: Ctx): void {
   slides.forEach(([title, a, b], i) => {
     const file = `slide_${i + 1}.png`;
     bannerSpecs.push([file, title, a, b]);
-    db.run('INSERT INTO slides (title, picture, sort) VALUES (?, ?, ?)', title, file, i);
+    catalog.addSlide(title, file, i);
   });
 
   const now = new Date();
@@ -374,24 +373,21 @@ function seedCatalogue(ctx: Ctx): void {
     ['news_1.png', 'Promo Akhir Tahun', 'E53935', 'FB8C00'],
     ['news_2.png', 'Info Gangguan', '3949AB', '00BFFF'],
   );
-  db.run(
-    'INSERT INTO news (title, content, categorynews, picture, createddate) VALUES (?, ?, ?, ?, ?)',
+  catalog.addNews(
     'Promo akhir tahun: diskon pulsa hingga 10%',
     '<p>Promo <b>akhir</b> tahun telah dimulai!</p><p>Dapatkan potongan harga pulsa dan paket data semua operator hingga <b>10%</b>.</p><ul><li>Berlaku sampai 31 Desember</li><li>Tanpa minimal transaksi</li></ul>',
     'Promo',
     'news_1.png',
     ago(1),
   );
-  db.run(
-    'INSERT INTO news (title, content, categorynews, picture, createddate) VALUES (?, ?, ?, ?, ?)',
+  catalog.addNews(
     'Pemeliharaan sistem token PLN',
     '<p>Transaksi token PLN akan mengalami gangguan pada pukul <b>23.00 - 01.00 WIB</b> karena pemeliharaan sistem pemasok.</p><p>Transaksi yang gagal akan dikembalikan ke saldo secara otomatis.</p>',
     'Informasi',
     'news_2.png',
     ago(3),
   );
-  db.run(
-    'INSERT INTO news (title, content, categorynews, picture, createddate) VALUES (?, ?, ?, ?, ?)',
+  catalog.addNews(
     'Cara deposit dengan QRIS',
     '<p>Pilih menu <b>Deposit</b>, masukkan nominal, pilih <i>QRIS</i> pada Konfirmasi Otomatis, lalu bayar melalui aplikasi bank atau e-wallet anda.</p>',
     'Tutorial',
@@ -399,23 +395,18 @@ function seedCatalogue(ctx: Ctx): void {
     ago(10),
   );
 
-  db.run(
-    'INSERT INTO support (name, link, icon, sort) VALUES (?, ?, ?, 1)',
+  catalog.addSupportChannel(
     'WhatsApp Admin',
     'https://wa.me/6281234567890',
     icon('support_whatsapp', 'WA', '25D366'),
+    1,
   );
-  db.run(
-    'INSERT INTO support (name, link, icon, sort) VALUES (?, ?, ?, 2)',
-    'Email',
-    'mailto:cs@orvana.test',
-    icon('support_email', 'MAIL', 'E53935'),
-  );
-  db.run(
-    'INSERT INTO support (name, link, icon, sort) VALUES (?, ?, ?, 3)',
+  catalog.addSupportChannel('Email', 'mailto:cs@orvana.test', icon('support_email', 'MAIL', 'E53935'), 2);
+  catalog.addSupportChannel(
     'Telegram',
     'https://t.me/orvana_cs',
     icon('support_telegram', 'TG', '229ED9'),
+    3,
   );
 }
 
@@ -427,69 +418,90 @@ function qrName(seed: string): string {
   return file;
 }
 
-async function seedAccount(ctx: Ctx): Promise<void> {
-  const { db, settings } = ctx;
-  if (db.get('SELECT 1 FROM users WHERE email = ?', DEMO_ACCOUNT.email)) return;
+/** What a seeded history row gives beyond the account, date and status. */
+interface SeedTx {
+  category: string | null;
+  product_id: number | null;
+  productname: string | null;
+  target: string;
+  price: number;
+  sn?: string | null;
+  qty?: number;
+  startcount?: number | null;
+  remain?: number | null;
+  type: string;
+  vendor: string;
+  apikey: string;
+  asseturl?: string | null;
+  json?: unknown;
+  refid?: string | null;
+}
+
+async function seedAccount(store: Store, ctx: Ctx): Promise<void> {
+  const { settings } = ctx;
+  if (store.users.emailTaken(DEMO_ACCOUNT.email)) return;
   const [ph, pinh] = await Promise.all([
     hashSecret(DEMO_ACCOUNT.password, settings.scryptCost),
     hashSecret(DEMO_ACCOUNT.pin, settings.scryptCost),
   ]);
   const now = new Date();
-  const uid = db.run(
-    "INSERT INTO users (name, username, email, phonenumber, password_hash, pin_hash, balance, role, created_at) VALUES ('Demo Orvana', ?, ?, ?, ?, ?, ?, 'Reseller', ?)",
-    DEMO_ACCOUNT.username,
-    DEMO_ACCOUNT.email,
-    DEMO_ACCOUNT.phonenumber,
-    ph,
-    pinh,
-    DEMO_ACCOUNT.balance,
-    localDateTime(now),
-  ).lastInsertRowid;
+  const uid = store.users.insert({
+    name: 'Demo Orvana',
+    username: DEMO_ACCOUNT.username,
+    email: DEMO_ACCOUNT.email,
+    phonenumber: DEMO_ACCOUNT.phonenumber,
+    passwordHash: ph,
+    pinHash: pinh,
+    balance: DEMO_ACCOUNT.balance,
+    role: 'Reseller',
+    createdAt: localDateTime(now),
+  });
 
   const at = (days: number, hour: number, minute: number): Date => {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, hour, minute, 0);
     return d.getTime() > now.getTime() ? new Date(now.getTime() - (days + 1) * 60000) : d;
   };
   let saldo = DEMO_ACCOUNT.balance + 900000;
-  const insertTx = (when: Date, family: string, status: string, p: Record<string, any>) => {
-    const price = p.price as number;
+  const insertTx = (when: Date, family: NewTransactionRow['family'], status: string, p: SeedTx) => {
+    const price = p.price;
     const before = saldo;
     saldo -= price;
-    const processed = status === 'pending' ? null : when.getTime() + 4000 + (price % 9) * 1000;
-    db.run(
-      `INSERT INTO transactions (clientcode, user_id, family, category, product_id, productname, productname_order, target, price, currentsaldo, status, sn,
-         qty, startcount, remain, type, vendor, category_apikey, asseturl, jsonresponse, refid, simulated, createddate, processed_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-      clientCode(when),
-      uid,
+    store.orders.insert({
+      clientcode: clientCode(when),
+      user_id: uid,
       family,
-      p.category,
-      p.product_id,
-      p.productname,
-      p.productname,
-      p.target,
+      category: p.category,
+      product_id: p.product_id,
+      productname: p.productname,
+      productname_order: p.productname,
+      target: p.target,
       price,
-      before,
+      currentsaldo: before,
       status,
-      p.sn ?? null,
-      p.qty ?? 1,
-      p.startcount ?? null,
-      p.remain ?? null,
-      p.type,
-      p.vendor,
-      p.apikey,
-      p.asseturl ?? null,
-      JSON.stringify(p.json ?? { data: {} }),
-      p.refid ?? null,
-      localDateTime(when),
-      processed,
-    );
+      sn: p.sn ?? null,
+      qty: p.qty ?? 1,
+      startcount: p.startcount ?? null,
+      remain: p.remain ?? null,
+      type: p.type,
+      vendor: p.vendor,
+      category_apikey: p.apikey,
+      asseturl: p.asseturl ?? null,
+      jsonresponse: JSON.stringify(p.json ?? { data: {} }),
+      refid: p.refid ?? null,
+      simulated: 0,
+      createddate: localDateTime(when),
+      processed_at: status === 'pending' ? null : when.getTime() + 4000 + (price % 9) * 1000,
+    });
   };
 
-  const prepaid = db.all(
-    `SELECT p.*, c.categoryname, pr.asseturl AS passet FROM products p JOIN providers pr ON pr.id = p.provider_id JOIN prepaid_categories c ON c.id = pr.category_id
-     WHERE p.productname IN ('Telkomsel 10.000', 'XL Data 5GB 30 Hari', 'Token PLN 50.000', 'Mobile Legends 86 Diamond', 'Indosat 25.000', 'DANA Top Up 50.000')`,
-  );
+  const prepaid = store.catalog.prepaidProductsNamed([
+    'Telkomsel 10.000',
+    'XL Data 5GB 30 Hari',
+    'Token PLN 50.000',
+    'Mobile Legends 86 Diamond',
+    'Indosat 25.000',
+    'DANA Top Up 50.000',
+  ]);
   const byName = (n: string) => prepaid.find((r) => r.productname === n)!;
   const pre: [number, number, number, string, string, string][] = [
     [0, 9, 5, 'Telkomsel 10.000', '081234567890', 'success'],
@@ -519,7 +531,7 @@ async function seedAccount(ctx: Ctx): Promise<void> {
       type: 'PPOB',
       vendor: 'Digiflazz',
       apikey: 'PPOB',
-      asseturl: p.asseturl ?? p.passet,
+      asseturl: p.asseturl ?? p.provider_asset,
       json: {
         data: {
           customer_no: target,
@@ -543,11 +555,9 @@ async function seedAccount(ctx: Ctx): Promise<void> {
     apikey: 'PPOB',
     json: { data: {} },
   });
-  db.run('UPDATE transactions SET productname_order = NULL WHERE product_id IS NULL AND user_id = ?', uid);
+  store.orders.clearOrderedNamesWithoutProduct(uid);
 
-  const pasca = db.all(
-    'SELECT p.*, b.brandname, b.asseturl AS basset FROM pasca_products p JOIN pasca_brands b ON b.id = p.brand_id',
-  );
+  const pasca = store.catalog.allPascaProducts();
   const pp = (n: string) => pasca.find((r) => r.productname === n)!;
   const post: [number, number, number, string, string, string, string][] = [
     [0, 7, 30, 'PDAM Kota Bandung', '102030405060', 'success', ''],
@@ -586,15 +596,13 @@ async function seedAccount(ctx: Ctx): Promise<void> {
       type: 'PPOB',
       vendor: 'Digiflazz',
       apikey: 'PPOB',
-      asseturl: p.basset,
+      asseturl: p.brand_asset,
       json: { data },
       refid,
     });
   }
 
-  const smm = db.all(
-    'SELECT s.*, d.category AS detail, c.asseturl AS casset FROM smm_services s JOIN smm_detail_categories d ON d.id = s.detail_id JOIN smm_categories c ON c.id = d.smm_category_id',
-  );
+  const smm = store.catalog.allSmmServices();
   const sv = (n: string) => smm.find((r) => r.productname === n)!;
   const med: [number, number, number, string, string, number, string][] = [
     [0, 8, 45, 'Instagram Likes Indonesia', 'https://instagram.com/p/Cdemo123', 500, 'success'],
@@ -618,7 +626,7 @@ async function seedAccount(ctx: Ctx): Promise<void> {
       type: 'SMM',
       vendor: 'Orvana SMM',
       apikey: 'SMM',
-      asseturl: s.casset,
+      asseturl: s.category_asset,
       json: { data: { order: randomDigits(7), status } },
     });
   }
@@ -626,40 +634,38 @@ async function seedAccount(ctx: Ctx): Promise<void> {
   const dep = (
     days: number,
     h: number,
-    kind: 'Manual' | 'Otomatis',
+    kind: NewDeposit['paymenttype'],
     method: string,
     nominal: number,
     status: string,
-    extra: Record<string, any> = {},
+    extra: Partial<NewDeposit> & { key: string },
   ) => {
     const when = at(days, h, 0);
-    const expires =
-      status === DEPOSIT_STATUS.pending
-        ? now.getTime() + 20 * 3600 * 1000
-        : when.getTime() + 24 * 3600 * 1000;
-    db.run(
-      `INSERT INTO deposits (code, user_id, paymenttype, method_key, payment, accountname, accountnumber, image, qrimage, note, nominal, nominalbonus, fee, uniqueadmin, checkouturl, snaptoken, status, createddate, expires_at, paid_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?)`,
-      `DEP${localDateTime(when).slice(0, 10).replace(/-/g, '')}${randomCode(6)}`,
-      uid,
-      kind,
-      extra.key ?? method,
-      method,
-      extra.accountname ?? null,
-      extra.accountnumber ?? null,
-      extra.image ?? null,
-      extra.qrimage ?? null,
-      extra.note ?? null,
+    store.deposits.insert({
+      code: depositCode(when),
+      user_id: uid,
+      paymenttype: kind,
+      method_key: extra.key,
+      payment: method,
+      accountname: extra.accountname ?? null,
+      accountnumber: extra.accountnumber ?? null,
+      image: extra.image ?? null,
+      qrimage: extra.qrimage ?? null,
+      note: extra.note ?? null,
       nominal,
-      extra.bonus ?? 0,
-      extra.fee ?? 0,
-      extra.unique ?? 0,
-      extra.snaptoken ?? null,
+      nominalbonus: extra.nominalbonus ?? 0,
+      fee: extra.fee ?? 0,
+      uniqueadmin: extra.uniqueadmin ?? 0,
+      checkouturl: null,
+      snaptoken: extra.snaptoken ?? null,
       status,
-      localDateTime(when),
-      expires,
-      status === DEPOSIT_STATUS.success ? when.getTime() + 600000 : null,
-    );
+      createddate: localDateTime(when),
+      expires_at:
+        status === DEPOSIT_STATUS.pending
+          ? now.getTime() + 20 * 3600 * 1000
+          : when.getTime() + 24 * 3600 * 1000,
+      paid_at: status === DEPOSIT_STATUS.success ? when.getTime() + 600000 : null,
+    });
   };
   dep(0, 8, 'Otomatis', 'QRIS', 100700, DEPOSIT_STATUS.pending, {
     key: 'auto:QRIS',
@@ -671,15 +677,15 @@ async function seedAccount(ctx: Ctx): Promise<void> {
     key: 'manual:1',
     accountname: 'PT Orvana Digital',
     accountnumber: '1234567890',
-    unique: 123,
+    uniqueadmin: 123,
     note: 'Transfer tepat Rp250,123 (termasuk kode unik 123) agar deposit dapat dicek otomatis.',
   });
   dep(1, 13, 'Manual', 'Bank Mandiri', 500456, DEPOSIT_STATUS.success, {
     key: 'manual:2',
     accountname: 'PT Orvana Digital',
     accountnumber: '1370012345678',
-    unique: 456,
-    bonus: 5000,
+    uniqueadmin: 456,
+    nominalbonus: 5000,
   });
   dep(3, 18, 'Otomatis', 'BNI Virtual Account', 204000, DEPOSIT_STATUS.success, {
     key: 'auto:BNI_VA',
@@ -698,14 +704,14 @@ async function seedAccount(ctx: Ctx): Promise<void> {
     accountname: 'Orvana Store',
     image: qrName('manual'),
     fee: 1000,
-    unique: 789,
+    uniqueadmin: 789,
     note: 'Scan QR lalu unggah bukti bayar ke admin melalui WhatsApp.',
   });
   dep(40, 11, 'Manual', 'Bank BCA', 1000321, DEPOSIT_STATUS.success, {
     key: 'manual:1',
     accountname: 'PT Orvana Digital',
     accountnumber: '1234567890',
-    unique: 321,
+    uniqueadmin: 321,
   });
 }
 
@@ -721,16 +727,18 @@ function drawAssets(ctx: Ctx): void {
 }
 
 /** Creates the demo catalogue, pictures and account (demo mode only; idempotent on an existing data file). */
-export async function seedDemo(ctx: Ctx): Promise<void> {
-  if (ctx.db.get('SELECT 1 FROM prepaid_categories LIMIT 1')) {
+export async function seedDemo(store: Store, ctx: Ctx): Promise<void> {
+  if (store.catalog.isSeeded()) {
+    // The picture list is gathered while the catalogue is written: write it once into a scratch
+    // database to learn which pictures an existing data file refers to.
     if (iconSpecs.length === 0) {
-      const scratch = new Db(':memory:');
-      seedCatalogue({ ...ctx, db: scratch });
+      const scratch = openStore(':memory:');
+      seedCatalogue(scratch);
       scratch.close();
     }
   } else {
-    ctx.db.tx(() => seedCatalogue(ctx));
+    store.tx(() => seedCatalogue(store));
   }
-  await seedAccount(ctx);
+  await seedAccount(store, ctx);
   drawAssets(ctx);
 }

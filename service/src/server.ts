@@ -1,15 +1,17 @@
 import Fastify from 'fastify';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { readFileSync, mkdirSync } from 'node:fs';
-import { Db } from './db.ts';
+import { openStore } from './store/index.ts';
+import type { Db, Store } from './store/index.ts';
 import { resolveSettings } from './settings.ts';
 import type { ServiceOptions, Settings } from './settings.ts';
 import { Supplier } from './supplier.ts';
 import { fail } from './http.ts';
 import type { Ctx } from './http.ts';
+import { registerSessionHook } from './session.ts';
 import { seedDemo, DEMO_ACCOUNT } from './seed.ts';
 import { registerAuth } from './routes/auth.ts';
 import { registerCatalog } from './routes/catalog.ts';
@@ -28,7 +30,9 @@ export interface RecordedRequest {
 export interface RunningService {
   url: string;
   settings: Settings;
+  /** The store's database, for tests that look at or arrange what is stored. */
   db: Db;
+  store: Store;
   supplier: Supplier;
   demoAccount: typeof DEMO_ACCOUNT | null;
   close(): Promise<void>;
@@ -40,8 +44,8 @@ const DOWNLOAD_PATH = '/api/mobile/history/transaction/struk/download';
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const settings = resolveSettings(options);
   if (settings.dataDir && settings.db !== ':memory:') mkdirSync(settings.dataDir, { recursive: true });
-  const db = new Db(settings.db);
-  const supplier = new Supplier(db, settings.supplierDelayMs);
+  const store = openStore(settings.db);
+  const supplier = new Supplier(store, settings.supplierDelayMs);
   const log = (line: string): void => {
     settings.logSink?.(line);
     if (!settings.quiet) console.log(line);
@@ -55,7 +59,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     ? Fastify({ http2: true, https: { allowHTTP1: true, ...tls }, logger: false, bodyLimit: 1024 * 1024 })
     : Fastify({ logger: false, bodyLimit: 1024 * 1024 })) as unknown as FastifyInstance;
 
-  const ctx: Ctx = { db, settings, publicUrl: '', supplier, assets: new Map(), log };
+  const ctx: Ctx = { settings, publicUrl: '', supplier, assets: new Map(), log };
+  app.decorate('store', store);
   const recorded: RecordedRequest[] = [];
   const entries = new WeakMap<FastifyRequest, RecordedRequest>();
   const arrivals = new WeakMap<FastifyRequest, number>();
@@ -78,11 +83,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       const entry: RecordedRequest = { method: req.method, path, fieldNames: [] };
       recorded.push(entry);
       entries.set(req, entry);
-      (req as any).recordFields = (names: string[]) => entry.fieldNames.push(...names);
+      req.recordFields = (names: string[]) => entry.fieldNames.push(...names);
     }
     if (settings.answerDelayMs > 0) arrivals.set(req, performance.now());
     if (path === DOWNLOAD_PATH || req.method === 'OPTIONS') return;
-    const userid = (req.query as Record<string, unknown>)?.userid;
+    const userid = (req.query as Record<string, unknown> | undefined)?.userid;
     if (userid === undefined || userid === '') {
       return reply.code(403).send(fail('Akses ditolak: identitas aplikasi (userid) tidak ada'));
     }
@@ -108,7 +113,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (req.url.startsWith('/api/mobile/')) return reply.code(404).send(fail('Layanan tidak ditemukan'));
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
-  app.setErrorHandler((err: any, req, reply) => {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
     const code =
       typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500
         ? err.statusCode
@@ -125,8 +130,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     reply.code(code).send(fail(message));
   });
 
+  registerSessionHook(app, settings.uploadLimitBytes);
   registerAuth(app, ctx);
-  registerCatalog(app, ctx);
+  registerCatalog(app);
   registerOrders(app, ctx);
   registerHistory(app, ctx);
   registerDeposits(app, ctx);
@@ -143,7 +149,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   let demoAccount: typeof DEMO_ACCOUNT | null = null;
   if (settings.demo) {
-    await seedDemo(ctx);
+    await seedDemo(store, ctx);
     demoAccount = DEMO_ACCOUNT;
   }
 
@@ -157,13 +163,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   return {
     url,
     settings,
-    db,
+    db: store.db,
+    store,
     supplier,
     demoAccount,
     async close() {
       supplier.stop();
       await app.close();
-      db.close();
+      store.close();
     },
   };
 }

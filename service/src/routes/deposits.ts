@@ -1,70 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../http.ts';
-import { ok, fail, field, requireUser, checkPin } from '../http.ts';
-import type { Row } from '../db.ts';
+import { ok, fail, field, param } from '../http.ts';
+import { signedIn } from '../session.ts';
+import type { Deposit } from '../store/index.ts';
 import { localDateTime, wholeNumber, money, groupHeading } from '../format.ts';
-import { randomCode, newToken } from '../security.ts';
+import { checkPin } from '../domain/pin.ts';
+import { DEPOSIT_STATUS, expireDeposits, requestDeposit, settleDeposit } from '../domain/deposit.ts';
+import type { DepositMethod } from '../domain/deposit.ts';
 import { depositRecord, depositItem, groupByDate } from '../records.ts';
 
-/** Deposit status texts; "Pending" is capitalised because the payment page button is shown for exactly that text. */
-export const DEPOSIT_STATUS = {
-  pending: 'Pending',
-  success: 'Success',
-  expired: 'Expired',
-  cancel: 'Cancel',
-} as const;
-const DEPOSIT_TTL_MS = 24 * 3600 * 1000;
 const DEPOSIT_HARD_MAX = 50_000_000;
-
-/** Marks unpaid deposits past their deadline as expired. */
-export function expireDeposits(ctx: Ctx): void {
-  ctx.db.run(
-    'UPDATE deposits SET status = ? WHERE status = ? AND expires_at < ?',
-    DEPOSIT_STATUS.expired,
-    DEPOSIT_STATUS.pending,
-    Date.now(),
-  );
-}
-
-/** Credits a paid deposit once; returns false when it was not payable. */
-export function settleDeposit(ctx: Ctx, depositId: number): boolean {
-  const { db } = ctx;
-  return db.tx(() => {
-    const d = db.get(
-      'UPDATE deposits SET status = ?, paid_at = ? WHERE id = ? AND status = ? AND expires_at >= ? RETURNING *',
-      DEPOSIT_STATUS.success,
-      Date.now(),
-      depositId,
-      DEPOSIT_STATUS.pending,
-      Date.now(),
-    );
-    if (!d) return false;
-    const credit = d.nominal + d.nominalbonus - d.uniqueadmin - d.fee;
-    const u = db.get(
-      'UPDATE users SET balance = balance + ? WHERE id = ? RETURNING balance',
-      credit,
-      d.user_id,
-    )!;
-    db.run(
-      "INSERT INTO ledger (user_id, kind, ref_type, ref_id, amount, balance_after, created_at) VALUES (?, 'deposit', 'deposit', ?, ?, ?, ?)",
-      d.user_id,
-      d.id,
-      credit,
-      u.balance,
-      Date.now(),
-    );
-    return true;
-  });
-}
 
 const limitText = (v: number | null): string | null => (v === null || v === undefined ? null : String(v));
 
 export function registerDeposits(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+  const { store } = app;
+  const signed = { config: { session: 'form' as const } };
 
   app.get('/api/mobile/deposit/paymentmethod/otomatis', async () => {
     const out: Record<string, unknown> = {};
-    for (const m of db.all('SELECT * FROM payment_methods_auto ORDER BY sort, code')) {
+    for (const m of store.deposits.autoMethods()) {
       out[m.code] = {
         code: m.code,
         name: m.name,
@@ -79,7 +34,7 @@ export function registerDeposits(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/mobile/deposit/paymentmethod/manual', async () =>
     ok(
       'Berhasil mengambil metode pembayaran manual',
-      db.all('SELECT * FROM payment_methods_manual ORDER BY id').map((m) => ({
+      store.deposits.manualMethods().map((m) => ({
         id: String(m.id),
         paymentmethod: m.paymentmethod,
         accountname: m.accountname,
@@ -90,86 +45,30 @@ export function registerDeposits(app: FastifyInstance, ctx: Ctx): void {
     ),
   );
 
-  app.post('/api/mobile/deposit/request', async (req, reply) => {
-    const user = requireUser(ctx, req, reply);
-    if (!user) return reply;
+  app.post('/api/mobile/deposit/request', signed, async (req) => {
+    const user = signedIn(req);
     const kind = field(req.body, 'paymentmethod');
     const key = field(req.body, 'payment') ?? '';
-    let method: Row | undefined;
-    if (kind === 'Otomatis') method = db.get('SELECT * FROM payment_methods_auto WHERE code = ?', key);
-    else if (kind === 'Manual') {
+    let chosen: DepositMethod | undefined;
+    if (kind === 'Otomatis') {
+      const method = store.deposits.autoMethod(key);
+      chosen = method && { kind, method };
+    } else if (kind === 'Manual') {
       const id = wholeNumber(key);
-      method = id ? db.get('SELECT * FROM payment_methods_manual WHERE id = ?', id) : undefined;
+      const method = id ? store.deposits.manualMethod(id) : undefined;
+      chosen = method && { kind, method };
     } else return fail('Pilih metode pembayaran');
-    if (!method) return fail('Metode pembayaran tidak ditemukan');
+    if (!chosen) return fail('Metode pembayaran tidak ditemukan');
+    const { minnominal, maxnominal } = chosen.method;
     const nominal = wholeNumber(field(req.body, 'nominal'));
     if (nominal === null || nominal < 1) return fail('Masukkan nominal');
-    if (method.minnominal && nominal < method.minnominal)
-      return fail(`Minimal deposit adalah ${money(method.minnominal)}`);
-    if (method.maxnominal && nominal > method.maxnominal)
-      return fail(`Maksimal deposit adalah ${money(method.maxnominal)}`);
+    if (minnominal && nominal < minnominal) return fail(`Minimal deposit adalah ${money(minnominal)}`);
+    if (maxnominal && nominal > maxnominal) return fail(`Maksimal deposit adalah ${money(maxnominal)}`);
     if (nominal > DEPOSIT_HARD_MAX) return fail(`Maksimal deposit adalah ${money(DEPOSIT_HARD_MAX)}`);
-    const pinError = await checkPin(ctx, user, field(req.body, 'pin'));
+    const pinError = await checkPin(store, user, field(req.body, 'pin'));
     if (pinError) return fail(pinError);
-    expireDeposits(ctx);
-    const now = new Date();
-    const code = `DEP${localDateTime(now).slice(0, 10).replace(/-/g, '')}${randomCode(6)}`;
-    const id = db.tx(() => {
-      if (kind === 'Manual') {
-        let unique = 0;
-        for (let i = 0; i < 50; i++) {
-          const candidate = 1 + Math.floor(Math.random() * 999);
-          const clash = db.get(
-            'SELECT 1 FROM deposits WHERE method_key = ? AND status = ? AND nominal = ?',
-            `manual:${method!.id}`,
-            DEPOSIT_STATUS.pending,
-            nominal + candidate,
-          );
-          if (!clash) {
-            unique = candidate;
-            break;
-          }
-        }
-        if (!unique) throw new Error('no unique amount left');
-        return db.run(
-          `INSERT INTO deposits (code, user_id, paymenttype, method_key, payment, accountname, accountnumber, image, note, nominal, nominalbonus, fee, uniqueadmin, status, createddate, expires_at)
-           VALUES (?, ?, 'Manual', ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
-          code,
-          user.id,
-          `manual:${method!.id}`,
-          method!.paymentmethod,
-          method!.accountname,
-          method!.accountnumber,
-          method!.image ?? null,
-          method!.note ??
-            `Transfer tepat ${money(nominal + unique + method!.fee)} (termasuk kode unik ${unique}) agar deposit dapat dicek otomatis.`,
-          nominal + unique + method!.fee,
-          method!.fee,
-          unique,
-          DEPOSIT_STATUS.pending,
-          localDateTime(now),
-          now.getTime() + DEPOSIT_TTL_MS,
-        ).lastInsertRowid;
-      }
-      const fee = method!.fee_flat + Math.ceil((nominal * method!.fee_percent) / 100);
-      return db.run(
-        `INSERT INTO deposits (code, user_id, paymenttype, method_key, payment, accountname, accountnumber, qrimage, note, nominal, nominalbonus, fee, uniqueadmin, snaptoken, status, createddate, expires_at)
-         VALUES (?, ?, 'Otomatis', ?, ?, ?, NULL, ?, ?, ?, 0, ?, 0, ?, ?, ?, ?)`,
-        code,
-        user.id,
-        `auto:${method!.code}`,
-        method!.name,
-        method!.name,
-        method!.qrimage ?? null,
-        method!.note ?? null,
-        nominal + fee,
-        fee,
-        newToken(),
-        DEPOSIT_STATUS.pending,
-        localDateTime(now),
-        now.getTime() + DEPOSIT_TTL_MS,
-      ).lastInsertRowid;
-    });
+    expireDeposits(store);
+    const { id, code } = requestDeposit(store, user, chosen, nominal, new Date());
     return ok(
       'Permintaan deposit berhasil dibuat',
       { depositid: String(id), code },
@@ -177,26 +76,21 @@ export function registerDeposits(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  const withExpiry = (d: Row): Row => ({ ...d, expireddate: localDateTime(new Date(d.expires_at)) });
+  const withExpiry = (d: Deposit) => ({ ...d, expireddate: localDateTime(new Date(d.expires_at)) });
 
-  app.post('/api/mobile/deposit/detail', async (req, reply) => {
-    const user = requireUser(ctx, req, reply);
-    if (!user) return reply;
-    expireDeposits(ctx);
+  app.post('/api/mobile/deposit/detail', signed, async (req) => {
+    const user = signedIn(req);
+    expireDeposits(store);
     const id = wholeNumber(field(req.body, 'depositid'));
-    const d = id ? db.get('SELECT * FROM deposits WHERE id = ? AND user_id = ?', id, user.id) : undefined;
+    const d = id ? store.deposits.ofUser(id, user.id) : undefined;
     if (!d) return fail('Deposit tidak ditemukan');
     return ok('Berhasil mengambil detail deposit', depositRecord(withExpiry(d), ctx.publicUrl));
   });
 
-  app.post('/api/mobile/history/deposit', async (req, reply) => {
-    const user = requireUser(ctx, req, reply);
-    if (!user) return reply;
-    expireDeposits(ctx);
-    const rows = db.all(
-      'SELECT * FROM deposits WHERE user_id = ? ORDER BY createddate DESC, id DESC',
-      user.id,
-    );
+  app.post('/api/mobile/history/deposit', signed, async (req) => {
+    const user = signedIn(req);
+    expireDeposits(store);
+    const rows = store.deposits.history(user.id);
     return ok(
       rows.length ? 'Berhasil mengambil riwayat deposit' : 'Belum ada deposit',
       groupByDate(rows, groupHeading, depositItem),
@@ -211,15 +105,13 @@ export function registerDeposits(app: FastifyInstance, ctx: Ctx): void {
 h1{font-size:18px;margin:0 0 4px}.muted{color:#777;font-size:13px}.amount{font-size:28px;font-weight:700;color:#00bfff;margin:16px 0}button{width:100%;padding:14px;border:0;border-radius:8px;font-size:16px;margin-top:8px}
 .pay{background:#00bfff;color:#fff}.cancel{background:#eee;color:#333}.badge{display:inline-block;padding:4px 8px;border-radius:4px;background:#fff3e0;color:#e65100;font-size:12px}</style></head><body><div class="card">${body}</div></body></html>`;
   const esc = (s: string): string => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-  const byToken = (token: string): Row | undefined =>
-    /^[A-Za-z0-9_-]{20,100}$/.test(token)
-      ? db.get('SELECT * FROM deposits WHERE snaptoken = ?', token)
-      : undefined;
+  const byToken = (token: string | undefined): Deposit | undefined =>
+    token && /^[A-Za-z0-9_-]{20,100}$/.test(token) ? store.deposits.bySnapToken(token) : undefined;
 
   app.get('/snap/v2/vtweb/:token', async (req, reply) => {
-    expireDeposits(ctx);
+    expireDeposits(store);
     reply.type('text/html; charset=utf-8');
-    const d = byToken((req.params as any).token);
+    const d = byToken(param(req.params, 'token'));
     if (!d)
       return page(
         'Pembayaran',
@@ -234,17 +126,17 @@ h1{font-size:18px;margin:0 0 4px}.muted{color:#777;font-size:13px}.amount{font-s
     return page(
       'Pembayaran',
       `${head}<span class="badge">Halaman pembayaran pengganti (mode demo)</span>
-<form method="post" action="${esc(d.snaptoken)}/pay"><button class="pay" type="submit" id="pay">Bayar Sekarang</button></form>
+<form method="post" action="${esc(d.snaptoken ?? '')}/pay"><button class="pay" type="submit" id="pay">Bayar Sekarang</button></form>
 <button class="cancel" type="button" onclick="parent!==window?parent.postMessage({orvanaSnap:'close'},'*'):history.back()">Batal</button>`,
     );
   });
 
   app.post('/snap/v2/vtweb/:token/pay', async (req, reply) => {
     reply.type('text/html; charset=utf-8');
-    const d = byToken((req.params as any).token);
+    const d = byToken(param(req.params, 'token'));
     if (!d) return page('Pembayaran', '<h1>Transaksi tidak ditemukan</h1>');
-    const paid = settleDeposit(ctx, d.id);
-    const after = db.get('SELECT status FROM deposits WHERE id = ?', d.id)!;
+    const paid = settleDeposit(store, d.id);
+    const after = store.deposits.byId(d.id) ?? d;
     const result = after.status === DEPOSIT_STATUS.success ? 'success' : 'error';
     return page(
       'Pembayaran',

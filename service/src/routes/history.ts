@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../http.ts';
-import { ok, fail, field, requireUser, sessionUser, MSG_SESSION } from '../http.ts';
+import { ok, fail, field, param } from '../http.ts';
+import { signedIn } from '../session.ts';
 import { localDate, groupHeading, wholeNumber } from '../format.ts';
 import { txRecord, txItem, groupByDate } from '../records.ts';
 import { receiptPdf } from '../receipt.ts';
@@ -77,71 +78,64 @@ export function filterRange(
 }
 
 export function registerHistory(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+  const { store } = app;
+  const signed = { config: { session: 'form' as const } };
 
   for (const family of ['prabayar', 'pascabayar', 'medsos'] as const) {
-    app.post(`/api/mobile/history/transaction/${family}`, async (req, reply) => {
-      const user = requireUser(ctx, req, reply);
-      if (!user) return reply;
+    app.post(`/api/mobile/history/transaction/${family}`, signed, async (req) => {
+      const user = signedIn(req);
       const range = filterRange(
         field(req.body, 'filter'),
         field(req.body, 'start_date'),
         field(req.body, 'end_date'),
       );
       if (typeof range === 'string') return fail(range);
-      const rows = db.all(
-        `SELECT * FROM transactions WHERE user_id = ? AND family = ? AND createddate >= ? AND createddate <= ?
-         ORDER BY createddate DESC, id DESC`,
+      const rows = store.orders.history(
         user.id,
         family,
         range.from ?? '0000-00-00 00:00:00',
         range.to ?? '9999-12-31 23:59:59',
       );
-      const groups = groupByDate(rows, groupHeading, (r) => txItem(db, r));
+      const groups = groupByDate(rows, groupHeading, (r) => txItem(store.catalog, r));
       return ok(rows.length ? 'Berhasil mengambil riwayat transaksi' : 'Belum ada transaksi', groups);
     });
   }
 
-  app.post('/api/mobile/history/transaction/detail', async (req, reply) => {
-    const user = requireUser(ctx, req, reply);
-    if (!user) return reply;
+  app.post('/api/mobile/history/transaction/detail', signed, async (req) => {
+    const user = signedIn(req);
     const id = wholeNumber(field(req.body, 'transactionid'));
-    const tx = id
-      ? db.get('SELECT * FROM transactions WHERE id = ? AND user_id = ?', id, user.id)
-      : undefined;
+    const tx = id ? store.orders.ofUser(id, user.id) : undefined;
     if (!tx) return fail('Transaksi tidak ditemukan');
-    return ok('Berhasil mengambil detail transaksi', txRecord(db, tx));
+    return ok('Berhasil mengambil detail transaksi', txRecord(store.catalog, tx));
   });
 
-  app.post('/api/mobile/history/transaction/struk', async (req, reply) => {
-    if (!requireUser(ctx, req, reply)) return reply;
-    return ok('Berhasil mengambil format struk', RECEIPT_FIELDS, { alias: RECEIPT_ALIAS });
-  });
+  app.post('/api/mobile/history/transaction/struk', signed, async () =>
+    ok('Berhasil mengambil format struk', RECEIPT_FIELDS, { alias: RECEIPT_ALIAS }),
+  );
 
-  app.get('/api/mobile/history/transaction/struk/download', async (req, reply) => {
-    const q = (req.query ?? {}) as Record<string, unknown>;
-    const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-    const user = sessionUser(ctx, str(q.token));
-    if (!user) return reply.code(401).send(fail(MSG_SESSION));
-    const id = wholeNumber(str(q.transactionid));
-    const tx = id
-      ? db.get('SELECT * FROM transactions WHERE id = ? AND user_id = ?', id, user.id)
-      : undefined;
-    if (!tx) return reply.code(404).send(fail('Transaksi tidak ditemukan'));
-    if (!['success', 'sukses', 'completed'].includes(tx.status))
-      return reply.code(409).send(fail('Struk hanya tersedia untuk transaksi yang berhasil'));
-    const rawPrice = str(q.price);
-    const price = rawPrice === undefined || rawPrice === '' ? tx.price : wholeNumber(rawPrice);
-    if (price === null || price > 1_000_000_000_000)
-      return reply.code(400).send(fail('Harga harus berupa angka'));
-    const pdf = await receiptPdf(txRecord(db, tx), price, ctx.publicUrl);
-    return reply
-      .header('Content-Type', 'application/pdf')
-      .header(
-        'Content-Disposition',
-        `attachment; filename="struk_${String(tx.clientcode).replace(/[^A-Za-z0-9_-]/g, '')}.pdf"`,
-      )
-      .header('Cache-Control', 'no-store')
-      .send(pdf);
-  });
+  app.get(
+    '/api/mobile/history/transaction/struk/download',
+    { config: { session: 'query' } },
+    async (req, reply) => {
+      const user = signedIn(req);
+      const id = wholeNumber(param(req.query, 'transactionid'));
+      const tx = id ? store.orders.ofUser(id, user.id) : undefined;
+      if (!tx) return reply.code(404).send(fail('Transaksi tidak ditemukan'));
+      if (!['success', 'sukses', 'completed'].includes(tx.status))
+        return reply.code(409).send(fail('Struk hanya tersedia untuk transaksi yang berhasil'));
+      const rawPrice = param(req.query, 'price');
+      const price = rawPrice === undefined || rawPrice === '' ? tx.price : wholeNumber(rawPrice);
+      if (price === null || price > 1_000_000_000_000)
+        return reply.code(400).send(fail('Harga harus berupa angka'));
+      const pdf = await receiptPdf(txRecord(store.catalog, tx), price, ctx.publicUrl);
+      return reply
+        .header('Content-Type', 'application/pdf')
+        .header(
+          'Content-Disposition',
+          `attachment; filename="struk_${String(tx.clientcode).replace(/[^A-Za-z0-9_-]/g, '')}.pdf"`,
+        )
+        .header('Cache-Control', 'no-store')
+        .send(pdf);
+    },
+  );
 }

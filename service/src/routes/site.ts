@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Row } from '../db.ts';
+import type { StoredFile } from '../store/files.ts';
 import type { Ctx } from '../http.ts';
-import { field } from '../http.ts';
+import { field, param } from '../http.ts';
 import { parseHex, avatarPng, avatarSvg } from '../images.ts';
 import { localDateTime } from '../format.ts';
 
@@ -44,7 +44,7 @@ const htmlPage = (title: string, body: string): string =>
 <body><h1>${title}</h1>${body}</body></html>`;
 
 /** A stored upload with its own type, never sniffed as another; 404 when there is none. */
-function sendStored(reply: FastifyReply, file: Row | undefined, cacheControl: string) {
+function sendStored(reply: FastifyReply, file: StoredFile | undefined, cacheControl: string) {
   if (!file) return reply.code(404).type('text/plain').send('Not found');
   return reply
     .type(file.mime)
@@ -54,7 +54,7 @@ function sendStored(reply: FastifyReply, file: Row | undefined, cacheControl: st
 }
 
 export function registerSite(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+  const { store } = app;
 
   app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('Orvana service'));
 
@@ -65,25 +65,18 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
   }
 
   app.get('/uploads/:name', async (req, reply) => {
-    const name = String((req.params as any).name);
+    const name = param(req.params, 'name') ?? '';
     if (!NAME_RE.test(name) || name.startsWith('kyc_'))
       return reply.code(404).type('text/plain').send('Not found');
     const asset = ctx.assets.get(name);
-    const ext = name.split('.').pop()!;
+    const ext = name.slice(name.lastIndexOf('.') + 1);
     if (asset) return reply.type(MIME[ext]).header('Cache-Control', 'public, max-age=86400').send(asset);
-    return sendStored(
-      reply,
-      db.get('SELECT mime, body FROM files WHERE name = ?', name),
-      'public, max-age=86400',
-    );
+    return sendStored(reply, store.files.get(name), 'public, max-age=86400');
   });
 
   app.get('/kyc/photo/:name', async (req, reply) => {
-    const name = String((req.params as any).name);
-    const f =
-      NAME_RE.test(name) && name.startsWith('kyc_')
-        ? db.get('SELECT mime, body FROM files WHERE name = ?', name)
-        : undefined;
+    const name = param(req.params, 'name') ?? '';
+    const f = NAME_RE.test(name) && name.startsWith('kyc_') ? store.files.get(name) : undefined;
     return sendStored(reply, f, 'private, no-store');
   });
 
@@ -105,16 +98,15 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
       const status = Number(field(req.body, 'status'));
       if (status !== 1 && status !== 2)
         return reply.code(400).send({ status: false, message: 'status harus 1 atau 2', data: null });
-      const r = db.run(
-        'UPDATE kyc SET kyc_status = ?, note = ?, reviewed_at = ? WHERE user_id = (SELECT id FROM users WHERE email = ?)',
+      const reviewed = store.files.reviewKyc(
+        email,
         status,
         status === 2 ? (field(req.body, 'note') ?? 'Foto KTP tidak terbaca') : null,
         localDateTime(new Date()),
-        email,
       );
       return {
-        status: r.changes === 1,
-        message: r.changes === 1 ? 'Status verifikasi diperbarui' : 'Pengajuan tidak ditemukan',
+        status: reviewed,
+        message: reviewed ? 'Status verifikasi diperbarui' : 'Pengajuan tidak ditemukan',
         data: null,
       };
     });

@@ -1,12 +1,18 @@
 import { DatabaseSync } from 'node:sqlite';
-import type { StatementSync } from 'node:sqlite';
+import type { SQLInputValue, SQLOutputValue, StatementSync } from 'node:sqlite';
 
-export type Row = Record<string, any>;
+/** A row as SQLite gives it, for queries without a row type of their own. */
+export type Row = Record<string, SQLOutputValue>;
+export type Param = SQLInputValue;
 
-/** Thin wrapper over DatabaseSync that caches prepared statements. */
+/**
+ * Thin wrapper over DatabaseSync that caches prepared statements. Only the store modules beside it
+ * write SQL; the rest of the service calls their named queries.
+ */
 export class Db {
   readonly raw: DatabaseSync;
   private cache = new Map<string, StatementSync>();
+  private depth = 0;
 
   constructor(file: string) {
     this.raw = new DatabaseSync(file);
@@ -27,22 +33,25 @@ export class Db {
     return s;
   }
 
-  get(sql: string, ...params: any[]): Row | undefined {
-    return this.stmt(sql).get(...params) as Row | undefined;
+  /** The first row, typed by the caller that wrote the query. */
+  get<T = Row>(sql: string, ...params: Param[]): T | undefined {
+    return this.stmt(sql).get(...params) as T | undefined;
   }
 
-  all(sql: string, ...params: any[]): Row[] {
-    return this.stmt(sql).all(...params) as Row[];
+  all<T = Row>(sql: string, ...params: Param[]): T[] {
+    return this.stmt(sql).all(...params) as T[];
   }
 
-  run(sql: string, ...params: any[]): { changes: number; lastInsertRowid: number } {
+  run(sql: string, ...params: Param[]): { changes: number; lastInsertRowid: number } {
     const r = this.stmt(sql).run(...params);
     return { changes: Number(r.changes), lastInsertRowid: Number(r.lastInsertRowid) };
   }
 
-  /** Runs fn inside BEGIN IMMEDIATE ... COMMIT; rolls back when fn throws. */
+  /** Runs fn inside BEGIN IMMEDIATE ... COMMIT; rolls back when fn throws. Inside another, fn joins it. */
   tx<T>(fn: () => T): T {
+    if (this.depth > 0) return fn();
     this.raw.exec('BEGIN IMMEDIATE');
+    this.depth++;
     try {
       const out = fn();
       this.raw.exec('COMMIT');
@@ -50,6 +59,8 @@ export class Db {
     } catch (err) {
       this.raw.exec('ROLLBACK');
       throw err;
+    } finally {
+      this.depth--;
     }
   }
 

@@ -1,0 +1,189 @@
+import type { Db } from './sqlite.ts';
+
+/** A deposit request as stored. `nominal` is the amount to pay: the amount asked + unique code + fee. */
+export interface Deposit {
+  id: number;
+  code: string;
+  user_id: number;
+  paymenttype: 'Manual' | 'Otomatis';
+  method_key: string;
+  payment: string;
+  accountname: string | null;
+  accountnumber: string | null;
+  image: string | null;
+  qrimage: string | null;
+  note: string | null;
+  nominal: number;
+  nominalbonus: number;
+  fee: number;
+  uniqueadmin: number;
+  checkouturl: string | null;
+  snaptoken: string | null;
+  status: string;
+  createddate: string;
+  expires_at: number;
+  paid_at: number | null;
+}
+
+export type NewDeposit = Omit<Deposit, 'id'>;
+
+/** A bank account or other method confirmed by hand. */
+export interface ManualMethod {
+  id: number;
+  paymentmethod: string;
+  accountname: string | null;
+  accountnumber: string | null;
+  minnominal: number | null;
+  maxnominal: number | null;
+  feetype: string | null;
+  fee: number;
+  image: string | null;
+  note: string | null;
+}
+
+/** A method of the payment gateway; its fee is a flat part plus a percentage. */
+export interface AutoMethod {
+  code: string;
+  name: string;
+  minnominal: number | null;
+  maxnominal: number | null;
+  feetype: string | null;
+  fee_flat: number;
+  fee_percent: number;
+  qrimage: string | null;
+  note: string | null;
+  sort: number;
+}
+
+/** Deposit requests and the methods to pay them (deposits, payment_methods_manual, payment_methods_auto). */
+export class DepositStore {
+  private db: Db;
+
+  constructor(db: Db) {
+    this.db = db;
+  }
+
+  autoMethods(): AutoMethod[] {
+    return this.db.all<AutoMethod>('SELECT * FROM payment_methods_auto ORDER BY sort, code');
+  }
+
+  manualMethods(): ManualMethod[] {
+    return this.db.all<ManualMethod>('SELECT * FROM payment_methods_manual ORDER BY id');
+  }
+
+  autoMethod(code: string): AutoMethod | undefined {
+    return this.db.get<AutoMethod>('SELECT * FROM payment_methods_auto WHERE code = ?', code);
+  }
+
+  manualMethod(id: number): ManualMethod | undefined {
+    return this.db.get<ManualMethod>('SELECT * FROM payment_methods_manual WHERE id = ?', id);
+  }
+
+  addManualMethod(m: Omit<ManualMethod, 'id'>): void {
+    this.db.run(
+      'INSERT INTO payment_methods_manual (paymentmethod, accountname, accountnumber, minnominal, maxnominal, feetype, fee, image, note) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      m.paymentmethod,
+      m.accountname,
+      m.accountnumber,
+      m.minnominal,
+      m.maxnominal,
+      m.feetype,
+      m.fee,
+      m.image,
+      m.note,
+    );
+  }
+
+  addAutoMethod(m: AutoMethod): void {
+    this.db.run(
+      'INSERT INTO payment_methods_auto (code, name, minnominal, maxnominal, feetype, fee_flat, fee_percent, qrimage, note, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      m.code,
+      m.name,
+      m.minnominal,
+      m.maxnominal,
+      m.feetype,
+      m.fee_flat,
+      m.fee_percent,
+      m.qrimage,
+      m.note,
+      m.sort,
+    );
+  }
+
+  insert(d: NewDeposit): number {
+    return this.db.run(
+      `INSERT INTO deposits (code, user_id, paymenttype, method_key, payment, accountname, accountnumber, image, qrimage, note, nominal, nominalbonus,
+         fee, uniqueadmin, checkouturl, snaptoken, status, createddate, expires_at, paid_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      d.code,
+      d.user_id,
+      d.paymenttype,
+      d.method_key,
+      d.payment,
+      d.accountname,
+      d.accountnumber,
+      d.image,
+      d.qrimage,
+      d.note,
+      d.nominal,
+      d.nominalbonus,
+      d.fee,
+      d.uniqueadmin,
+      d.checkouturl,
+      d.snaptoken,
+      d.status,
+      d.createddate,
+      d.expires_at,
+      d.paid_at,
+    ).lastInsertRowid;
+  }
+
+  /** Whether a deposit of this method in this status already asks for exactly this amount. */
+  amountTaken(methodKey: string, status: string, amount: number): boolean {
+    return (
+      this.db.get(
+        'SELECT 1 FROM deposits WHERE method_key = ? AND status = ? AND nominal = ?',
+        methodKey,
+        status,
+        amount,
+      ) !== undefined
+    );
+  }
+
+  /** Moves deposits in status `from` whose deadline is before `now` to status `to`. */
+  expire(from: string, to: string, now: number): void {
+    this.db.run('UPDATE deposits SET status = ? WHERE status = ? AND expires_at < ?', to, from, now);
+  }
+
+  /** Moves a deposit from `from` to `to` when its deadline is not past; the deposit, or undefined when it was not. */
+  markPaid(id: number, from: string, to: string, now: number): Deposit | undefined {
+    return this.db.get<Deposit>(
+      'UPDATE deposits SET status = ?, paid_at = ? WHERE id = ? AND status = ? AND expires_at >= ? RETURNING *',
+      to,
+      now,
+      id,
+      from,
+      now,
+    );
+  }
+
+  ofUser(id: number, userId: number): Deposit | undefined {
+    return this.db.get<Deposit>('SELECT * FROM deposits WHERE id = ? AND user_id = ?', id, userId);
+  }
+
+  byId(id: number): Deposit | undefined {
+    return this.db.get<Deposit>('SELECT * FROM deposits WHERE id = ?', id);
+  }
+
+  bySnapToken(token: string): Deposit | undefined {
+    return this.db.get<Deposit>('SELECT * FROM deposits WHERE snaptoken = ?', token);
+  }
+
+  /** A user's deposits, newest first. */
+  history(userId: number): Deposit[] {
+    return this.db.all<Deposit>(
+      'SELECT * FROM deposits WHERE user_id = ? ORDER BY createddate DESC, id DESC',
+      userId,
+    );
+  }
+}

@@ -1,0 +1,85 @@
+import type { FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { Store } from './store/index.ts';
+
+export interface Upload {
+  field: string;
+  body: Buffer;
+}
+
+/** A multipart form as read: its text fields (first value of each) and its files. */
+export interface UploadForm {
+  fields: Record<string, string>;
+  files: Upload[];
+}
+
+export interface ImageKind {
+  ext: string;
+  mime: string;
+}
+
+/** Recognises an image by its first bytes; the client's file name and content type are not trusted. */
+export function sniffImage(buf: Buffer): ImageKind | null {
+  if (
+    buf.length >= 8 &&
+    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return { ext: 'png', mime: 'image/png' };
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff)
+    return { ext: 'jpg', mime: 'image/jpeg' };
+  if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.subarray(0, 6).toString('latin1')))
+    return { ext: 'gif', mime: 'image/gif' };
+  if (
+    buf.length >= 12 &&
+    buf.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    buf.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return { ext: 'webp', mime: 'image/webp' };
+  if (
+    buf.length >= 12 &&
+    buf.subarray(4, 8).toString('latin1') === 'ftyp' &&
+    /^(heic|heix|mif1|heif)$/.test(buf.subarray(8, 12).toString('latin1'))
+  )
+    return { ext: 'heic', mime: 'image/heic' };
+  return null;
+}
+
+const errorCode = (err: unknown): unknown =>
+  err && typeof err === 'object' && 'code' in err ? (err as { code: unknown }).code : undefined;
+const errorStatus = (err: unknown): unknown =>
+  err && typeof err === 'object' && 'statusCode' in err
+    ? (err as { statusCode: unknown }).statusCode
+    : undefined;
+
+/** Reads a multipart form into text fields and file buffers; a refusal text when it cannot. */
+export async function readMultipart(req: FastifyRequest, limitBytes: number): Promise<UploadForm | string> {
+  if (!req.isMultipart()) return 'Data harus dikirim sebagai multipart/form-data';
+  const fields: Record<string, string> = {};
+  const files: Upload[] = [];
+  try {
+    for await (const part of req.parts()) {
+      req.recordFields?.([part.fieldname]);
+      if (part.type === 'file') {
+        const body = await part.toBuffer();
+        files.push({ field: part.fieldname, body });
+      } else if (!(part.fieldname in fields)) {
+        fields[part.fieldname] = String(part.value ?? '');
+      }
+    }
+  } catch (err) {
+    const code = errorCode(err);
+    if (code === 'FST_REQ_FILE_TOO_LARGE' || errorStatus(err) === 413)
+      return `Ukuran foto maksimal ${Math.round(limitBytes / 1024 / 1024)} MB`;
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+      return 'Terlalu banyak data yang dikirim';
+    return 'Data unggahan tidak dapat dibaca';
+  }
+  return { fields, files };
+}
+
+/** Stores an uploaded picture under a generated name and returns that name. */
+export function storeFile(store: Store, prefix: string, body: Buffer, kind: ImageKind): string {
+  const name = `${prefix}_${randomBytes(16).toString('hex')}.${kind.ext}`;
+  store.files.add(name, kind.mime, body, Date.now());
+  return name;
+}
