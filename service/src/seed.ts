@@ -491,6 +491,7 @@ async function seedAccount(store: Store, ctx: Ctx): Promise<void> {
       simulated: 0,
       createddate: localDateTime(when),
       processed_at: status === 'pending' ? null : when.getTime() + 4000 + (price % 9) * 1000,
+      orderkey: null,
     });
   };
 

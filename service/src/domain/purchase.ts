@@ -6,6 +6,9 @@ import { localDateTime } from '../format.ts';
 import { randomCode } from '../security.ts';
 
 export const MSG_BALANCE = 'Saldo anda tidak mencukupi';
+export const MSG_ORDER_KEY = 'Kunci pesanan tidak valid';
+export const MSG_ORDER_KEY_USED = 'Kunci pesanan ini sudah dipakai untuk pesanan lain';
+const ORDER_KEY_RE = /^[A-Za-z0-9._:-]{1,128}$/;
 
 /** A refusal whose message is for the user (answered as a failed envelope). */
 export class Refusal extends Error {}
@@ -28,6 +31,48 @@ export interface NewPurchase {
   refid?: string | null;
 }
 
+/**
+ * The optional `orderkey` form field: null when absent or empty, undefined when it is not a key.
+ * The order screens make one per order, so that an order sent again (after a lost answer) is
+ * answered with the first instead of being debited twice.
+ */
+export function readOrderKey(value: string | undefined): string | null | undefined {
+  if (value === undefined || value === '') return null;
+  return ORDER_KEY_RE.test(value) ? value : undefined;
+}
+
+/** Whether a stored transaction is the order described again. */
+function sameOrder(tx: Transaction, t: NewPurchase): boolean {
+  return (
+    tx.family === t.family &&
+    tx.product_id === t.productId &&
+    tx.target === t.target &&
+    tx.qty === (t.qty ?? 1) &&
+    tx.refid === (t.refid ?? null)
+  );
+}
+
+/**
+ * Places a purchase once per order key: with a key already used by the same order, the first
+ * transaction is the answer (`repeated`), and nothing is debited; a key used by another order is
+ * refused. Without a key every call places a new purchase.
+ */
+export function placeOnce(
+  store: Store,
+  userId: number,
+  orderkey: string | null,
+  t: NewPurchase,
+): { id: number; repeated: boolean } {
+  return store.tx(() => {
+    const first = orderkey === null ? undefined : store.orders.byOrderKey(userId, orderkey);
+    if (first) {
+      if (!sameOrder(first, t)) throw new Refusal(MSG_ORDER_KEY_USED);
+      return { id: first.id, repeated: true };
+    }
+    return { id: placePurchase(store, userId, t, true, new Date(), orderkey), repeated: false };
+  });
+}
+
 /** A fresh transaction code such as TRX20260305K7Q2MZ. */
 export function clientCode(date: Date): string {
   return `TRX${localDateTime(date).slice(0, 10).replace(/-/g, '')}${randomCode(6)}`;
@@ -40,6 +85,7 @@ export function placePurchase(
   t: NewPurchase,
   simulated = true,
   when = new Date(),
+  orderkey: string | null = null,
 ): number {
   return store.tx(() => {
     const after = store.balances.take(userId, t.price);
@@ -69,6 +115,7 @@ export function placePurchase(
       simulated: simulated ? 1 : 0,
       createddate: localDateTime(when),
       processed_at: null,
+      orderkey,
     });
     store.balances.record(userId, 'debit', 'transaction', id, -t.price, after, Date.now());
     return id;

@@ -5,7 +5,7 @@ import { signedIn } from '../session.ts';
 import { wholeNumber, money } from '../format.ts';
 import { randomCode, randomDigits } from '../security.ts';
 import { checkPin } from '../domain/pin.ts';
-import { placePurchase, Refusal } from '../domain/purchase.ts';
+import { MSG_ORDER_KEY, placeOnce, readOrderKey, Refusal } from '../domain/purchase.ts';
 import type { NewPurchase } from '../domain/purchase.ts';
 import { simulatedBill } from '../supplier.ts';
 
@@ -20,11 +20,14 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   const { store } = app;
   const signed = { config: { session: 'form' as const } };
 
-  /** Places a purchase and schedules the supplier; a refusal envelope when the balance is short. */
-  const purchase = (userId: number, t: NewPurchase, message: string) => {
+  /**
+   * Places a purchase (once per order key) and schedules the supplier; a repeat gets the first
+   * answer again; a refusal envelope when the balance is short or the key belongs to another order.
+   */
+  const purchase = (userId: number, orderkey: string | null, t: NewPurchase, message: string) => {
     try {
-      const id = placePurchase(store, userId, t);
-      ctx.supplier.schedule(id);
+      const { id, repeated } = placeOnce(store, userId, orderkey, t);
+      if (!repeated) ctx.supplier.schedule(id);
       return placed(message, id);
     } catch (err) {
       if (err instanceof Refusal) return fail(err.message);
@@ -34,6 +37,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/mobile/order/process', signed, async (req) => {
     const user = signedIn(req);
+    const orderkey = readOrderKey(field(req.body, 'orderkey'));
+    if (orderkey === undefined) return fail(MSG_ORDER_KEY);
     const productId = wholeNumber(field(req.body, 'product'));
     const target = (field(req.body, 'target') ?? '').trim();
     const product = productId ? store.catalog.activePrepaidProduct(productId) : undefined;
@@ -43,6 +48,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     if (pinError) return fail(pinError);
     return purchase(
       user.id,
+      orderkey,
       {
         family: 'prabayar',
         category: product.categoryname,
@@ -122,6 +128,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/mobile/pascabayar/payment', signed, async (req) => {
     const user = signedIn(req);
+    const orderkey = readOrderKey(field(req.body, 'orderkey'));
+    if (orderkey === undefined) return fail(MSG_ORDER_KEY);
     const refid = field(req.body, 'refid') ?? '';
     const inq = refid ? store.orders.inquiryOf(refid, user.id) : undefined;
     if (!inq) return fail('Silakan cek tagihan terlebih dahulu');
@@ -131,9 +139,11 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       return fail('Data pembayaran berbeda dengan tagihan, silakan cek tagihan kembali');
     if (inq.denominasi && (field(req.body, 'denominasi') ?? '').trim() !== inq.denominasi)
       return fail('Denom berbeda dengan tagihan, silakan cek tagihan kembali');
-    if (inq.created_at + INQUIRY_TTL_MS < Date.now())
+    // A payment sent again under its key is answered with the first, however long ago it was made.
+    const repeat = orderkey !== null && store.orders.byOrderKey(user.id, orderkey) !== undefined;
+    if (!repeat && inq.created_at + INQUIRY_TTL_MS < Date.now())
       return fail('Tagihan sudah kedaluwarsa, silakan cek tagihan kembali');
-    if (store.orders.billPaid(refid)) return fail('Tagihan ini sudah dibayar');
+    if (!repeat && store.orders.billPaid(refid)) return fail('Tagihan ini sudah dibayar');
     const product = store.catalog.pascaProduct(inq.product_id);
     if (!product) return fail('Produk tidak ditemukan');
     const pinError = await checkPin(store, user, field(req.body, 'pin'));
@@ -145,6 +155,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     try {
       return purchase(
         user.id,
+        orderkey,
         {
           family: 'pascabayar',
           category: product.brandname,
@@ -169,6 +180,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/mobile/smm/order', signed, async (req) => {
     const user = signedIn(req);
+    const orderkey = readOrderKey(field(req.body, 'orderkey'));
+    if (orderkey === undefined) return fail(MSG_ORDER_KEY);
     const productId = wholeNumber(field(req.body, 'product'));
     const service = productId ? store.catalog.activeSmmService(productId) : undefined;
     if (!service) return fail('Layanan tidak ditemukan');
@@ -185,6 +198,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const price = Math.max(1, Math.round((service.price / 1000) * qty));
     return purchase(
       user.id,
+      orderkey,
       {
         family: 'medsos',
         category: service.detail,

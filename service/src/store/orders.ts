@@ -30,6 +30,8 @@ export interface Transaction {
   simulated: number;
   createddate: string;
   processed_at: number | null;
+  /** The client's key of the order, unique per account; null for orders sent without one. */
+  orderkey: string | null;
 }
 
 export type NewTransactionRow = Omit<Transaction, 'id'>;
@@ -58,8 +60,8 @@ export class OrderStore {
   insert(t: NewTransactionRow): number {
     return this.db.run(
       `INSERT INTO transactions (clientcode, user_id, family, category, product_id, productname, productname_order, target, price, currentsaldo,
-         status, sn, qty, startcount, remain, type, vendor, category_apikey, asseturl, jsonresponse, refid, simulated, createddate, processed_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         status, sn, qty, startcount, remain, type, vendor, category_apikey, asseturl, jsonresponse, refid, simulated, createddate, processed_at, orderkey)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       t.clientcode,
       t.user_id,
       t.family,
@@ -84,12 +86,22 @@ export class OrderStore {
       t.simulated,
       t.createddate,
       t.processed_at,
+      t.orderkey,
     ).lastInsertRowid;
   }
 
   /** A transaction of its owner. */
   ofUser(id: number, userId: number): Transaction | undefined {
     return this.db.get<Transaction>('SELECT * FROM transactions WHERE id = ? AND user_id = ?', id, userId);
+  }
+
+  /** The transaction a user placed under an order key. */
+  byOrderKey(userId: number, orderkey: string): Transaction | undefined {
+    return this.db.get<Transaction>(
+      'SELECT * FROM transactions WHERE user_id = ? AND orderkey = ?',
+      userId,
+      orderkey,
+    );
   }
 
   pending(id: number): Transaction | undefined {

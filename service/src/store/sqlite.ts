@@ -179,6 +179,11 @@ const MIGRATIONS: string[] = [
   );
   CREATE TABLE files (name TEXT PRIMARY KEY, mime TEXT NOT NULL, body BLOB NOT NULL, created_at INTEGER NOT NULL);
   `,
+  // The client's order key: a repeated order with the same key is answered with the first one.
+  `
+  ALTER TABLE transactions ADD COLUMN orderkey TEXT;
+  CREATE UNIQUE INDEX transactions_orderkey ON transactions(user_id, orderkey) WHERE orderkey IS NOT NULL;
+  `,
 ];
 
 function migrate(db: DatabaseSync): void {
