@@ -58,7 +58,10 @@ export function money(n: number): string {
   return `${sign}Rp${Math.abs(Math.round(n)).toLocaleString('en-US')}`;
 }
 
-/** Whole-number reading of a form text; null when it is not digits only. */
+/** How a refusal names what an amount field takes: amounts are whole rupiah, written in digits alone. */
+export const DIGITS_ONLY = 'angka bulat tanpa tanda, titik atau koma';
+
+/** Whole-number reading of a form text; null when it is not digits only (no sign, no separators, no decimals). */
 export function wholeNumber(value: unknown): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   if (typeof value !== 'string' || !/^\d{1,15}$/.test(value.trim())) return null;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../http.ts';
 import { ok, fail, field, param } from '../http.ts';
 import { signedIn } from '../session.ts';
-import { localDate, groupHeading, wholeNumber } from '../format.ts';
+import { localDate, groupHeading, wholeNumber, DIGITS_ONLY } from '../format.ts';
 import { txRecord, txItem, groupByDate } from '../records.ts';
 import { receiptPdf } from '../receipt.ts';
 
@@ -125,8 +125,8 @@ export function registerHistory(app: FastifyInstance, ctx: Ctx): void {
         return reply.code(409).send(fail('Struk hanya tersedia untuk transaksi yang berhasil'));
       const rawPrice = param(req.query, 'price');
       const price = rawPrice === undefined || rawPrice === '' ? tx.price : wholeNumber(rawPrice);
-      if (price === null || price > 1_000_000_000_000)
-        return reply.code(400).send(fail('Harga harus berupa angka'));
+      if (price === null) return reply.code(400).send(fail(`Harga harus berupa ${DIGITS_ONLY}`));
+      if (price > 1_000_000_000_000) return reply.code(400).send(fail('Harga terlalu besar'));
       const pdf = await receiptPdf(txRecord(store.catalog, tx), price, ctx.publicUrl);
       return reply
         .header('Content-Type', 'application/pdf')

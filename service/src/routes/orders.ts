@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../http.ts';
 import { ok, fail, field } from '../http.ts';
 import { signedIn } from '../session.ts';
-import { wholeNumber, money } from '../format.ts';
+import { wholeNumber, money, DIGITS_ONLY } from '../format.ts';
 import { randomCode, randomDigits } from '../security.ts';
 import { checkPin } from '../domain/pin.ts';
 import { MSG_ORDER_KEY, placeOnce, readOrderKey, Refusal } from '../domain/purchase.ts';
@@ -87,7 +87,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const needsDenom = product.vendor === 'Digiflazz' && product.brand === 'E-MONEY';
     if (needsDenom) {
       const d = wholeNumber(denominasi);
-      if (d === null) return fail('Denom wajib diisi dengan angka');
+      if (d === null) return fail(`Denom wajib diisi dengan ${DIGITS_ONLY}`);
       if (d < 10000 || d > 2000000) return fail(`Denom harus antara ${money(10000)} dan ${money(2000000)}`);
     }
     if (/0000$/.test(target)) return fail('Tagihan tidak ditemukan atau sudah dibayar');
@@ -188,9 +188,9 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const target = (field(req.body, 'target') ?? '').trim();
     if (target.length < 3 || target.length > 300 || /\s/.test(target)) return fail('Target tidak valid');
     const qty = wholeNumber(field(req.body, 'qty'));
-    if (qty === null || qty < 1) return fail('Jumlah harus berupa angka');
-    if (qty < service.minorder)
-      return fail(`Jumlah minimal pemesanan adalah ${service.minorder.toLocaleString('en-US')}`);
+    if (qty === null) return fail(`Jumlah harus berupa ${DIGITS_ONLY}`);
+    const least = Math.max(1, service.minorder);
+    if (qty < least) return fail(`Jumlah minimal pemesanan adalah ${least.toLocaleString('en-US')}`);
     if (qty > service.maxorder)
       return fail(`Jumlah maksimal pemesanan adalah ${service.maxorder.toLocaleString('en-US')}`);
     const pinError = await checkPin(store, user, field(req.body, 'pin'));
