@@ -15,8 +15,8 @@ import {
 } from 'react-native';
 
 import { useAnswerBatch } from './api/answer_batch';
-import { API, readList, readObject, standardRequest } from './api/api';
-import { SessionStore } from './api/session';
+import { API } from './api/api';
+import { authProfile, type CallResult, categories, newsList, slider } from './api/endpoints';
 import { AdaptiveUI } from './config/adaptiveui';
 import { STORE_NAME } from './config/env';
 import { ResponsiveSpacing } from './config/responsive_spacing';
@@ -96,74 +96,47 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
   const batch = useAnswerBatch(ANSWER_HOLD_MS);
   const history = useTransactionHistory(context, batch);
 
-  const getProfile = () =>
-    standardRequest({
-      context,
-      path: 'api/mobile/auth/profile',
-      token: 'required',
-      overlay: false,
-      repeat: true,
-      failureRule: 'dashboard',
-      onSuccess: async (answer) => {
-        const data = readObject(answer.data);
-        batch.apply(() =>
-          setProfile((p) => ({
-            name: typeof data.name === 'string' ? data.name : p.name,
-            balanceText: balanceText(data.balance),
-            email: typeof data.email === 'string' ? data.email : p.email,
-            phonenumber: textOr(data.phonenumber, '-'),
-            profileImage: textOr(data.profile_image, ''),
-            role: textOr(data.role, 'User'),
-          })),
-        );
-        const midtrans = data.midtrans;
-        if (midtrans && typeof midtrans === 'object') {
-          await SessionStore.setMidtransClientKey(textOr((midtrans as Json).clientkey, ''));
-        }
-      },
-      onRefused: async () => {
-        await SessionStore.clear();
-        if (!context.isAlive()) return;
-        Savra_Library.closeAllDialogs();
-        replaceStack(navigation, 'MyHomePage');
-      },
-    });
+  const getProfile = async () => {
+    const result = await authProfile(context);
+    if (result.kind === 'done') {
+      const data = result.data;
+      batch.apply(() =>
+        setProfile((p) => ({
+          name: typeof data.name === 'string' ? data.name : p.name,
+          balanceText: balanceText(data.balance),
+          email: typeof data.email === 'string' ? data.email : p.email,
+          phonenumber: textOr(data.phonenumber, '-'),
+          profileImage: textOr(data.profile_image, ''),
+          role: textOr(data.role, 'User'),
+        })),
+      );
+    } else if (result.kind === 'refused' && context.isAlive()) {
+      // The service no longer knows the token: the session has ended.
+      Savra_Library.closeAllDialogs();
+      replaceStack(navigation, 'MyHomePage');
+    }
+  };
 
   /** An opening list: its answer replaces one list of the dashboard's state. */
-  const getList = (
-    set: (list: Json[]) => void,
-    request: { path: string; kind?: 'get'; fields?: Record<string, string> },
-  ) =>
-    standardRequest({
-      context,
-      ...request,
-      overlay: false,
-      repeat: true,
-      failureRule: 'dashboard',
-      onSuccess: (answer) => batch.apply(() => set(readList(answer.data))),
-      onRefused: () => undefined,
-    });
-  const getCategory = (family: CategoryFamily, set: (list: Json[]) => void) =>
-    getList(set, { path: FAMILIES[family].listPath, fields: { limit: '12' } });
-  const getCategoryPrabayar = () => getCategory('prabayar', setPrabayar);
-  const getCategoryPascabayar = () => getCategory('pascabayar', setPascabayar);
-  const getCategorySMM = () => getCategory('smm', setSmm);
-  const getSlider = () => getList(setSlides, { path: 'api/mobile/slider', kind: 'get' });
-  const getNews = () => getList(setNews, { path: 'api/mobile/news', kind: 'get' });
+  const getList = async (set: (list: Json[]) => void, request: Promise<CallResult<Json[]>>) => {
+    const result = await request;
+    if (result.kind === 'done') batch.apply(() => set(result.data));
+  };
+  const getCategoryPrabayar = () => getList(setPrabayar, categories(context, 'prabayar', 'grid'));
+  const getCategoryPascabayar = () => getList(setPascabayar, categories(context, 'pascabayar', 'grid'));
+  const getCategorySMM = () => getList(setSmm, categories(context, 'smm', 'grid'));
+  const getSlider = () => getList(setSlides, slider(context));
+  const getNews = () => getList(setNews, newsList(context));
 
-  const openAll = (family: CategoryFamily) =>
-    loadAllCategories({
-      context,
-      family,
-      onList: (categories) => {
-        const screen = {
-          prabayar: 'MyServicePrabayar',
-          pascabayar: 'MyServicePascabayar',
-          smm: 'MyServiceSMM',
-        } as const;
-        navigateIfBuilt(nav, screen[family], { categories });
-      },
-    });
+  const openAll = async (family: CategoryFamily) => {
+    const list = await loadAllCategories(context, family);
+    const screen = {
+      prabayar: 'MyServicePrabayar',
+      pascabayar: 'MyServicePascabayar',
+      smm: 'MyServiceSMM',
+    } as const;
+    if (list) navigateIfBuilt(nav, screen[family], { categories: list });
+  };
   const getAllPrabayar = () => openAll('prabayar');
   const getAllPascabayar = () => openAll('pascabayar');
   const getAllSMM = () => openAll('smm');

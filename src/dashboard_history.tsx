@@ -14,7 +14,8 @@ import {
 import { TabView } from 'react-native-tab-view';
 
 import type { AnswerBatch } from './api/answer_batch';
-import { readObject, standardRequest } from './api/api';
+import { readObject } from './api/api';
+import { type HistoryFilter, type HistoryKind, transactionDetail, transactionHistory } from './api/endpoints';
 import { AdaptiveUI } from './config/adaptiveui';
 import { ResponsiveSpacing } from './config/responsive_spacing';
 import { scaledStyles, sw } from './config/scaling';
@@ -41,8 +42,7 @@ export interface DateRange {
   end: Date;
 }
 
-/** The three histories, each fetched from its own path. */
-export type HistoryKind = 'prabayar' | 'pascabayar' | 'medsos';
+export type { HistoryKind };
 
 /** One heading of a history with its transaction items, in the order received. */
 export interface HistoryGroup {
@@ -61,7 +61,7 @@ const FILTERS: Record<Exclude<Period, 'Custom'>, string> = {
 };
 
 /** The form fields a period adds to a history request; "Custom" without a range adds none. */
-export function historyFields(period: Period, range: DateRange | null): Record<string, string> {
+export function historyFields(period: Period, range: DateRange | null): HistoryFilter {
   if (period !== 'Custom') return { filter: FILTERS[period] };
   if (!range) return {};
   return { filter: 'custom', start_date: formatIsoDay(range.start), end_date: formatIsoDay(range.end) };
@@ -98,23 +98,14 @@ export function useTransactionHistory(context: ScreenContext, batch: AnswerBatch
   // Bumped by every filter change: an answer started for an earlier period is dropped.
   const generation = useRef(0);
 
-  const getHistory = (kind: HistoryKind, choice: Period = 'Hari Ini') => {
+  const getHistory = async (kind: HistoryKind, choice: Period = 'Hari Ini') => {
     const startedFor = generation.current;
-    return standardRequest({
-      context,
-      path: `api/mobile/history/transaction/${kind}`,
-      token: 'orEmpty',
-      fields: historyFields(choice, rangeRef.current),
-      overlay: false,
-      repeat: true,
-      failureRule: 'dashboard',
-      onSuccess: (answer) =>
-        batch.apply(() => {
-          if (startedFor !== generation.current) return;
-          const groups = readHistory(answer.data);
-          if (groups) setHistories((h) => ({ ...h, [kind]: groups }));
-        }),
-      onRefused: () => undefined,
+    const result = await transactionHistory(context, kind, historyFields(choice, rangeRef.current));
+    if (result.kind !== 'done') return;
+    batch.apply(() => {
+      if (startedFor !== generation.current) return;
+      const groups = readHistory(result.data);
+      if (groups) setHistories((h) => ({ ...h, [kind]: groups }));
     });
   };
 
@@ -199,18 +190,10 @@ function HistoryTabContent({ history, context, navigation }: HistoryTabProps) {
   const { width, height } = useWindowDimensions();
   const [picking, setPicking] = useState<DateRange | null>(null);
 
-  const getDetailTransaction = (id: unknown) =>
-    standardRequest({
-      context,
-      path: 'api/mobile/history/transaction/detail',
-      token: 'required',
-      fields: { transactionid: textOr(id, '') },
-      overlay: true,
-      repeat: true,
-      failureRule: 'dashboard',
-      onSuccess: (answer) =>
-        navigateIfBuilt(navigation, 'MyDetailOrder', { record: readObject(answer.data) }),
-    });
+  const getDetailTransaction = async (id: unknown) => {
+    const result = await transactionDetail(context, textOr(id, ''), { from: 'history' });
+    if (result.kind === 'done') navigateIfBuilt(navigation, 'MyDetailOrder', { record: result.data });
+  };
 
   const { customRange } = history;
   const onChip = (choice: Period) => {

@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
-import { API, logFailure, readList, readObject, showSuccessDialog, standardRequest } from './api/api';
-import { SessionStore } from './api/session';
+import { API, logFailure, showSuccessDialog } from './api/api';
+import { strukDownloadLink, struk, transactionDetail } from './api/endpoints';
 import { AdaptiveUI } from './config/adaptiveui';
 import { ResponsiveSpacing } from './config/responsive_spacing';
 import { scaledStyles, sh, sp, sr, sw } from './config/scaling';
@@ -72,16 +72,10 @@ export function MyDetailOrder({ route, navigation }: Props) {
   const productName =
     textOrNull(record.productname) ?? textOrNull(record.productname_order) ?? '- Tidak diketahui -';
 
-  const getDetailTransaction = () =>
-    standardRequest({
-      context,
-      path: 'api/mobile/history/transaction/detail',
-      overlay: true,
-      repeat: true,
-      token: 'required',
-      fields: { transactionid: textOrNull(record.id) ?? '' },
-      onSuccess: (answer) => setRecord(readObject(answer.data)),
-    });
+  const getDetailTransaction = async () => {
+    const result = await transactionDetail(context, textOrNull(record.id) ?? '', { from: 'detail' });
+    if (result.kind === 'done') setRecord(result.data);
+  };
 
   const copy = async (value: string, message: string) => {
     try {
@@ -92,18 +86,10 @@ export function MyDetailOrder({ route, navigation }: Props) {
     }
   };
 
-  const printStruk = () =>
-    standardRequest({
-      context,
-      path: 'api/mobile/history/transaction/struk',
-      overlay: true,
-      repeat: false,
-      token: 'required',
-      onSuccess: (answer) => {
-        const layout = { data: readList(answer.data), alias: readObject(answer.alias, 'alias') };
-        navigation.navigate('MyPrint', { record, layout });
-      },
-    });
+  const printStruk = async () => {
+    const result = await struk(context);
+    if (result.kind === 'done') navigation.navigate('MyPrint', { record, layout: result.data });
+  };
 
   const downloadStruk = () => {
     setCustomPrice(textOrNull(record.price) ?? '');
@@ -112,9 +98,8 @@ export function MyDetailOrder({ route, navigation }: Props) {
 
   const doDownloadStruk = async () => {
     const overlay = new ModalDialog(context);
-    const token = (await SessionStore.getToken()) ?? '';
+    const address = await strukDownloadLink(textOrNull(record.id) ?? '', customPrice);
     overlay.showLoadingDialog();
-    const address = API.receiptDownloadUri(token, textOrNull(record.id) ?? '', customPrice);
     const fileName = `struk_${textOrNull(record.clientcode) ?? ''}.pdf`;
     let saved: string;
     try {

@@ -6,7 +6,8 @@ import { LogBox, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { logFailure, readText, standardRequest } from './api/api';
+import { logFailure } from './api/api';
+import { login } from './api/endpoints';
 import { SessionStore } from './api/session';
 import { Env, STORE_NAME } from './config/env';
 import { scaledStyles, useScaleVersion } from './config/scaling';
@@ -151,19 +152,8 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
       if (emptyPassword) setPasswordError('Password tidak boleh kosong');
       return;
     }
-    await standardRequest({
-      context,
-      path: 'api/mobile/auth/login',
-      overlay: true,
-      repeat: true,
-      // Read on every attempt, after the overlay is up: a handshake repeat asks for the token again.
-      fields: async () => ({ email: identifier, password, fcm_token: await push.getToken() }),
-      onSuccess: async (answer) => {
-        const data = answer.data as Record<string, unknown> | null;
-        await SessionStore.setToken(readText(data?.token, 'data.token'));
-        if (context.isAlive()) replaceStack(navigation, 'MyDashboard');
-      },
-    });
+    const result = await login(context, { email: identifier, password });
+    if (result.kind === 'done' && context.isAlive()) replaceStack(navigation, 'MyDashboard');
   };
 
   return (

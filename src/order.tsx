@@ -2,7 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import { API, readList, readObject, readText, showFailureDialog, standardRequest } from './api/api';
+import { API } from './api/api';
+import { orderProcess, orderProduct, orderSubProvider, transactionDetail } from './api/endpoints';
 import { AdaptiveUI } from './config/adaptiveui';
 import { ResponsiveSpacing } from './config/responsive_spacing';
 import { scaledStyles, sh, sp, sr, sw } from './config/scaling';
@@ -83,51 +84,30 @@ export function MyOrder({ route, navigation }: Props) {
     setSubProvidersState(value);
   };
 
-  const getSubProvider = () =>
-    standardRequest({
-      context,
-      path: 'api/mobile/order/subprovider',
-      overlay: true,
-      repeat: false,
-      fields: {
-        category: categoryName,
-        brand: current.current.provider ?? 'null',
-        subprovider: listText(current.current.subProviders),
-      },
-      onSuccess: (answer) => {
-        if (answer.data === undefined || answer.data === null) {
-          showFailureDialog(context, readText(answer.message, 'message'));
-          return;
-        }
-        const list = readList(answer.data);
-        // A provider without sub-providers: its products are asked for without a type.
-        setSubProvider(list.length > 0 ? textOrNull(readObject(list[0], 'data[0]').type) : null);
-        setSubProviders(list);
-      },
-      onRefused: (answer, httpStatus) => {
-        if (httpStatus === 200) showFailureDialog(context, readText(answer.message, 'message'));
-      },
+  const getSubProvider = async () => {
+    const result = await orderSubProvider(context, {
+      category: categoryName,
+      brand: current.current.provider ?? 'null',
+      subprovider: listText(current.current.subProviders),
     });
+    if (result.kind !== 'done' || result.data === null) return;
+    const list = result.data;
+    // A provider without sub-providers: its products are asked for without a type.
+    setSubProvider(list.length > 0 ? textOrNull(list[0].type) : null);
+    setSubProviders(list);
+  };
 
-  const getProduct = () =>
-    standardRequest({
-      context,
-      path: 'api/mobile/order/product',
-      overlay: true,
-      repeat: false,
-      token: 'required',
-      fields: {
-        category: categoryName,
-        brand: current.current.provider ?? 'null',
-        type: current.current.subProvider ?? '',
-      },
-      onSuccess: (answer) => {
-        const list = readList(answer.data);
-        setSelectedId(null);
-        setSelectedPrice(null);
-        setProducts(list);
-      },
+  const getProduct = async () => {
+    const result = await orderProduct(context, {
+      category: categoryName,
+      brand: current.current.provider ?? 'null',
+      type: current.current.subProvider ?? '',
     });
+    if (result.kind !== 'done') return;
+    setSelectedId(null);
+    setSelectedPrice(null);
+    setProducts(result.data);
+  };
 
   const reload = async () => {
     await getSubProvider();
@@ -152,32 +132,19 @@ export function MyOrder({ route, navigation }: Props) {
     setTimeout(() => void reload(), 0);
   };
 
-  const doBuyProcess = () =>
-    standardRequest({
-      context,
-      path: 'api/mobile/order/process',
-      overlay: true,
-      repeat: false,
-      token: 'required',
-      fields: { product: selectedId ?? '', target: destination ?? '', pin: pinPad.pin() },
-      onSuccess: async (answer) => {
-        const id = answer.transactionid;
-        await getDetailTransaction(typeof id === 'number' ? String(id) : readText(id, 'transactionid'));
-      },
+  const doBuyProcess = async () => {
+    const result = await orderProcess(context, {
+      product: selectedId ?? '',
+      target: destination ?? '',
+      pin: pinPad.pin(),
     });
+    if (result.kind === 'done') await getDetailTransaction(result.data);
+  };
 
-  const getDetailTransaction = (transactionid: string) =>
-    standardRequest({
-      context,
-      path: 'api/mobile/history/transaction/detail',
-      overlay: true,
-      repeat: false,
-      token: 'required',
-      fields: { transactionid },
-      onSuccess: (answer) => {
-        navigation.replace('MyDetailOrder', { record: readObject(answer.data) });
-      },
-    });
+  const getDetailTransaction = async (transactionid: string) => {
+    const result = await transactionDetail(context, transactionid, { from: 'order' });
+    if (result.kind === 'done') navigation.replace('MyDetailOrder', { record: result.data });
+  };
 
   const doBuy = () => pinPad.open();
 

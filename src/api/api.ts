@@ -152,8 +152,11 @@ export interface StandardRequestOptions {
   no200Test?: boolean;
   /** The answer is not read: `onSuccess` runs once any answer has arrived. */
   ignoreAnswer?: boolean;
-  /** 'dashboard': an answer that is not JSON is only written to the console. */
-  failureRule?: 'standard' | 'dashboard';
+  /**
+   * 'dashboard': an answer that is not JSON is only written to the console. 'silent': failures
+   * are neither logged nor shown (the screen shows its own failure text).
+   */
+  failureRule?: 'standard' | 'dashboard' | 'silent';
   /** HTTP 200 and `status` true. Throwing here (a wrong shape) is a failure of the request. */
   onSuccess: (answer: Envelope) => void | Promise<void>;
   /** `status` not true, or (with the 200 test) another HTTP status. Default: the failure dialog. */
@@ -190,8 +193,59 @@ function parseEnvelope(text: string): Envelope {
   return parsed as Envelope;
 }
 
+/** What one attempt gave: an answer (null when the call does not read it) or a failure. */
+export type AttemptResult = { answer: Envelope | null; httpStatus: number } | { failure: unknown };
+
+/** The parts of a request's policy that decide how an attempt is judged. */
+export type JudgePolicy = Pick<StandardRequestOptions, 'repeat' | 'no200Test' | 'failureRule'>;
+
+/** What is to be done with an attempt. */
+export type Outcome =
+  /** HTTP 200 (or no 200 test) and `status` true: the success path. */
+  | { kind: 'success'; answer: Envelope }
+  /** `status` not true, or another HTTP status under the 200 test. */
+  | { kind: 'refused'; answer: Envelope; httpStatus: number }
+  /** A TLS handshake failure within the bound: the request starts again, silently. */
+  | { kind: 'repeat' }
+  /** The screen has closed: nothing is shown. */
+  | { kind: 'dropped' }
+  /** Written to the console only (an unreadable answer under the dashboard rule). */
+  | { kind: 'logged'; error: unknown }
+  /** Not reported at all (calls whose screen shows its own failure text). */
+  | { kind: 'silent'; error: unknown }
+  /** The console lines and the busy-server dialog. */
+  | { kind: 'busy'; error: unknown };
+
+/**
+ * Judges one attempt, without showing anything: the answer's envelope, its HTTP status or the
+ * failure, the call's policy, which attempt this was and whether the screen is still open.
+ */
+export function judgeAttempt(
+  result: AttemptResult,
+  policy: JudgePolicy,
+  attempt: number,
+  alive: boolean,
+): Outcome {
+  if ('failure' in result) {
+    const error = result.failure;
+    const handshake = error instanceof HttpFailure && error.kind === 'handshake';
+    if (handshake && policy.repeat && attempt < HANDSHAKE_REPEATS) return { kind: 'repeat' };
+    // An answer for a screen that has closed is dropped silently.
+    if (!alive) return { kind: 'dropped' };
+    if (policy.failureRule === 'silent') return { kind: 'silent', error };
+    if (policy.failureRule === 'dashboard' && error instanceof NotJsonError) return { kind: 'logged', error };
+    return { kind: 'busy', error };
+  }
+  if (!alive) return { kind: 'dropped' };
+  if (result.answer === null) return { kind: 'success', answer: { status: true, message: '', data: null } };
+  const done = result.answer.status === true;
+  if (done && (policy.no200Test || result.httpStatus === 200))
+    return { kind: 'success', answer: result.answer };
+  return { kind: 'refused', answer: result.answer, httpStatus: result.httpStatus };
+}
+
 /** Sends one attempt and returns the decoded envelope with its HTTP status. */
-async function sendOnce(opts: StandardRequestOptions): Promise<{ answer: Envelope | null; status: number }> {
+async function sendOnce(opts: StandardRequestOptions): Promise<AttemptResult> {
   let token: string | null = null;
   if (opts.token) {
     token = await SessionStore.getToken();
@@ -213,44 +267,61 @@ async function sendOnce(opts: StandardRequestOptions): Promise<{ answer: Envelop
   }
   const raw = await httpRequest(kind === 'get' ? 'GET' : 'POST', url, headers, body);
   if (opts.overlay) overlay.hideLoadingDialog();
-  if (opts.ignoreAnswer) return { answer: null, status: raw.status };
-  return { answer: parseEnvelope(decodeBody(raw)), status: raw.status };
+  if (opts.ignoreAnswer) return { answer: null, httpStatus: raw.status };
+  return { answer: parseEnvelope(decodeBody(raw)), httpStatus: raw.status };
+}
+
+/** Runs the success path or the refusal path of a judged answer. */
+async function presentAnswer(
+  outcome: Extract<Outcome, { kind: 'success' | 'refused' }>,
+  opts: StandardRequestOptions,
+): Promise<void> {
+  if (outcome.kind === 'success') await opts.onSuccess(outcome.answer);
+  else if (opts.onRefused) await opts.onRefused(outcome.answer, outcome.httpStatus);
+  else showFailureDialog(opts.context, readText(outcome.answer.message, 'message'));
+}
+
+/** Reports a failure: console lines and, unless the rule says otherwise, the busy-server dialog. */
+function presentFailure(
+  outcome: Exclude<Outcome, { kind: 'success' | 'refused' | 'repeat' }>,
+  context: ScreenContext,
+) {
+  if (outcome.kind === 'dropped' || outcome.kind === 'silent') return;
+  logFailure(outcome.error);
+  if (outcome.kind === 'busy') showBusyDialog(context);
 }
 
 /**
- * The one way every request of the app is made: token, overlay, address, send, decode, judge the
- * envelope, and the failure, busy-server and handshake-repeat paths. Resolves when all is done.
+ * The one way every request of the app is made: token, overlay, address, send, decode; then the
+ * attempt is judged (`judgeAttempt`) and its outcome presented: the success or refusal path, the
+ * failure, busy-server and handshake-repeat paths. Resolves when all is done.
  */
 export async function standardRequest(opts: StandardRequestOptions): Promise<void> {
   const { context } = opts;
   const overlay = new ModalDialog(context);
   for (let attempt = 0; ; attempt += 1) {
+    let result: AttemptResult;
     try {
-      const { answer, status } = await sendOnce(opts);
-      if (!context.isAlive()) return;
-      if (answer === null) {
-        await opts.onSuccess({ status: true, message: '', data: null });
+      result = await sendOnce(opts);
+    } catch (failure) {
+      result = { failure };
+    }
+    let outcome = judgeAttempt(result, opts, attempt, context.isAlive());
+    if (outcome.kind === 'success' || outcome.kind === 'refused') {
+      try {
+        await presentAnswer(outcome, opts);
         return;
+      } catch (failure) {
+        // A success path that cannot read the answer fails like the request itself.
+        outcome = judgeAttempt({ failure }, opts, attempt, context.isAlive());
       }
-      const done = answer.status === true;
-      if (done && (opts.no200Test || status === 200)) {
-        await opts.onSuccess(answer);
-      } else if (opts.onRefused) {
-        await opts.onRefused(answer, status);
-      } else {
-        showFailureDialog(context, readText(answer.message, 'message'));
-      }
-      return;
-    } catch (error) {
-      const handshake = error instanceof HttpFailure && error.kind === 'handshake';
-      if (handshake && opts.repeat && attempt < HANDSHAKE_REPEATS) continue;
-      if (opts.overlay) overlay.hideLoadingDialog();
-      // An answer for a screen that has closed is dropped silently.
-      if (!context.isAlive()) return;
-      logFailure(error);
-      if (opts.failureRule === 'dashboard' && error instanceof NotJsonError) return;
-      showBusyDialog(context);
+    } else if (outcome.kind === 'dropped' && !('failure' in result)) {
+      // The answer came after its screen closed; its overlay has already gone with the answer.
       return;
     }
+    if (outcome.kind === 'repeat') continue;
+    if (opts.overlay) overlay.hideLoadingDialog();
+    if (outcome.kind !== 'success' && outcome.kind !== 'refused') presentFailure(outcome, context);
+    return;
   }
 }

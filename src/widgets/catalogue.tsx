@@ -2,7 +2,16 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, useWindowDimensions, View } from 'react-native';
 
-import { API, readList, readText, showFailureDialog, standardRequest } from '../api/api';
+import { API } from '../api/api';
+import {
+  type CallResult,
+  categories,
+  type CategoryFamily,
+  type OpenedFrom,
+  orderProvider,
+  pascabayarProduct,
+  smmCategory,
+} from '../api/endpoints';
 import { AdaptiveUI } from '../config/adaptiveui';
 import { ResponsiveSpacing } from '../config/responsive_spacing';
 import { createdStyle, scaledStyles, sw } from '../config/scaling';
@@ -16,8 +25,7 @@ import { AppBar } from './form';
 import { NetworkImage } from './network_image';
 import { AppText } from './text';
 
-/** The three service families whose categories the home tab and the catalogues show. */
-export type CategoryFamily = 'prabayar' | 'pascabayar' | 'smm';
+export type { CategoryFamily };
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -35,13 +43,9 @@ export function navigateIfBuilt<Name extends keyof RootStackParamList>(
 
 interface FamilySettings {
   title: string;
-  /** The category list: GET for the whole list, POST with `limit` for the home grid. */
-  listPath: string;
   nameKey: 'categoryname' | 'brandname' | 'name';
-  openPath: string;
-  openField: 'category' | 'brand';
-  /** Whether the catalogue's opening operation repeats after a TLS handshake failure. */
-  catalogueRepeats: boolean;
+  /** Fetches what the family's order screen is opened with. */
+  open: (context: ScreenContext, name: string, opts: { from: OpenedFrom }) => Promise<CallResult<Json[]>>;
   openOrder: (navigation: Navigation, name: string, image: string, data: Json[]) => void;
 }
 
@@ -49,31 +53,22 @@ interface FamilySettings {
 export const FAMILIES: Record<CategoryFamily, FamilySettings> = {
   prabayar: {
     title: 'Layanan Prabayar',
-    listPath: 'api/mobile/dashboard/category/prabayar',
     nameKey: 'categoryname',
-    openPath: 'api/mobile/order/provider',
-    openField: 'category',
-    catalogueRepeats: false,
+    open: orderProvider,
     openOrder: (navigation, categoryName, categoryImage, providers) =>
       navigateIfBuilt(navigation, 'MyOrder', { categoryName, categoryImage, providers }),
   },
   pascabayar: {
     title: 'Layanan Pascabayar',
-    listPath: 'api/mobile/dashboard/category/pascabayar',
     nameKey: 'brandname',
-    openPath: 'api/mobile/pascabayar/product',
-    openField: 'brand',
-    catalogueRepeats: false,
+    open: pascabayarProduct,
     openOrder: (navigation, brandName, brandImage, products) =>
       navigateIfBuilt(navigation, 'MyOrderPasca', { brandName, brandImage, products }),
   },
   smm: {
     title: 'Layanan Sosial Media',
-    listPath: 'api/mobile/dashboard/category/smm',
     nameKey: 'name',
-    openPath: 'api/mobile/smm/category',
-    openField: 'category',
-    catalogueRepeats: true,
+    open: smmCategory,
     openOrder: (navigation, categoryName, categoryImage, services) =>
       navigateIfBuilt(navigation, 'MyOrderSMM', { categoryName, categoryImage, services }),
   },
@@ -93,52 +88,26 @@ export function gridLayout(width: number): { columns: number; aspectRatio: numbe
 
 /**
  * getProvider / getProviderPascabayar / getDetailSMM: fetches what the order screen needs and
- * opens it. From the dashboard every family repeats after a handshake failure and an answer that
- * is not JSON is only logged; from a catalogue only the social-media one repeats.
+ * opens it (the policy of each opening, by where it is made from, is the call's own).
  */
-export function openCategory(opts: {
+export async function openCategory(opts: {
   context: ScreenContext;
   navigation: Navigation;
   family: CategoryFamily;
   entry: Json;
-  from: 'dashboard' | 'catalogue';
+  from: OpenedFrom;
 }): Promise<void> {
   const settings = FAMILIES[opts.family];
   const name = rawCategoryName(opts.family, opts.entry);
   const image = text(opts.entry.asseturl);
-  const fromDashboard = opts.from === 'dashboard';
-  return standardRequest({
-    context: opts.context,
-    path: settings.openPath,
-    fields: { [settings.openField]: name },
-    overlay: true,
-    repeat: fromDashboard || settings.catalogueRepeats,
-    failureRule: fromDashboard ? 'dashboard' : 'standard',
-    onSuccess: (answer) => settings.openOrder(opts.navigation, name, image, readList(answer.data)),
-  });
+  const result = await settings.open(opts.context, name, { from: opts.from });
+  if (result.kind === 'done') settings.openOrder(opts.navigation, name, image, result.data);
 }
 
-/**
- * getAllPrabayar / getAllPascabayar / getAllSMM: the whole category list under the overlay.
- * A refusal with HTTP 200 shows "Gagal", another HTTP status shows nothing, and every failure
- * shows the busy-server dialog without a repeat.
- */
-export function loadAllCategories(opts: {
-  context: ScreenContext;
-  family: CategoryFamily;
-  onList: (list: Json[]) => void;
-}): Promise<void> {
-  return standardRequest({
-    context: opts.context,
-    path: FAMILIES[opts.family].listPath,
-    kind: 'get',
-    overlay: true,
-    repeat: false,
-    onSuccess: (answer) => opts.onList(readList(answer.data)),
-    onRefused: (answer, httpStatus) => {
-      if (httpStatus === 200) showFailureDialog(opts.context, readText(answer.message, 'message'));
-    },
-  });
+/** getAllPrabayar / getAllPascabayar / getAllSMM: the whole category list; null unless it came. */
+export async function loadAllCategories(context: ScreenContext, family: CategoryFamily): Promise<Json[] | null> {
+  const result = await categories(context, family, 'whole');
+  return result.kind === 'done' ? result.data : null;
 }
 
 /** A picture uploaded to the service, through the disk-cached network image. */
@@ -221,8 +190,10 @@ export function CatalogueScreen({
 
   const refresh = async () => {
     setRefreshing(true);
-    await loadAllCategories({ context, family, onList: setCategories });
-    if (context.isAlive()) setRefreshing(false);
+    const list = await loadAllCategories(context, family);
+    if (!context.isAlive()) return;
+    if (list) setCategories(list);
+    setRefreshing(false);
   };
 
   return (

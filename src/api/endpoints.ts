@@ -1,0 +1,655 @@
+import type { ScreenContext } from '../libraries/savralib';
+import type { Json } from '../navigation';
+import { push } from '../platform/push';
+import { textOr } from '../format/value';
+import {
+  API,
+  type Envelope,
+  readList,
+  readObject,
+  readText,
+  showFailureDialog,
+  standardRequest,
+  type StandardRequestOptions,
+  type UploadFile,
+} from './api';
+import { SessionStore } from './session';
+
+/*
+ * Every service call of the app, each written once: its path, kind, token, overlay, handshake
+ * repeat and the deviations of its screen. A screen calls `transactionDetail(context, id, ...)`
+ * and reads the result; the dialogs of the standard request have been shown by then.
+ */
+
+/** How a call ended. `refused`: the service said no (its dialog, if the call has one, is shown). */
+export type CallResult<T> =
+  { kind: 'done'; data: T } | { kind: 'refused'; answer: Envelope; httpStatus: number } | { kind: 'failed' };
+
+/**
+ * What a refusal does: the "Gagal" dialog, that dialog only with HTTP 200, nothing, or the call's
+ * own step (which, like the success path, fails the request when it throws).
+ */
+type Refusal =
+  'dialog' | 'dialogWhen200' | 'none' | ((answer: Envelope, httpStatus: number) => void | Promise<void>);
+
+type CallSpec<T> = Omit<StandardRequestOptions, 'context' | 'onSuccess' | 'onRefused'> & {
+  refusal?: Refusal;
+  /** Reads the success answer; throwing here (a wrong shape) fails the request. */
+  read: (answer: Envelope) => T | Promise<T>;
+};
+
+async function call<T>(context: ScreenContext, spec: CallSpec<T>): Promise<CallResult<T>> {
+  const { read, refusal = 'dialog', ...request } = spec;
+  let result: CallResult<T> = { kind: 'failed' };
+  await standardRequest({
+    ...request,
+    context,
+    onSuccess: async (answer) => {
+      result = { kind: 'done', data: await read(answer) };
+    },
+    onRefused: async (answer, httpStatus) => {
+      if (typeof refusal === 'function') await refusal(answer, httpStatus);
+      else if (refusal === 'dialog' || (refusal === 'dialogWhen200' && httpStatus === 200)) {
+        showFailureDialog(context, readText(answer.message, 'message'));
+      }
+      result = { kind: 'refused', answer, httpStatus };
+    },
+  });
+  return result;
+}
+
+/** An identifier the service sends at the top level (transactionid, depositid), as text. */
+function idText(value: unknown, what: string): string {
+  return typeof value === 'number' ? String(value) : readText(value, what);
+}
+
+/** The answer's `data` where it is an object or a list of groups (the histories). */
+function readGroups(data: unknown): Json | unknown[] {
+  return Array.isArray(data) ? data : readObject(data);
+}
+
+const message = (answer: Envelope) => readText(answer.message, 'message');
+const list = (answer: Envelope) => readList(answer.data);
+const object = (answer: Envelope) => readObject(answer.data);
+
+// ---- Sign-in and sign-up ----
+
+/**
+ * E-mail login, with the device's push token as `fcm_token`; on success the session token is
+ * stored. The push token is read on every attempt, once the overlay is up, so a handshake repeat
+ * asks for it again.
+ */
+export function login(
+  context: ScreenContext,
+  fields: { email: string; password: string },
+): Promise<CallResult<string>> {
+  return call(context, {
+    path: 'api/mobile/auth/login',
+    fields: async () => ({ ...fields, fcm_token: await push.getToken() }),
+    overlay: true,
+    repeat: true,
+    read: async (answer) => {
+      const token = readText(readObject(answer.data).token, 'data.token');
+      await SessionStore.setToken(token);
+      return token;
+    },
+  });
+}
+
+/** WhatsApp login, step 1: sends the one-time code. Judged by `status` alone. */
+export function loginPhoneNumber(context: ScreenContext, fields: { phonenumber: string }) {
+  return call(context, {
+    path: 'api/mobile/auth/login/phonenumber',
+    fields,
+    overlay: true,
+    repeat: true,
+    no200Test: true,
+    read: (answer) => answer,
+  });
+}
+
+/**
+ * WhatsApp login, step 2: checks the code, with the device's push token as `fcm_token` (read on
+ * every attempt, as for the e-mail login); on success the session token is stored.
+ */
+export function loginVerify(
+  context: ScreenContext,
+  fields: { phonenumber: string; otp: string },
+): Promise<CallResult<string>> {
+  return call(context, {
+    path: 'api/mobile/auth/login/verify',
+    fields: async () => ({ ...fields, fcm_token: await push.getToken() }),
+    overlay: true,
+    repeat: true,
+    no200Test: true,
+    read: async (answer) => {
+      const token = readText(readObject(answer.data).token, 'data.token');
+      await SessionStore.setToken(token);
+      return token;
+    },
+  });
+}
+
+/** Sends the one-time code again. Judged by `status` alone. */
+export function loginResend(context: ScreenContext, fields: { phonenumber: string }) {
+  return call(context, {
+    path: 'api/mobile/auth/login/resend',
+    fields,
+    overlay: true,
+    repeat: true,
+    no200Test: true,
+    read: (answer) => answer,
+  });
+}
+
+/** Registration; the success answer's message is for the success dialog. */
+export function register(
+  context: ScreenContext,
+  fields: { name: string; email: string; password: string; confirmpassword: string; pin: string },
+): Promise<CallResult<string>> {
+  return call(context, {
+    path: 'api/mobile/auth/register',
+    fields,
+    overlay: true,
+    repeat: false,
+    read: message,
+  });
+}
+
+/** Password reset request; the success answer's message is for the success dialog. */
+export function forgotPassword(
+  context: ScreenContext,
+  fields: { email: string },
+): Promise<CallResult<string>> {
+  return call(context, {
+    path: 'api/mobile/auth/forgot_password',
+    fields,
+    overlay: true,
+    repeat: false,
+    read: message,
+  });
+}
+
+/**
+ * The dashboard's profile and balance. On success the payment page's client key is stored; a
+ * refusal of any kind means the token is no longer valid: the session store is cleared and no
+ * dialog is shown.
+ */
+export function authProfile(context: ScreenContext): Promise<CallResult<Json>> {
+  return call(context, {
+    path: 'api/mobile/auth/profile',
+    token: 'required',
+    overlay: false,
+    repeat: true,
+    failureRule: 'dashboard',
+    refusal: () => SessionStore.clear(),
+    read: async (answer) => {
+      const data = readObject(answer.data);
+      const midtrans = data.midtrans;
+      if (midtrans && typeof midtrans === 'object') {
+        await SessionStore.setMidtransClientKey(textOr((midtrans as Json).clientkey, ''));
+      }
+      return data;
+    },
+  });
+}
+
+/** Sign-out. The answer is not read: any answer that arrives ends the session. */
+export function logout(context: ScreenContext): Promise<CallResult<null>> {
+  return call(context, {
+    path: 'api/mobile/auth/logout',
+    token: 'required',
+    overlay: true,
+    repeat: false,
+    ignoreAnswer: true,
+    read: () => null,
+  });
+}
+
+// ---- Dashboard ----
+
+/** The opening loads of the dashboard: no overlay, repeat, dashboard failure rule, refusals silent. */
+const DASHBOARD_LOAD = {
+  overlay: false,
+  repeat: true,
+  failureRule: 'dashboard',
+  refusal: 'none',
+} as const;
+
+/** The home carousel's slides. */
+export function slider(context: ScreenContext): Promise<CallResult<Json[]>> {
+  return call(context, { path: 'api/mobile/slider', kind: 'get', ...DASHBOARD_LOAD, read: list });
+}
+
+/** The news list. */
+export function newsList(context: ScreenContext): Promise<CallResult<Json[]>> {
+  return call(context, { path: 'api/mobile/news', kind: 'get', ...DASHBOARD_LOAD, read: list });
+}
+
+/** The three service families whose categories the home tab and the catalogues show. */
+export type CategoryFamily = 'prabayar' | 'pascabayar' | 'smm';
+
+/**
+ * A family's categories. `grid`: the home tab's first twelve (POST `limit`, a background load).
+ * `whole`: the whole list under the overlay; a refusal with HTTP 200 shows "Gagal", another
+ * status nothing, and every failure the busy-server dialog without a repeat.
+ */
+export function categories(
+  context: ScreenContext,
+  family: CategoryFamily,
+  size: 'grid' | 'whole',
+): Promise<CallResult<Json[]>> {
+  const path = `api/mobile/dashboard/category/${family}`;
+  if (size === 'grid') return call(context, { path, fields: { limit: '12' }, ...DASHBOARD_LOAD, read: list });
+  return call(context, {
+    path,
+    kind: 'get',
+    overlay: true,
+    repeat: false,
+    refusal: 'dialogWhen200',
+    read: list,
+  });
+}
+
+/**
+ * Where a category is opened from. From the dashboard the opening repeats after a handshake
+ * failure and an answer that is not JSON is only logged; from a catalogue the standard rule
+ * applies and only the social-media opening repeats.
+ */
+export type OpenedFrom = 'dashboard' | 'catalogue';
+
+const opening = (from: OpenedFrom, repeatsFromCatalogue: boolean) =>
+  ({
+    overlay: true,
+    repeat: from === 'dashboard' || repeatsFromCatalogue,
+    failureRule: from === 'dashboard' ? 'dashboard' : 'standard',
+  }) as const;
+
+/** A prepaid category's providers, for the prepaid order screen. */
+export function orderProvider(context: ScreenContext, category: string, opts: { from: OpenedFrom }) {
+  return call(context, {
+    path: 'api/mobile/order/provider',
+    fields: { category },
+    ...opening(opts.from, false),
+    read: list,
+  });
+}
+
+/** A postpaid brand's products, for the postpaid order screen. */
+export function pascabayarProduct(context: ScreenContext, brand: string, opts: { from: OpenedFrom }) {
+  return call(context, {
+    path: 'api/mobile/pascabayar/product',
+    fields: { brand },
+    ...opening(opts.from, false),
+    read: list,
+  });
+}
+
+/** A social-media category's services, for the social-media order screen. */
+export function smmCategory(context: ScreenContext, category: string, opts: { from: OpenedFrom }) {
+  return call(context, {
+    path: 'api/mobile/smm/category',
+    fields: { category },
+    ...opening(opts.from, true),
+    read: list,
+  });
+}
+
+// ---- Ordering ----
+
+/**
+ * A prepaid provider's sub-providers. A refusal shows "Gagal" only with HTTP 200; an answer
+ * without `data` shows "Gagal" too and gives null.
+ */
+export function orderSubProvider(
+  context: ScreenContext,
+  fields: { category: string; brand: string; subprovider: string },
+): Promise<CallResult<Json[] | null>> {
+  return call(context, {
+    path: 'api/mobile/order/subprovider',
+    fields,
+    overlay: true,
+    repeat: false,
+    refusal: 'dialogWhen200',
+    read: (answer) => {
+      if (answer.data === undefined || answer.data === null) {
+        showFailureDialog(context, message(answer));
+        return null;
+      }
+      const entries = readList(answer.data);
+      if (entries.length > 0) readObject(entries[0], 'data[0]');
+      return entries;
+    },
+  });
+}
+
+/** A prepaid provider's products (of a sub-provider, or all when `type` is empty). */
+export function orderProduct(
+  context: ScreenContext,
+  fields: { category: string; brand: string; type: string },
+): Promise<CallResult<Json[]>> {
+  return call(context, {
+    path: 'api/mobile/order/product',
+    token: 'required',
+    fields,
+    overlay: true,
+    repeat: false,
+    read: list,
+  });
+}
+
+/** The transaction id at the top level of a purchase's answer. */
+const transactionId = (answer: Envelope) => idText(answer.transactionid, 'transactionid');
+
+/** Places a prepaid order; gives the new transaction's id. */
+export function orderProcess(
+  context: ScreenContext,
+  fields: { product: string; target: string; pin: string },
+): Promise<CallResult<string>> {
+  return call(context, {
+    path: 'api/mobile/order/process',
+    token: 'required',
+    fields,
+    overlay: true,
+    repeat: false,
+    read: transactionId,
+  });
+}
+
+/** Looks up a postpaid bill; the whole answer, as the bill's name, fee and refid stand beside `data`. */
+export function pascabayarInquiry(
+  context: ScreenContext,
+  fields: { product: string; target: string; denominasi: string },
+): Promise<CallResult<Envelope>> {
+  return call(context, {
+    path: 'api/mobile/pascabayar/inquiry',
+    token: 'required',
+    fields,
+    overlay: true,
+    repeat: false,
+    read: (answer) => {
+      readObject(answer.data);
+      return answer;
+    },
+  });
+}
+
+/** Pays a postpaid bill; gives the new transaction's id. */
+export function pascabayarPayment(
+  context: ScreenContext,
+  fields: { product: string; target: string; pin: string; refid: string; denominasi: string },
+): Promise<CallResult<string>> {
+  return call(context, {
+    path: 'api/mobile/pascabayar/payment',
+    token: 'required',
+    fields,
+    overlay: true,
+    repeat: false,
+    read: transactionId,
+  });
+}
+
+/** A social-media detail category's services. */
+export function smmProduct(
+  context: ScreenContext,
+  fields: { category: string; detailcategory: string },
+): Promise<CallResult<Json[]>> {
+  return call(context, {
+    path: 'api/mobile/smm/product',
+    token: 'required',
+    fields,
+    overlay: true,
+    repeat: false,
+    read: list,
+  });
+}
+
+/** Places a social-media order; gives the new transaction's id. */
+export function smmOrder(
+  context: ScreenContext,
+  fields: { product: string; target: string; qty: string; pin: string },
+): Promise<CallResult<string>> {
+  return call(context, {
+    path: 'api/mobile/smm/order',
+    token: 'required',
+    fields,
+    overlay: true,
+    repeat: false,
+    read: transactionId,
+  });
+}
+
+// ---- Transactions and receipts ----
+
+/** The three transaction histories, each at its own path. */
+export type HistoryKind = 'prabayar' | 'pascabayar' | 'medsos';
+
+/** The period fields of a history request; "Custom" without a range sends none. */
+export interface HistoryFilter {
+  filter?: string;
+  start_date?: string;
+  end_date?: string;
+}
+
+/**
+ * One transaction history: its groups (an object, or a list). A background load of the
+ * dashboard; the empty text goes as `token` when none is stored.
+ */
+export function transactionHistory(
+  context: ScreenContext,
+  kind: HistoryKind,
+  filter: HistoryFilter,
+): Promise<CallResult<Json | unknown[]>> {
+  return call(context, {
+    path: `api/mobile/history/transaction/${kind}`,
+    token: 'orEmpty',
+    fields: { ...filter },
+    ...DASHBOARD_LOAD,
+    read: (answer) => readGroups(answer.data),
+  });
+}
+
+/**
+ * A transaction record. `history`: opened from the history tab (repeat, dashboard failure rule);
+ * `detail`: the detail screen's refresh (repeat); `order`: right after a purchase (no repeat).
+ */
+export function transactionDetail(
+  context: ScreenContext,
+  transactionid: string,
+  opts: { from: 'history' | 'detail' | 'order' },
+): Promise<CallResult<Json>> {
+  return call(context, {
+    path: 'api/mobile/history/transaction/detail',
+    token: 'required',
+    fields: { transactionid },
+    overlay: true,
+    repeat: opts.from !== 'order',
+    failureRule: opts.from === 'history' ? 'dashboard' : 'standard',
+    read: object,
+  });
+}
+
+/** The receipt's layout: the field list and the labels, for printing. */
+export function struk(context: ScreenContext): Promise<CallResult<{ data: Json[]; alias: Json }>> {
+  return call(context, {
+    path: 'api/mobile/history/transaction/struk',
+    token: 'required',
+    overlay: true,
+    repeat: false,
+    read: (answer) => ({ data: readList(answer.data), alias: readObject(answer.alias, 'alias') }),
+  });
+}
+
+/**
+ * The receipt PDF's address, for the platform's file download (no `userid`, the values in the
+ * query); the empty text goes as `token` when none is stored.
+ */
+export async function strukDownloadLink(transactionid: string, price: string): Promise<string> {
+  return API.receiptDownloadUri((await SessionStore.getToken()) ?? '', transactionid, price);
+}
+
+// ---- Deposits ----
+
+/** The payment methods of a deposit: `otomatis` (the payment page) or `manual` (bank transfer). */
+export function depositPaymentMethods(
+  context: ScreenContext,
+  kind: 'otomatis' | 'manual',
+): Promise<CallResult<Json[]>> {
+  return call(context, {
+    path: `api/mobile/deposit/paymentmethod/${kind}`,
+    kind: 'get',
+    overlay: true,
+    repeat: false,
+    read: list,
+  });
+}
+
+/** Requests a deposit; gives the new deposit's id. */
+export function depositRequest(
+  context: ScreenContext,
+  fields: { paymentmethod: string; payment: string; nominal: string; pin: string },
+): Promise<CallResult<string>> {
+  return call(context, {
+    path: 'api/mobile/deposit/request',
+    token: 'required',
+    fields,
+    overlay: true,
+    repeat: false,
+    read: (answer) => idText(answer.depositid, 'depositid'),
+  });
+}
+
+/** A deposit record. */
+export function depositDetail(context: ScreenContext, depositid: string): Promise<CallResult<Json>> {
+  return call(context, {
+    path: 'api/mobile/deposit/detail',
+    token: 'required',
+    fields: { depositid },
+    overlay: true,
+    repeat: false,
+    read: object,
+  });
+}
+
+/** The deposit history: its groups (an object, or a list). */
+export function historyDeposit(context: ScreenContext): Promise<CallResult<Json | unknown[]>> {
+  return call(context, {
+    path: 'api/mobile/history/deposit',
+    token: 'required',
+    overlay: true,
+    repeat: false,
+    read: (answer) => readGroups(answer.data),
+  });
+}
+
+// ---- Account ----
+
+/** Saves the profile; the success answer's message is for the success dialog. */
+export function changeProfile(
+  context: ScreenContext,
+  fields: { name: string; phonenumber: string },
+): Promise<CallResult<string>> {
+  return call(context, {
+    path: 'api/mobile/profile/change_profile',
+    token: 'required',
+    fields,
+    overlay: true,
+    repeat: false,
+    read: message,
+  });
+}
+
+/** Changes the password; the success answer's message is for the success dialog. */
+export function changePassword(
+  context: ScreenContext,
+  fields: { password: string; newpassword: string; confirmpassword: string },
+): Promise<CallResult<string>> {
+  return call(context, {
+    path: 'api/mobile/profile/change_password',
+    token: 'required',
+    fields,
+    overlay: true,
+    repeat: false,
+    read: message,
+  });
+}
+
+/** Changes the transaction PIN; the success answer's message is for the success dialog. */
+export function changePin(
+  context: ScreenContext,
+  fields: { pin: string; newpin: string; confirmpin: string },
+): Promise<CallResult<string>> {
+  return call(context, {
+    path: 'api/mobile/profile/change_pin',
+    token: 'required',
+    fields,
+    overlay: true,
+    repeat: false,
+    read: message,
+  });
+}
+
+/**
+ * Uploads a new profile picture (multipart, file `image`). A refusal shows "Gagal" only with
+ * HTTP 200; every failure shows the busy-server dialog without a repeat.
+ */
+export function uploadImage(context: ScreenContext, image: UploadFile): Promise<CallResult<string>> {
+  return call(context, {
+    path: 'api/mobile/profile/upload_image',
+    kind: 'multipart',
+    token: 'required',
+    files: { image },
+    overlay: true,
+    repeat: false,
+    refusal: 'dialogWhen200',
+    read: message,
+  });
+}
+
+/**
+ * Sends the identity verification (multipart, three photos). The screen shows its own dialogs
+ * for every answer, so refusals come back undisplayed with the whole answer.
+ */
+export function accountVerification(
+  context: ScreenContext,
+  fields: { full_name: string; nik: string; mother_name: string },
+  files: { face_photo: UploadFile; id_card_photo: UploadFile; face_with_id_photo: UploadFile },
+): Promise<CallResult<Envelope>> {
+  return call(context, {
+    path: 'api/mobile/profile/account_verification',
+    kind: 'multipart',
+    token: 'required',
+    fields,
+    files,
+    overlay: true,
+    repeat: false,
+    refusal: 'none',
+    read: (answer) => answer,
+  });
+}
+
+/** The identity verification's review state. Failures are neither logged nor shown. */
+export function checkVerificationStatus(context: ScreenContext): Promise<CallResult<Json>> {
+  return call(context, {
+    path: 'api/mobile/profile/check_verification_status',
+    token: 'required',
+    overlay: false,
+    repeat: false,
+    failureRule: 'silent',
+    refusal: 'none',
+    read: object,
+  });
+}
+
+/** The customer-support channels. The screen shows its own error text for every failure. */
+export function customerSupport(context: ScreenContext): Promise<CallResult<Envelope>> {
+  return call(context, {
+    path: 'api/mobile/customersupport',
+    kind: 'get',
+    overlay: false,
+    repeat: false,
+    failureRule: 'silent',
+    refusal: 'none',
+    read: (answer) => answer,
+  });
+}
