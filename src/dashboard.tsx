@@ -5,9 +5,7 @@ import {
   Animated,
   Easing,
   PanResponder,
-  Platform,
   Pressable,
-  RefreshControl,
   ScrollView,
   useWindowDimensions,
   View,
@@ -17,20 +15,18 @@ import {
 import { useAnswerBatch } from './api/answer_batch';
 import { API } from './api/api';
 import { authProfile, type CallResult, categories, newsList, slider } from './api/endpoints';
-import { AdaptiveUI } from './config/adaptiveui';
 import { STORE_NAME } from './config/env';
-import { ResponsiveSpacing } from './config/responsive_spacing';
 import { scaledStyles, sh, sw } from './config/scaling';
 import { HistoryTab, useTransactionHistory } from './dashboard_history';
 import { formatMoneySpaced, toAmount } from './format/money';
 import { textOr } from './format/value';
 import { Savra_Library, useScreenContext } from './libraries/savralib';
-import { Palette, Savra_Config } from './libraries/savraconfig';
+import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config, Shadows } from './libraries/theme';
 import { type Json, replaceStack, type RootStackParamList, type ScreenProps } from './navigation';
+import { animateNatively, isWeb } from './platform/detection';
 import {
   type CategoryFamily,
   CategoryGrid,
-  FAMILIES,
   loadAllCategories,
   navigateIfBuilt,
   openCategory,
@@ -38,6 +34,8 @@ import {
 import { drawnFrom } from './widgets/drawn_from';
 import { AppBar } from './widgets/form';
 import { NetworkImage } from './widgets/network_image';
+import { PullToRefresh } from './widgets/refresh';
+import { ScreenFrame } from './widgets/screen';
 import { setStatusBarColor } from './widgets/status_bar';
 import { AppText } from './widgets/text';
 
@@ -81,7 +79,6 @@ const ANSWER_HOLD_MS = 50;
 
 /** The signed-in shell: four bottom tabs drawn from one dashboard state. */
 export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
-  const styles = useStyles();
   const context = useScreenContext();
   const nav = navigation as unknown as Navigation;
   const [selectedTab, setSelectedTab] = useState(0);
@@ -221,20 +218,21 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
   ];
 
   return (
-    <View style={styles.screen} testID="MyDashboard">
-      <View style={styles.pages}>
-        {pages.map((page, i) => (
-          <TabPage key={i} active={i === selectedTab}>
-            {visited[i] ? page : null}
-          </TabPage>
-        ))}
-      </View>
-      <BottomBar selected={selectedTab} onSelect={selectTab} />
-    </View>
+    <ScreenFrame
+      testID="MyDashboard"
+      scroll={false}
+      bottomBar={<BottomBar selected={selectedTab} onSelect={selectTab} />}
+    >
+      {pages.map((page, i) => (
+        <TabPage key={i} active={i === selectedTab}>
+          {visited[i] ? page : null}
+        </TabPage>
+      ))}
+    </ScreenFrame>
   );
 }
 
-const hiddenOnWeb = Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : null;
+const hiddenOnWeb = isWeb ? ({ visibility: 'hidden' } as unknown as ViewStyle) : null;
 
 /** A tab's page: always mounted so that it keeps its content and scroll position, shown when active. */
 function TabPage({ active, children }: { active: boolean; children: ReactNode }) {
@@ -342,14 +340,7 @@ function HomeTabContent(props: HomeTabProps) {
         style={styles.home}
         contentContainerStyle={styles.homeContent}
         testID="home-scroll"
-        refreshControl={
-          <RefreshControl
-            refreshing={props.refreshing}
-            onRefresh={props.onRefresh}
-            colors={[Savra_Config.primaryColor]}
-            tintColor={Savra_Config.primaryColor}
-          />
-        }
+        refreshControl={<PullToRefresh refreshing={props.refreshing} onRefresh={props.onRefresh} />}
       >
         <View style={styles.headerArea}>
           <View style={styles.headerPanel} />
@@ -429,7 +420,7 @@ class SlideMotion {
       toValue: -target * this.width,
       duration,
       easing: Easing.inOut(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: animateNatively,
     }).start(() => {
       this.busy = false;
       this.index = target;
@@ -529,18 +520,16 @@ const AccountTab = memo(function AccountTab(_props: { profile: DashboardProfile 
 const useStyles = scaledStyles(() => {
   const headerHeight = ResponsiveSpacing.headerHeight;
   return {
-    screen: { flex: 1, backgroundColor: Palette.white },
-    pages: { flex: 1 },
-    page: { position: 'absolute' as const, top: 0, left: 0, right: 0, bottom: 0 },
+    page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
     pageActive: { zIndex: 1, opacity: 1 },
     pageHidden: { zIndex: 0, opacity: 0 },
     tabRoot: { flex: 1, backgroundColor: Palette.white },
     tinted: { backgroundColor: Palette.primaryTint },
     home: { flex: 1, backgroundColor: Palette.white },
     homeContent: { paddingBottom: ResponsiveSpacing.listItemHeight },
-    headerArea: { height: headerHeight * 1.6, overflow: 'visible' as const },
+    headerArea: { height: headerHeight * 1.6, overflow: 'visible' },
     headerPanel: {
-      position: 'absolute' as const,
+      position: 'absolute',
       top: 0,
       left: 0,
       right: 0,
@@ -551,66 +540,70 @@ const useStyles = scaledStyles(() => {
       transform: [{ scale: 1.2 }],
     },
     headerTitleBox: {
-      position: 'absolute' as const,
+      position: 'absolute',
       top: 0,
       left: 0,
       right: 0,
       height: 0.7 * headerHeight,
-      alignItems: 'center' as const,
-      justifyContent: 'center' as const,
+      alignItems: 'center',
+      justifyContent: 'center',
     },
     headerTitle: {
       color: Savra_Config.primaryTextColor,
       fontSize: AdaptiveUI.fsAppBarTitle(),
-      fontWeight: '600' as const,
+      fontWeight: '600',
     },
     balanceCard: {
-      position: 'absolute' as const,
+      position: 'absolute',
       top: 0.7 * headerHeight,
       left: ResponsiveSpacing.lg,
       right: ResponsiveSpacing.lg,
-      flexDirection: 'row' as const,
-      alignItems: 'center' as const,
+      flexDirection: 'row',
+      alignItems: 'center',
       backgroundColor: Palette.white,
       borderRadius: ResponsiveSpacing.radiusLg,
       paddingHorizontal: ResponsiveSpacing.lg,
       paddingVertical: sh(14),
-      boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.08)',
+      ...Shadows.card,
     },
     balanceTexts: { flex: 1 },
     balanceLabel: { fontSize: AdaptiveUI.fsSmall(), color: Palette.mutedText },
     balance: {
       fontSize: AdaptiveUI.fsText(),
-      fontWeight: '600' as const,
+      fontWeight: '600',
       color: Savra_Config.primaryColor,
       marginTop: sw(2),
     },
-    action: { alignItems: 'center' as const, marginLeft: ResponsiveSpacing.lg },
+    action: { alignItems: 'center', marginLeft: ResponsiveSpacing.lg },
     actionIcon: {
       backgroundColor: Palette.fieldBorderSolid,
       borderRadius: ResponsiveSpacing.radiusMd,
-      padding: sw(8),
+      padding: ResponsiveSpacing.sm,
     },
-    actionLabel: { fontSize: AdaptiveUI.fsSmall(), color: Palette.mutedText, marginTop: sw(4) },
+    actionLabel: {
+      fontSize: AdaptiveUI.fsSmall(),
+      color: Palette.mutedText,
+      marginTop: ResponsiveSpacing.xs,
+    },
     carousel: {
       marginHorizontal: ResponsiveSpacing.lg,
-      overflow: 'hidden' as const,
+      overflow: 'hidden',
       borderRadius: ResponsiveSpacing.radiusLg,
     },
-    carouselStrip: { position: 'absolute' as const, top: 0, left: 0, bottom: 0, right: 0 },
-    slide: { position: 'absolute' as const, top: 0 },
+    carouselStrip: { position: 'absolute', top: 0, left: 0, bottom: 0, right: 0 },
+    slide: { position: 'absolute', top: 0 },
     slidePicture: { flex: 1, borderRadius: ResponsiveSpacing.radiusLg },
     gapXl: { height: ResponsiveSpacing.xl },
     section: {
       marginHorizontal: ResponsiveSpacing.lg,
       backgroundColor: Palette.lightBackground,
       borderRadius: ResponsiveSpacing.radiusMd,
-      overflow: 'hidden' as const,
+      overflow: 'hidden',
     },
     sectionHeading: {
-      flexDirection: 'row' as const,
-      alignItems: 'center' as const,
-      justifyContent: 'space-between' as const,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
       backgroundColor: Savra_Config.primaryColor,
       borderTopLeftRadius: ResponsiveSpacing.radiusMd,
       borderTopRightRadius: ResponsiveSpacing.radiusMd,
@@ -620,17 +613,17 @@ const useStyles = scaledStyles(() => {
     sectionTitle: {
       color: Savra_Config.primaryTextColor,
       fontSize: AdaptiveUI.fsText(),
-      fontWeight: '600' as const,
+      fontWeight: '600',
     },
     seeAll: { color: Savra_Config.primaryTextColor, fontSize: AdaptiveUI.fsSmall() },
     bottomBar: {
-      flexDirection: 'row' as const,
+      flexDirection: 'row',
       height: sh(65),
       backgroundColor: Palette.white,
-      boxShadow: '0px -1px 5px rgba(0, 0, 0, 0.1)',
+      ...Shadows.barUp,
       zIndex: 2,
     },
-    bottomItem: { flex: 1, alignItems: 'center' as const, justifyContent: 'center' as const },
+    bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     bottomLabel: { fontSize: AdaptiveUI.fsExtraSmall(), marginTop: sw(2) },
   };
 });

@@ -5,7 +5,6 @@ import {
   Image,
   Modal,
   Pressable,
-  RefreshControl,
   ScrollView,
   SectionList,
   useWindowDimensions,
@@ -16,20 +15,20 @@ import { TabView } from 'react-native-tab-view';
 import type { AnswerBatch } from './api/answer_batch';
 import { readObject } from './api/api';
 import { type HistoryFilter, type HistoryKind, transactionDetail, transactionHistory } from './api/endpoints';
-import { AdaptiveUI } from './config/adaptiveui';
-import { ResponsiveSpacing } from './config/responsive_spacing';
 import { scaledStyles, sw } from './config/scaling';
 import { formatIsoDay, formatSlashDay, MONTH_NAMES } from './format/date';
 import { htmlToText } from './format/html';
 import { formatMoney, toAmount } from './format/money';
 import { textOr, textOrNull } from './format/value';
 import type { ScreenContext } from './libraries/savralib';
-import { Palette, Savra_Config } from './libraries/savraconfig';
+import { AdaptiveUI, BACKDROP, Palette, Pressed, ResponsiveSpacing, Savra_Config } from './libraries/theme';
 import { statusChipBackground, transactionStatus } from './models/transaction_status';
 import type { Json, RootStackParamList } from './navigation';
 import { navigateIfBuilt } from './widgets/catalogue';
 import { drawnFrom } from './widgets/drawn_from';
+import { EmptyState } from './widgets/empty_state';
 import { AppBar, IconButton } from './widgets/form';
+import { PullToRefresh } from './widgets/refresh';
 import { AppText } from './widgets/text';
 
 /** The period choices of the history, in the order of their chips. */
@@ -210,14 +209,7 @@ function HistoryTabContent({ history, context, navigation }: HistoryTabProps) {
         renderItem={() => null}
         style={styles.tinted}
         testID="history-scroll"
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={history.refresh}
-            colors={[Savra_Config.primaryColor]}
-            tintColor={Savra_Config.primaryColor}
-          />
-        }
+        refreshControl={<PullToRefresh refreshing={false} onRefresh={history.refresh} />}
         ListHeaderComponent={
           <View>
             <InnerTabBar index={history.tabIndex} onSelect={history.setTabIndex} />
@@ -334,23 +326,8 @@ function HistoryList({
       renderSectionHeader={({ section }) => <AppText style={styles.groupHeading}>{section.date}</AppText>}
       renderSectionFooter={({ section }) => <View style={{ height: section.last ? 48 : 8 }} />}
       renderItem={({ item }) => <TransactionCard kind={kind} item={item} onOpen={onOpen} />}
-      ListEmptyComponent={<EmptyHistory />}
+      ListEmptyComponent={<EmptyState text="Belum ada transaksi" heightShare={0.6} testID="history-empty" />}
     />
-  );
-}
-
-function EmptyHistory() {
-  const styles = useStyles();
-  const { height } = useWindowDimensions();
-  return (
-    <View style={[styles.empty, { height: 0.6 * height }]} testID="history-empty">
-      <Image
-        source={require('../assets/images/empty-cart.png')}
-        style={styles.emptyPicture}
-        resizeMode="contain"
-      />
-      <AppText style={styles.emptyText}>Belum ada transaksi</AppText>
-    </View>
   );
 }
 
@@ -372,7 +349,7 @@ function TransactionCard({
   return (
     <Pressable
       onPress={() => onOpen(item.id)}
-      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+      style={({ pressed }) => [styles.card, pressed && Pressed.row]}
       accessibilityRole="button"
       testID={`transaction-${String(item.id)}`}
     >
@@ -454,7 +431,7 @@ function DateRangePicker({
             <IconButton
               icon="chevron-left"
               size={sw(24)}
-              color={canGoBack ? '#333333' : '#CCCCCC'}
+              color={canGoBack ? Palette.strongText : Palette.disabledText}
               label="Previous month"
               onPress={() => shift(-1)}
               disabled={!canGoBack}
@@ -466,7 +443,7 @@ function DateRangePicker({
             <IconButton
               icon="chevron-right"
               size={sw(24)}
-              color={canGoForward ? '#333333' : '#CCCCCC'}
+              color={canGoForward ? Palette.strongText : Palette.disabledText}
               label="Next month"
               onPress={() => shift(1)}
               disabled={!canGoForward}
@@ -527,11 +504,11 @@ function DateRangePicker({
 const useStyles = scaledStyles(() => ({
   tab: { flex: 1, backgroundColor: Palette.white },
   tinted: { flex: 1, backgroundColor: Palette.primaryTint },
-  tabBar: { flexDirection: 'row' as const, backgroundColor: Palette.white },
-  tabItem: { flex: 1, alignItems: 'center' as const, paddingTop: sw(12) },
-  tabLabel: { fontSize: AdaptiveUI.fsText(), fontWeight: '400' as const, color: '#979899' },
+  tabBar: { flexDirection: 'row', backgroundColor: Palette.white },
+  tabItem: { flex: 1, alignItems: 'center', paddingTop: sw(12) },
+  tabLabel: { fontSize: AdaptiveUI.fsText(), fontWeight: '400', color: Palette.tabInactive },
   tabLabelSelected: { color: Savra_Config.primaryColor },
-  tabIndicator: { alignSelf: 'stretch' as const, height: 2, marginTop: sw(10) },
+  tabIndicator: { alignSelf: 'stretch', height: 2, marginTop: sw(10) },
   tabIndicatorSelected: { backgroundColor: Savra_Config.primaryColor },
   filter: {
     backgroundColor: Palette.white,
@@ -540,8 +517,8 @@ const useStyles = scaledStyles(() => ({
   },
   filterHeading: {
     fontSize: AdaptiveUI.fsText(),
-    fontWeight: '600' as const,
-    color: '#333333',
+    fontWeight: '600',
+    color: Palette.strongText,
     marginBottom: ResponsiveSpacing.sm,
   },
   chipRow: { height: 30, flexGrow: 0 },
@@ -550,7 +527,7 @@ const useStyles = scaledStyles(() => ({
     borderRadius: 20,
     paddingHorizontal: sw(14),
     marginRight: ResponsiveSpacing.sm,
-    justifyContent: 'center' as const,
+    justifyContent: 'center',
     backgroundColor: Palette.fieldBorderSolid,
   },
   chipSelected: { backgroundColor: Savra_Config.primaryColor },
@@ -561,82 +538,78 @@ const useStyles = scaledStyles(() => ({
     fontSize: AdaptiveUI.fsSmall(),
     color: Savra_Config.primaryColor,
   },
-  divider: { height: 1, backgroundColor: '#E0E0E0' },
+  divider: { height: 1, backgroundColor: Palette.divider },
   listTop: { height: ResponsiveSpacing.lg },
   groupHeading: {
     marginHorizontal: ResponsiveSpacing.lg,
     fontSize: AdaptiveUI.fsText(),
-    fontWeight: '600' as const,
-    color: '#333333',
+    fontWeight: '600',
+    color: Palette.strongText,
     marginBottom: ResponsiveSpacing.sm,
   },
-  empty: { alignItems: 'center' as const, justifyContent: 'center' as const },
-  emptyPicture: { width: 300, height: 200 },
-  emptyText: { marginTop: 16, fontSize: AdaptiveUI.fsSmall(), color: Palette.grey },
   card: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     backgroundColor: Palette.white,
     borderWidth: 1,
-    borderColor: '#EEEEEE',
+    borderColor: Palette.cardBorder,
     borderRadius: 8,
     padding: sw(12),
     marginBottom: 8,
     marginHorizontal: ResponsiveSpacing.lg,
   },
-  cardPressed: { backgroundColor: '#F7F7F7' },
   badge: {
     width: sw(44),
     height: sw(44),
     borderRadius: sw(22),
-    backgroundColor: '#F3F5F7',
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    backgroundColor: Palette.badgeBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   badgePicture: { width: sw(24), height: sw(24) },
   cardBody: { flex: 1, marginHorizontal: sw(12) },
-  cardCategory: { fontSize: AdaptiveUI.fsText(), fontWeight: '600' as const, color: '#333333' },
+  cardCategory: { fontSize: AdaptiveUI.fsText(), fontWeight: '600', color: Palette.strongText },
   cardProduct: { fontSize: AdaptiveUI.fsSmall(), color: Palette.grey },
   cardPrice: { fontSize: AdaptiveUI.fsSmall(), color: Savra_Config.primaryColor },
   statusChip: { borderRadius: 4, paddingHorizontal: sw(8), paddingVertical: sw(4) },
-  statusText: { fontSize: AdaptiveUI.fsExtraSmall(), fontWeight: '500' as const },
+  statusText: { fontSize: AdaptiveUI.fsExtraSmall(), fontWeight: '500' },
   pickerBarrier: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    backgroundColor: BACKDROP,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   picker: {
-    width: '90%' as const,
+    width: '90%',
     maxWidth: 420,
     backgroundColor: Palette.white,
     borderRadius: ResponsiveSpacing.radiusLg,
-    overflow: 'hidden' as const,
+    overflow: 'hidden',
   },
   pickerHeader: { backgroundColor: Savra_Config.primaryColor, padding: sw(16) },
   pickerTitle: { color: Savra_Config.primaryTextColor, fontSize: AdaptiveUI.fsSmall() },
   pickerRange: {
     color: Savra_Config.primaryTextColor,
     fontSize: AdaptiveUI.fsHead(),
-    fontWeight: '600' as const,
+    fontWeight: '600',
     marginTop: sw(4),
   },
   monthRow: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    justifyContent: 'space-between' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
     paddingHorizontal: sw(12),
     paddingTop: sw(12),
   },
-  monthLabel: { fontSize: AdaptiveUI.fsText(), fontWeight: '600' as const, color: '#333333' },
-  dayGrid: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, padding: sw(8) },
+  monthLabel: { fontSize: AdaptiveUI.fsText(), fontWeight: '600', color: Palette.strongText },
+  dayGrid: { flexDirection: 'row', flexWrap: 'wrap', padding: sw(8) },
   dayCell: {
-    width: `${100 / 7}%` as const,
+    width: `${100 / 7}%`,
     height: sw(38),
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
-    textAlign: 'center' as const,
-    textAlignVertical: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
+    textAlign: 'center',
+    textAlignVertical: 'center',
   },
   weekday: { fontSize: AdaptiveUI.fsSmall(), color: Palette.grey, lineHeight: sw(38) },
   dayInside: { backgroundColor: Palette.primaryTint },
@@ -644,22 +617,22 @@ const useStyles = scaledStyles(() => ({
     width: sw(32),
     height: sw(32),
     borderRadius: sw(16),
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   dayEdge: { backgroundColor: Savra_Config.primaryColor },
-  dayText: { fontSize: AdaptiveUI.fsSmall(), color: '#333333' },
-  dayDisabled: { color: '#CCCCCC' },
-  dayEdgeText: { color: Savra_Config.primaryTextColor, fontWeight: '600' as const },
+  dayText: { fontSize: AdaptiveUI.fsSmall(), color: Palette.strongText },
+  dayDisabled: { color: Palette.disabledText },
+  dayEdgeText: { color: Savra_Config.primaryTextColor, fontWeight: '600' },
   pickerButtons: {
-    flexDirection: 'row' as const,
-    justifyContent: 'flex-end' as const,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
     padding: sw(8),
   },
   pickerButton: { paddingHorizontal: sw(16), paddingVertical: sw(10) },
   pickerButtonText: {
     color: Savra_Config.primaryColor,
     fontSize: AdaptiveUI.fsText(),
-    fontWeight: '600' as const,
+    fontWeight: '600',
   },
 }));

@@ -1,25 +1,26 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { API, logFailure, showSuccessDialog } from './api/api';
 import { strukDownloadLink, struk, transactionDetail } from './api/endpoints';
-import { AdaptiveUI } from './config/adaptiveui';
-import { ResponsiveSpacing } from './config/responsive_spacing';
 import { scaledStyles, sh, sp, sr, sw } from './config/scaling';
 import { formatServiceDate } from './format/date';
 import { amountDigits, formatCount, formatMoney, toAmount } from './format/money';
 import { textOrNull } from './format/value';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
-import { Palette, Savra_Config } from './libraries/savraconfig';
+import { AdaptiveUI, Palette, Pressed, ResponsiveSpacing, Savra_Config } from './libraries/theme';
 import { statusChipBackground, transactionStatus } from './models/transaction_status';
 import type { Json, ScreenProps } from './navigation';
 import { clipboard } from './platform/clipboard';
 import { downloader } from './platform/download';
-import { BottomSheet } from './widgets/bottom_sheet';
-import { AppBar, IconButton, InputField, PrimaryButton } from './widgets/form';
+import { isWeb } from './platform/detection';
+import { BottomSheet, SheetTitle } from './widgets/bottom_sheet';
+import { Button } from './widgets/button';
+import { AppBar, IconButton, InputField } from './widgets/form';
 import { NetworkImage } from './widgets/network_image';
+import { ScreenFrame } from './widgets/screen';
 import { AppText } from './widgets/text';
 import { showToast } from './widgets/toast';
 
@@ -119,147 +120,141 @@ export function MyDetailOrder({ route, navigation }: Props) {
   };
 
   return (
-    <View style={styles.screen} testID="MyDetailOrder">
-      <AppBar
-        title="Detail Transaksi"
-        onBack={() => navigation.goBack()}
-        right={
-          Platform.OS === 'web' ? (
-            <IconButton
-              icon="refresh"
-              color={Savra_Config.primaryTextColor}
-              label="Muat ulang"
-              onPress={() => void getDetailTransaction()}
-              testID="detail-refresh"
+    <ScreenFrame
+      testID="MyDetailOrder"
+      appBar={
+        <AppBar
+          title="Detail Transaksi"
+          onBack={() => navigation.goBack()}
+          right={
+            isWeb ? (
+              <IconButton
+                icon="refresh"
+                color={Savra_Config.primaryTextColor}
+                label="Muat ulang"
+                onPress={() => void getDetailTransaction()}
+                testID="detail-refresh"
+              />
+            ) : undefined
+          }
+        />
+      }
+      refresh={{ refreshing: false, onRefresh: () => void getDetailTransaction() }}
+      scrollTestID="detail-scroll"
+      bottomBar={
+        finished && (
+          <View style={styles.bottomBar} testID="detail-actions">
+            <Button
+              label="Print Struk"
+              onPress={() => void printStruk()}
+              style={styles.action}
+              testID="detail-print"
             />
-          ) : undefined
-        }
-      />
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={styles.bodyContent}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void getDetailTransaction()}
-            colors={[Savra_Config.primaryColor]}
-            tintColor={Savra_Config.primaryColor}
-          />
-        }
-        testID="detail-scroll"
-      >
-        <View style={styles.chipRow}>
-          <View style={[styles.chip, styles.dateChip]}>
-            <MaterialIcons name="calendar-today" size={sp(14)} color={Savra_Config.primaryColor} />
-            <AppText style={styles.dateText}>{formatServiceDate(record.createddate)}</AppText>
-          </View>
-          <View
-            style={[styles.chip, { backgroundColor: statusChipBackground(vocabulary.color) }]}
-            testID="detail-status"
-          >
-            <AppText style={[styles.statusText, { color: vocabulary.color }]}>{vocabulary.label}</AppText>
-          </View>
-        </View>
-
-        <AppText style={styles.heading}>Kode Transaksi</AppText>
-        <View style={styles.valueRow}>
-          <AppText style={styles.value}>{textOrNull(record.clientcode) ?? ''}</AppText>
-          <CopyButton
-            onPress={() => void copy(textOrNull(record.clientcode) ?? '', 'Kode transaksi berhasil disalin')}
-            testID="copy-clientcode"
-          />
-        </View>
-
-        <AppText style={styles.heading}>Waktu Proses</AppText>
-        <AppText style={styles.value}>{textOrNull(record.timeprocess) ?? ''}</AppText>
-
-        <View style={styles.productBox}>
-          {asset ? (
-            <NetworkImage
-              uri={API.uploadUri(asset)}
-              style={styles.productImage}
-              contentFit="contain"
-              testID="detail-image-network"
+            <Button
+              label="Download Struk"
+              onPress={downloadStruk}
+              style={styles.action}
+              testID="detail-download"
             />
-          ) : (
-            <Image
-              source={SHOPPING_CART}
-              style={styles.productImage}
-              contentFit="contain"
-              testID="detail-image-local"
-            />
-          )}
-          <View style={styles.productText}>
-            <AppText style={styles.productName} numberOfLines={2} ellipsizeMode="tail">
-              {productName}
-            </AppText>
-            <AppText style={styles.target}>{textOrNull(record.target) ?? ''}</AppText>
           </View>
-        </View>
-
-        {family === 'PPOB' && status !== 'pending' && (
-          <View style={styles.row} testID="detail-sn">
-            <AppText style={styles.rowLabel}>SN</AppText>
-            <View style={styles.snValue}>
-              <AppText style={[styles.rowValue, styles.snText]}>{sn}</AppText>
-              <CopyButton onPress={() => void copy(sn, 'SN berhasil disalin')} testID="copy-sn" />
-            </View>
-          </View>
-        )}
-        {family === 'SMM' && (
-          <>
-            <Row label="Jumlah" value={count(record.qty)} />
-            <Row label="Start Count" value={count(record.startcount, true)} />
-            <Row label="Remain" value={count(record.remain, true)} />
-          </>
-        )}
-        <Row label="Harga" value={money(record.price)} />
-        <Row label="Saldo Sebelum" value={money(record.currentsaldo, true)} />
-        <Row label="Saldo Sesudah" value={balanceAfter(record)} />
-      </ScrollView>
-
-      {finished && (
-        <View style={styles.bottomBar} testID="detail-actions">
-          <PrimaryButton
-            label="Print Struk"
-            onPress={() => void printStruk()}
-            style={styles.action}
-            testID="detail-print"
+        )
+      }
+      overlays={
+        <BottomSheet
+          visible={priceSheetOpen}
+          onClose={() => setPriceSheetOpen(false)}
+          avoidKeyboard
+          contentStyle={styles.sheet}
+          testID="price-sheet"
+        >
+          <SheetTitle text="Custom Harga" />
+          <AppText style={styles.sheetLabel}>Custom Harga</AppText>
+          <InputField
+            value={customPrice}
+            onChangeText={(text) => setCustomPrice(amountDigits(text))}
+            hint="Custom Harga"
+            icon="price-change"
+            keyboardType="number-pad"
+            testID="price-field"
           />
-          <PrimaryButton
+          <Button
             label="Download Struk"
-            onPress={downloadStruk}
-            style={styles.action}
-            testID="detail-download"
+            onPress={() => void doDownloadStruk()}
+            style={styles.sheetButton}
+            testID="price-download"
           />
+        </BottomSheet>
+      }
+    >
+      <View style={styles.chipRow}>
+        <View style={[styles.chip, styles.dateChip]}>
+          <MaterialIcons name="calendar-today" size={sp(14)} color={Savra_Config.primaryColor} />
+          <AppText style={styles.dateText}>{formatServiceDate(record.createddate)}</AppText>
+        </View>
+        <View
+          style={[styles.chip, { backgroundColor: statusChipBackground(vocabulary.color) }]}
+          testID="detail-status"
+        >
+          <AppText style={[styles.statusText, { color: vocabulary.color }]}>{vocabulary.label}</AppText>
+        </View>
+      </View>
+
+      <AppText style={styles.heading}>Kode Transaksi</AppText>
+      <View style={styles.valueRow}>
+        <AppText style={styles.value}>{textOrNull(record.clientcode) ?? ''}</AppText>
+        <CopyButton
+          onPress={() => void copy(textOrNull(record.clientcode) ?? '', 'Kode transaksi berhasil disalin')}
+          testID="copy-clientcode"
+        />
+      </View>
+
+      <AppText style={styles.heading}>Waktu Proses</AppText>
+      <AppText style={styles.value}>{textOrNull(record.timeprocess) ?? ''}</AppText>
+
+      <View style={styles.productBox}>
+        {asset ? (
+          <NetworkImage
+            uri={API.uploadUri(asset)}
+            style={styles.productImage}
+            contentFit="contain"
+            testID="detail-image-network"
+          />
+        ) : (
+          <Image
+            source={SHOPPING_CART}
+            style={styles.productImage}
+            contentFit="contain"
+            testID="detail-image-local"
+          />
+        )}
+        <View style={styles.productText}>
+          <AppText style={styles.productName} numberOfLines={2} ellipsizeMode="tail">
+            {productName}
+          </AppText>
+          <AppText style={styles.target}>{textOrNull(record.target) ?? ''}</AppText>
+        </View>
+      </View>
+
+      {family === 'PPOB' && status !== 'pending' && (
+        <View style={styles.row} testID="detail-sn">
+          <AppText style={styles.rowLabel}>SN</AppText>
+          <View style={styles.snValue}>
+            <AppText style={[styles.rowValue, styles.snText]}>{sn}</AppText>
+            <CopyButton onPress={() => void copy(sn, 'SN berhasil disalin')} testID="copy-sn" />
+          </View>
         </View>
       )}
-
-      <BottomSheet
-        visible={priceSheetOpen}
-        onClose={() => setPriceSheetOpen(false)}
-        avoidKeyboard
-        contentStyle={styles.sheet}
-        testID="price-sheet"
-      >
-        <AppText style={styles.sheetHeading}>Custom Harga</AppText>
-        <AppText style={styles.sheetLabel}>Custom Harga</AppText>
-        <InputField
-          value={customPrice}
-          onChangeText={(text) => setCustomPrice(amountDigits(text))}
-          hint="Custom Harga"
-          icon="price-change"
-          keyboardType="number-pad"
-          testID="price-field"
-        />
-        <PrimaryButton
-          label="Download Struk"
-          onPress={() => void doDownloadStruk()}
-          style={styles.sheetButton}
-          testID="price-download"
-        />
-      </BottomSheet>
-    </View>
+      {family === 'SMM' && (
+        <>
+          <Row label="Jumlah" value={count(record.qty)} />
+          <Row label="Start Count" value={count(record.startcount, true)} />
+          <Row label="Remain" value={count(record.remain, true)} />
+        </>
+      )}
+      <Row label="Harga" value={money(record.price)} />
+      <Row label="Saldo Sebelum" value={money(record.currentsaldo, true)} />
+      <Row label="Saldo Sesudah" value={balanceAfter(record)} />
+    </ScreenFrame>
   );
 }
 
@@ -280,7 +275,7 @@ function CopyButton({ onPress, testID }: { onPress: () => void; testID: string }
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.copy, pressed && styles.copyPressed]}
+      style={({ pressed }) => [styles.copy, pressed && Pressed.row]}
       accessibilityRole="button"
       accessibilityLabel="Salin"
       hitSlop={6}
@@ -292,18 +287,15 @@ function CopyButton({ onPress, testID }: { onPress: () => void; testID: string }
 }
 
 const useStyles = scaledStyles(() => ({
-  screen: { flex: 1, backgroundColor: Palette.white },
-  body: { flex: 1 },
-  bodyContent: { padding: ResponsiveSpacing.lg, paddingBottom: ResponsiveSpacing.xl },
   chipRow: {
-    flexDirection: 'row' as const,
-    justifyContent: 'space-between' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
     marginBottom: ResponsiveSpacing.lg,
   },
   chip: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     borderRadius: sr(4),
     paddingHorizontal: ResponsiveSpacing.sm,
     paddingVertical: ResponsiveSpacing.xs,
@@ -311,32 +303,31 @@ const useStyles = scaledStyles(() => ({
   },
   dateChip: { backgroundColor: Palette.primaryTint },
   dateText: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsSmall() },
-  statusText: { fontSize: AdaptiveUI.fsSmall(), fontWeight: '600' as const },
+  statusText: { fontSize: AdaptiveUI.fsSmall(), fontWeight: '600' },
   heading: {
     color: Palette.darkText,
     fontSize: AdaptiveUI.fsText(),
-    fontWeight: '600' as const,
+    fontWeight: '600',
     marginTop: ResponsiveSpacing.sm,
   },
   valueRow: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    justifyContent: 'space-between' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
   },
   value: { color: Palette.mutedText, fontSize: AdaptiveUI.fsText(), flexShrink: 1 },
   copy: {
     width: sw(28),
     height: sw(28),
     borderRadius: sw(14),
-    backgroundColor: '#EEEEEE',
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    backgroundColor: Palette.chipGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
     marginLeft: ResponsiveSpacing.sm,
   },
-  copyPressed: { backgroundColor: '#DDDDDD' },
   productBox: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     backgroundColor: Palette.primaryTint,
     borderRadius: ResponsiveSpacing.radiusMd,
     padding: ResponsiveSpacing.gridSpacing,
@@ -344,48 +335,42 @@ const useStyles = scaledStyles(() => ({
   },
   productImage: { width: sw(48), height: sw(48), borderRadius: ResponsiveSpacing.radiusSm },
   productText: { flex: 1, marginLeft: ResponsiveSpacing.gridSpacing },
-  productName: { color: Palette.darkText, fontSize: AdaptiveUI.fsText(), fontWeight: '700' as const },
+  productName: { color: Palette.darkText, fontSize: AdaptiveUI.fsText(), fontWeight: '700' },
   target: { color: Palette.grey, fontSize: AdaptiveUI.fsSmall() },
   row: {
-    flexDirection: 'row' as const,
-    justifyContent: 'space-between' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
     paddingVertical: ResponsiveSpacing.sm,
   },
   rowLabel: { color: Palette.grey, fontSize: AdaptiveUI.fsText() },
   rowValue: {
     color: Palette.darkText,
     fontSize: AdaptiveUI.fsText(),
-    fontWeight: '500' as const,
-    textAlign: 'right' as const,
+    fontWeight: '500',
+    textAlign: 'right',
   },
   snValue: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     flexShrink: 1,
     marginLeft: ResponsiveSpacing.lg,
   },
   snText: { flexShrink: 1 },
   bottomBar: {
-    flexDirection: 'row' as const,
-    gap: 8,
+    flexDirection: 'row',
+    gap: ResponsiveSpacing.sm,
     paddingHorizontal: ResponsiveSpacing.lg,
     paddingVertical: ResponsiveSpacing.gridSpacing,
     backgroundColor: Palette.white,
   },
-  action: { flex: 1, width: undefined, height: sh(60), justifyContent: 'center' as const },
-  sheet: { paddingHorizontal: ResponsiveSpacing.xl, paddingTop: 10, paddingBottom: ResponsiveSpacing.xl },
-  sheetHeading: {
-    color: Palette.black,
-    fontSize: AdaptiveUI.fsHead(),
-    fontWeight: '600' as const,
-    marginTop: ResponsiveSpacing.gridSpacing,
-  },
+  action: { flex: 1, width: undefined, height: sh(60), justifyContent: 'center' },
+  sheet: { paddingHorizontal: ResponsiveSpacing.xl, paddingTop: sw(10), paddingBottom: ResponsiveSpacing.xl },
   sheetLabel: {
     color: Palette.grey,
     fontSize: AdaptiveUI.fsSmall(),
-    marginTop: ResponsiveSpacing.lg,
-    marginBottom: 6,
+    marginTop: ResponsiveSpacing.sm,
+    marginBottom: sw(6),
   },
-  sheetButton: { height: sh(60), justifyContent: 'center' as const, marginTop: ResponsiveSpacing.xl },
+  sheetButton: { height: sh(60), justifyContent: 'center', marginTop: ResponsiveSpacing.xl },
 }));

@@ -10,7 +10,7 @@ import { logFailure } from './api/api';
 import { login } from './api/endpoints';
 import { SessionStore } from './api/session';
 import { Env, STORE_NAME } from './config/env';
-import { scaledStyles, useScaleVersion } from './config/scaling';
+import { scaledStyles, sw, useScaleVersion } from './config/scaling';
 import { MyDashboard } from './dashboard';
 import { MyDetailOrder } from './detailorder';
 import { MyGetContact } from './get_contact';
@@ -20,7 +20,7 @@ import { MyServicePascabayar } from './service_pascabayar';
 import { MyServicePrabayar } from './service_prabayar';
 import { MyServiceSMM } from './service_smm';
 import { DialogAndOverlayHost, ModalDialog, useScreenContext } from './libraries/savralib';
-import { Palette, Savra_Config } from './libraries/savraconfig';
+import { Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
 import { replaceStack, type RootStackParamList, type ScreenProps } from './navigation';
 import { lockPortrait } from './platform/orientation';
 import { preconnect } from './platform/preconnect';
@@ -28,15 +28,15 @@ import { push } from './platform/push';
 import {
   AppBar,
   FieldLabel,
-  FormPage,
   InputField,
   LinkText,
   OrSeparator,
-  PrimaryButton,
   PromptLink,
   ScreenHeading,
   SecretField,
 } from './widgets/form';
+import { Button } from './widgets/button';
+import { ScreenFrame } from './widgets/screen';
 import { setStatusBarColor, StatusBarArea } from './widgets/status_bar';
 import { ToastHost } from './widgets/toast';
 
@@ -157,70 +157,66 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
   };
 
   return (
-    <View style={styles.screen} testID="MyHomePage">
-      <AppBar title="Login" />
-      <FormPage>
-        <ScreenHeading
-          title="Hi, Welcome Back!"
-          subtitle="Untuk masuk kedalam aplikasi anda harus login terlebih dahulu"
+    <ScreenFrame testID="MyHomePage" appBar={<AppBar title="Login" />} form>
+      <ScreenHeading
+        title="Hi, Welcome Back!"
+        subtitle="Untuk masuk kedalam aplikasi anda harus login terlebih dahulu"
+      />
+      <FieldLabel text="Alamat Email / Username" first />
+      <InputField
+        value={identifier ?? ''}
+        onChangeText={(text) => {
+          setIdentifier(text);
+          setIdentifierError(text === '' ? 'Alamat email / Username tidak boleh kosong' : null);
+        }}
+        hint="Alamat Email / Username"
+        icon="account-circle"
+        error={identifierError}
+        testID="login-identifier"
+      />
+      <FieldLabel text="Password" />
+      <SecretField
+        value={password ?? ''}
+        onChangeText={(text) => {
+          setPassword(text);
+          setPasswordError(text === '' ? 'Password tidak boleh kosong' : null);
+        }}
+        hint="Password"
+        icon="lock"
+        error={passwordError}
+        visible={passwordVisible}
+        onToggle={() => setPasswordVisible((v) => !v)}
+        testID="login-password"
+      />
+      <View style={styles.forgotRow}>
+        <LinkText
+          text="Lupa password?"
+          onPress={() => navigation.navigate('MyForgotPassword')}
+          testID="login-forgot"
         />
-        <FieldLabel text="Alamat Email / Username" first />
-        <InputField
-          value={identifier ?? ''}
-          onChangeText={(text) => {
-            setIdentifier(text);
-            setIdentifierError(text === '' ? 'Alamat email / Username tidak boleh kosong' : null);
-          }}
-          hint="Alamat Email / Username"
-          icon="account-circle"
-          error={identifierError}
-          testID="login-identifier"
-        />
-        <FieldLabel text="Password" />
-        <SecretField
-          value={password ?? ''}
-          onChangeText={(text) => {
-            setPassword(text);
-            setPasswordError(text === '' ? 'Password tidak boleh kosong' : null);
-          }}
-          hint="Password"
-          icon="lock"
-          error={passwordError}
-          visible={passwordVisible}
-          onToggle={() => setPasswordVisible((v) => !v)}
-          testID="login-password"
-        />
-        <View style={styles.forgotRow}>
-          <LinkText
-            text="Lupa password?"
-            onPress={() => navigation.navigate('MyForgotPassword')}
-            testID="login-forgot"
-          />
-        </View>
-        <PrimaryButton label="Login" onPress={doLogin} testID="login-submit" />
-        <View style={styles.gap} />
-        <PromptLink
-          prompt="Belum memiliki akun?"
-          link="Daftar"
-          onPress={() => navigation.navigate('MyRegister')}
-          testID="login-register"
-        />
-        <OrSeparator />
-        <PromptLink
-          prompt="Login menggunakan"
-          link="Nomor WhatsApp"
-          onPress={() => navigation.navigate('MyPhoneNumberLogin')}
-          testID="login-whatsapp"
-        />
-      </FormPage>
-    </View>
+      </View>
+      <Button label="Login" onPress={doLogin} testID="login-submit" />
+      <View style={styles.gap} />
+      <PromptLink
+        prompt="Belum memiliki akun?"
+        link="Daftar"
+        onPress={() => navigation.navigate('MyRegister')}
+        testID="login-register"
+      />
+      <OrSeparator />
+      <PromptLink
+        prompt="Login menggunakan"
+        link="Nomor WhatsApp"
+        onPress={() => navigation.navigate('MyPhoneNumberLogin')}
+        testID="login-whatsapp"
+      />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: Palette.white } });
 
 const useStyles = scaledStyles(() => ({
-  screen: { flex: 1, backgroundColor: Palette.white },
-  forgotRow: { alignItems: 'flex-end' as const, marginTop: 12, marginBottom: 24 },
-  gap: { height: 20 },
+  forgotRow: { alignItems: 'flex-end', marginTop: ResponsiveSpacing.gridSpacing, marginBottom: sw(24) },
+  gap: { height: ResponsiveSpacing.xl },
 }));

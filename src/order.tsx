@@ -4,28 +4,27 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import { API } from './api/api';
 import { orderProcess, orderProduct, orderSubProvider, transactionDetail } from './api/endpoints';
-import { AdaptiveUI } from './config/adaptiveui';
-import { ResponsiveSpacing } from './config/responsive_spacing';
 import { scaledStyles, sh, sp, sr, sw } from './config/scaling';
 import { formatMoney, toAmount } from './format/money';
 import { htmlToText } from './format/html';
 import { textOrNull } from './format/value';
 import { useScreenContext } from './libraries/savralib';
-import { Palette, Savra_Config } from './libraries/savraconfig';
+import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config, Shadows } from './libraries/theme';
 import type { Json, ScreenProps } from './navigation';
-import { BottomSheet } from './widgets/bottom_sheet';
+import { BottomSheet, SheetTitle } from './widgets/bottom_sheet';
+import { Button } from './widgets/button';
 import { DropDown } from './widgets/drop_down';
 import { AppBar } from './widgets/form';
 import { NetworkImage } from './widgets/network_image';
 import { pickContact } from './widgets/pick_contact';
 import { PinPadSheet, usePinPad } from './widgets/pin_pad_sheet';
+import { ScreenFrame } from './widgets/screen';
 import { AppText, AppTextInput } from './widgets/text';
 
 type Props = ScreenProps<'MyOrder'>;
 
 const UNKNOWN_PROVIDER = 'Tidak Dikenal';
 const EMPTY_DESTINATION = 'Tujuan tidak boleh kosong';
-const LINK_GREEN = '#4CAF50';
 
 /** A value of an answer as text, the way the service's own lists print it ("[{type: Pulsa}]"). */
 function listText(value: unknown): string {
@@ -160,121 +159,112 @@ export function MyOrder({ route, navigation }: Props) {
 
   const price = toAmount(selectedPrice);
   return (
-    <View style={styles.screen} testID="MyOrder">
-      <AppBar title={htmlToText(categoryName)} onBack={() => navigation.goBack()} />
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={styles.bodyContent}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.headerRow}>
-          <AppText style={styles.sendTo}>Kirim ke</AppText>
-          <Pressable
-            style={styles.contactLink}
-            onPress={() => void pickContact(context, navigation, (phone) => setDestination(phone))}
-            accessibilityRole="button"
-            testID="order-contacts"
+    <ScreenFrame
+      testID="MyOrder"
+      appBar={<AppBar title={htmlToText(categoryName)} onBack={() => navigation.goBack()} />}
+      bottomBar={
+        selectedId !== null && (
+          <View style={styles.bottomBar} testID="order-bottom-bar">
+            <View style={styles.totalBox}>
+              <AppText style={styles.totalLabel}>Total Pembayaran</AppText>
+              <AppText style={styles.totalPrice}>
+                {Number.isFinite(price) ? formatMoney(price) : (selectedPrice ?? '')}
+              </AppText>
+            </View>
+            <Button label="Bayar Sekarang" variant="pay" onPress={onPay} testID="order-pay" />
+          </View>
+        )
+      }
+      overlays={
+        <>
+          <BottomSheet
+            visible={descriptionOpen}
+            onClose={() => setDescriptionOpen(false)}
+            contentStyle={styles.descriptionSheet}
+            testID="order-description"
           >
-            <MaterialIcons name="contacts" size={sp(16)} color={Savra_Config.primaryColor} />
-            <AppText style={styles.contactText}>Ambil dari Kontak</AppText>
-          </Pressable>
-        </View>
-        <View style={styles.destinationBox}>
-          <NetworkImage
-            uri={API.uploadUri(categoryImage)}
-            style={styles.categoryImage}
-            contentFit="contain"
+            <SheetTitle text="Keterangan Produk" />
+            <ScrollView style={styles.descriptionScroll}>
+              <AppText style={styles.descriptionText}>{htmlToText(description ?? '-')}</AppText>
+            </ScrollView>
+          </BottomSheet>
+          <PinPadSheet pad={pinPad} onSubmit={doBuyProcess} />
+        </>
+      }
+    >
+      <View style={styles.headerRow}>
+        <AppText style={styles.sendTo}>Kirim ke</AppText>
+        <Pressable
+          style={styles.contactLink}
+          onPress={() => void pickContact(context, navigation, (phone) => setDestination(phone))}
+          accessibilityRole="button"
+          testID="order-contacts"
+        >
+          <MaterialIcons name="contacts" size={sp(16)} color={Savra_Config.primaryColor} />
+          <AppText style={styles.contactText}>Ambil dari Kontak</AppText>
+        </Pressable>
+      </View>
+      <View style={styles.destinationBox}>
+        <NetworkImage uri={API.uploadUri(categoryImage)} style={styles.categoryImage} contentFit="contain" />
+        <View style={styles.destinationField}>
+          <AppText style={styles.fieldLabel}>Tujuan</AppText>
+          <AppTextInput
+            value={destination ?? ''}
+            onChangeText={onDestinationChange}
+            placeholder="Masukkan tujuan"
+            placeholderTextColor={Palette.grey}
+            accessibilityLabel="Tujuan"
+            selectionColor={Savra_Config.primaryColor}
+            cursorColor={Savra_Config.primaryColor}
+            autoCorrect={false}
+            autoCapitalize="none"
+            style={styles.destinationInput}
+            testID="order-destination"
           />
-          <View style={styles.destinationField}>
-            <AppText style={styles.fieldLabel}>Tujuan</AppText>
-            <AppTextInput
-              value={destination ?? ''}
-              onChangeText={onDestinationChange}
-              placeholder="Masukkan tujuan"
-              placeholderTextColor={Palette.grey}
-              accessibilityLabel="Tujuan"
-              selectionColor={Savra_Config.primaryColor}
-              cursorColor={Savra_Config.primaryColor}
-              autoCorrect={false}
-              autoCapitalize="none"
-              style={styles.destinationInput}
-              testID="order-destination"
-            />
-            {destinationError !== null && <AppText style={styles.errorText}>{destinationError}</AppText>}
-          </View>
+          {destinationError !== null && <AppText style={styles.errorText}>{destinationError}</AppText>}
         </View>
-        <AppText style={styles.label}>Provider</AppText>
-        <DropDown
-          items={providers.map((p) => String(p.brand))}
-          value={provider}
-          onChange={(brand) => {
-            setProvider(brand);
-            void reload();
-          }}
-          testID="order-provider"
-        />
-        {subProviders.length > 0 && (
-          <>
-            <AppText style={styles.label}>Sub Provider</AppText>
-            <DropDown
-              items={subProviders.map((s) => String(s.type))}
-              value={subProvider}
-              onChange={(type) => {
-                setSubProvider(type);
-                void getProduct();
-              }}
-              testID="order-subprovider"
-            />
-          </>
-        )}
-        <View style={styles.products}>
-          {products.map((product, i) => (
-            <ProductCard
-              key={`${String(product.id)}-${i}`}
-              product={product}
-              categoryImage={categoryImage}
-              selected={selectedId !== null && String(product.id) === selectedId}
-              onSelect={() => {
-                setSelectedId(String(product.id));
-                setSelectedPrice(textOrNull(product.price));
-              }}
-              onInformation={() => getInformation(product)}
-              testID={`product-${i}`}
-            />
-          ))}
-        </View>
-      </ScrollView>
-      {selectedId !== null && (
-        <View style={styles.bottomBar} testID="order-bottom-bar">
-          <View style={styles.totalBox}>
-            <AppText style={styles.totalLabel}>Total Pembayaran</AppText>
-            <AppText style={styles.totalPrice}>
-              {Number.isFinite(price) ? formatMoney(price) : (selectedPrice ?? '')}
-            </AppText>
-          </View>
-          <Pressable
-            onPress={onPay}
-            style={({ pressed }) => [styles.payButton, pressed && styles.pressed]}
-            accessibilityRole="button"
-            testID="order-pay"
-          >
-            <AppText style={styles.payLabel}>Bayar Sekarang</AppText>
-          </Pressable>
-        </View>
+      </View>
+      <AppText style={styles.label}>Provider</AppText>
+      <DropDown
+        items={providers.map((p) => String(p.brand))}
+        value={provider}
+        onChange={(brand) => {
+          setProvider(brand);
+          void reload();
+        }}
+        testID="order-provider"
+      />
+      {subProviders.length > 0 && (
+        <>
+          <AppText style={styles.label}>Sub Provider</AppText>
+          <DropDown
+            items={subProviders.map((s) => String(s.type))}
+            value={subProvider}
+            onChange={(type) => {
+              setSubProvider(type);
+              void getProduct();
+            }}
+            testID="order-subprovider"
+          />
+        </>
       )}
-      <BottomSheet
-        visible={descriptionOpen}
-        onClose={() => setDescriptionOpen(false)}
-        contentStyle={styles.descriptionSheet}
-        testID="order-description"
-      >
-        <AppText style={styles.descriptionTitle}>Keterangan Produk</AppText>
-        <ScrollView style={styles.descriptionScroll}>
-          <AppText style={styles.descriptionText}>{htmlToText(description ?? '-')}</AppText>
-        </ScrollView>
-      </BottomSheet>
-      <PinPadSheet pad={pinPad} onSubmit={doBuyProcess} />
-    </View>
+      <View style={styles.products}>
+        {products.map((product, i) => (
+          <ProductCard
+            key={`${String(product.id)}-${i}`}
+            product={product}
+            categoryImage={categoryImage}
+            selected={selectedId !== null && String(product.id) === selectedId}
+            onSelect={() => {
+              setSelectedId(String(product.id));
+              setSelectedPrice(textOrNull(product.price));
+            }}
+            onInformation={() => getInformation(product)}
+            testID={`product-${i}`}
+          />
+        ))}
+      </View>
+    </ScreenFrame>
   );
 }
 
@@ -323,21 +313,18 @@ function ProductCard({
 }
 
 const useStyles = scaledStyles(() => ({
-  screen: { flex: 1, backgroundColor: Palette.white },
-  body: { flex: 1 },
-  bodyContent: { padding: ResponsiveSpacing.lg, paddingBottom: ResponsiveSpacing.xl },
   headerRow: {
-    flexDirection: 'row' as const,
-    justifyContent: 'space-between' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
     marginBottom: ResponsiveSpacing.sm,
   },
   sendTo: { color: Palette.grey, fontSize: AdaptiveUI.fsText() },
-  contactLink: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: ResponsiveSpacing.xs },
+  contactLink: { flexDirection: 'row', alignItems: 'center', gap: ResponsiveSpacing.xs },
   contactText: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsSmall() },
   destinationBox: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     borderWidth: 1,
     borderColor: Palette.fieldBorderSolid,
     borderRadius: sr(10),
@@ -349,7 +336,7 @@ const useStyles = scaledStyles(() => ({
   fieldLabel: { color: Palette.grey, fontSize: AdaptiveUI.fsSmall() },
   destinationInput: {
     fontSize: AdaptiveUI.fsText(),
-    color: '#1D1B20',
+    color: Palette.inputText,
     paddingVertical: sh(4),
     paddingHorizontal: 0,
     outlineWidth: 0,
@@ -360,54 +347,35 @@ const useStyles = scaledStyles(() => ({
     fontSize: AdaptiveUI.fsText(),
     marginTop: ResponsiveSpacing.lg,
   },
-  products: { marginTop: ResponsiveSpacing.lg, gap: 15 },
-  card: { borderRadius: sr(10), padding: 15, borderWidth: 2 },
+  products: { marginTop: ResponsiveSpacing.lg, gap: sw(15) },
+  card: { borderRadius: sr(10), padding: sw(15), borderWidth: 2 },
   cardPlain: { borderColor: Palette.fieldBorderSolid, backgroundColor: Palette.white },
-  cardSelected: { borderColor: 'rgba(0, 191, 255, 0.3)', backgroundColor: Palette.primaryTint },
+  cardSelected: { borderColor: Palette.primarySelectedBorder, backgroundColor: Palette.primaryTint },
   cardTop: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    justifyContent: 'space-between' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
     marginBottom: ResponsiveSpacing.sm,
   },
   productImage: { width: sw(30), height: sw(30) },
-  infoLink: { color: LINK_GREEN, fontSize: AdaptiveUI.fsExtraSmall(), fontWeight: '600' as const },
-  productName: { color: '#181818', fontSize: AdaptiveUI.fsText(), fontWeight: '600' as const },
+  infoLink: { color: Palette.greenLink, fontSize: AdaptiveUI.fsExtraSmall(), fontWeight: '600' },
+  productName: { color: Palette.productText, fontSize: AdaptiveUI.fsText(), fontWeight: '600' },
   productPrice: { color: Palette.grey, fontSize: AdaptiveUI.fsSmall() },
   bottomBar: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     backgroundColor: Palette.white,
     paddingHorizontal: ResponsiveSpacing.lg,
     paddingVertical: ResponsiveSpacing.gridSpacing,
-    shadowColor: Palette.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: -2 },
-    elevation: 8,
+    ...Shadows.barUp,
   },
   totalBox: { flex: 1 },
   totalLabel: { color: Palette.grey, fontSize: AdaptiveUI.fsSmall() },
-  totalPrice: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsHead(), fontWeight: '600' as const },
-  payButton: {
-    backgroundColor: Savra_Config.primaryColor,
-    borderRadius: 4,
-    paddingHorizontal: ResponsiveSpacing.xl,
-    paddingVertical: ResponsiveSpacing.gridSpacing,
-  },
-  pressed: { opacity: 0.85 },
-  payLabel: { color: Savra_Config.primaryTextColor, fontSize: AdaptiveUI.fsText() },
+  totalPrice: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsHead(), fontWeight: '600' },
   descriptionSheet: {
     paddingHorizontal: ResponsiveSpacing.xl,
-    paddingTop: 10,
+    paddingTop: sw(10),
     paddingBottom: ResponsiveSpacing.xl,
-  },
-  descriptionTitle: {
-    color: Palette.black,
-    fontSize: AdaptiveUI.fsHead(),
-    fontWeight: '600' as const,
-    marginTop: ResponsiveSpacing.gridSpacing,
-    marginBottom: ResponsiveSpacing.sm,
   },
   descriptionScroll: { maxHeight: sh(400) },
   descriptionText: { color: Palette.black, fontSize: AdaptiveUI.fsText() },

@@ -70,7 +70,7 @@ export function useScaleVersion(): number {
  * window: on the web that turns them into class names once, instead of inline styles worked out
  * again on every render, and before the first screen that uses them is drawn.
  */
-export function scaledStyles<T extends Parameters<typeof StyleSheet.create>[0]>(
+export function scaledStyles<T extends { [key: string]: ViewStyle | TextStyle | ImageStyle }>(
   make: () => T,
 ): () => Readonly<T> {
   let cachedVersion = version;

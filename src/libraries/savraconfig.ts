@@ -6,18 +6,52 @@ export class Savra_Config {
   static readonly primaryTextColor = '#FFFFFF';
 }
 
-/** Named greys and tints used across the screens. */
+/** Every colour of the app by what it is for; no screen writes a colour of its own. */
 export const Palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+  // Texts
+  /** Labels, hints, icons of the form screens (0xFF8E8E8F). */
   grey: '#8E8E8F',
+  darkText: '#06161C',
+  /** Headings of lists and the date picker. */
+  strongText: '#333333',
+  /** The text typed into a field or shown in a drop-down, and dialog titles. */
+  inputText: '#1D1B20',
+  dialogText: '#49454F',
+  productText: '#181818',
+  mutedText: '#555555',
+  inactive: '#999999',
+  tabInactive: '#979899',
+  disabledText: '#CCCCCC',
+  /** Text of a disabled outlined button. */
+  disabledLabel: 'rgba(0, 0, 0, 0.38)',
+  error: '#B3261E',
+  // Lines and surfaces
   separator: 'rgba(142, 142, 142, 0.25)',
   fieldBorder: 'rgba(240, 239, 242, 0.5)',
   fieldBorderSolid: '#F0EFF2',
-  darkText: '#06161C',
-  mutedText: '#555555',
-  inactive: '#999999',
-  error: '#B3261E',
-  white: '#FFFFFF',
-  black: '#000000',
+  divider: '#E0E0E0',
+  cardBorder: '#EEEEEE',
+  disabledBorder: 'rgba(0, 0, 0, 0.12)',
   lightBackground: '#F7F8FA',
+  badgeBackground: '#F3F5F7',
+  /** The round copy button. */
+  chipGrey: '#EEEEEE',
+  /** The PIN pad's keys and its empty dots. */
+  keyBackground: 'rgba(229, 229, 229, 0.5)',
+  keyPressed: 'rgba(200, 200, 200, 0.7)',
+  dotBorder: 'rgba(0, 0, 0, 0.5)',
+  toastBackground: 'rgba(50, 50, 50, 0.92)',
+  // The primary colour at lower strengths
   primaryTint: 'rgba(0, 191, 255, 0.1)',
+  primaryHighlight: 'rgba(0, 191, 255, 0.08)',
+  primarySelectedBorder: 'rgba(0, 191, 255, 0.3)',
+  // Signal colours (hex: the status chips add their own opacity)
+  green: '#06B134',
+  greenLink: '#4CAF50',
+  greenCompleted: '#00B14F',
+  red: '#E02020',
+  blue: '#0266FF',
+  amber: '#FFB74A',
 } as const;

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { sp, sr, sw, scaledStyles } from '../config/scaling';
 import { AppText } from '../widgets/text';
+import { animateNatively } from '../platform/detection';
 import { Palette, Savra_Config } from './savraconfig';
+import { BACKDROP, Pressed, Shadows } from './theme';
 
 /**
  * What a dialog or overlay is shown over. A screen passes its own context so that an answer
@@ -154,7 +156,7 @@ function MessageDialog({ entry }: { entry: DialogEntry }) {
               closeDialog(entry.id);
               action?.();
             }}
-            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+            style={({ pressed }) => [styles.button, pressed && Pressed.textButton]}
           >
             <AppText style={[styles.buttonLabel, !action && styles.buttonDisabled]}>{label}</AppText>
           </Pressable>
@@ -176,7 +178,7 @@ function WaveDots() {
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: animateNatively,
       }),
     );
     loop.start();
@@ -199,7 +201,7 @@ function WaveDots() {
 
 const hostStyles = StyleSheet.create({
   barrier: {
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: BACKDROP,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
@@ -211,45 +213,41 @@ const useStyles = scaledStyles(() => ({
   dialog: {
     backgroundColor: Palette.white,
     borderRadius: sr(8),
-    width: '84%' as const,
+    width: '84%',
     maxWidth: 420,
     paddingBottom: sr(8),
-    shadowColor: Palette.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 12,
-    elevation: 12,
+    ...Shadows.floating,
   },
   title: {
     fontSize: sp(16),
-    fontWeight: '600' as const,
-    color: '#1D1B20',
+    fontWeight: '600',
+    color: Palette.inputText,
     paddingLeft: sr(20),
     paddingTop: sr(20),
     paddingRight: sr(20),
   },
   message: {
     fontSize: sp(14),
-    color: '#49454F',
+    color: Palette.dialogText,
     paddingLeft: sr(20),
     paddingRight: sr(20),
     paddingTop: sr(10),
     paddingBottom: sr(12),
   },
   buttons: {
-    flexDirection: 'row' as const,
-    justifyContent: 'flex-end' as const,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
     paddingHorizontal: sr(8),
   },
   button: { paddingHorizontal: sr(12), paddingVertical: sr(8), borderRadius: sr(4) },
-  buttonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
-  buttonLabel: { color: Savra_Config.primaryColor, fontSize: sp(14), fontWeight: '500' as const },
+  buttonLabel: { color: Savra_Config.primaryColor, fontSize: sp(14), fontWeight: '500' },
   buttonDisabled: { opacity: 0.38 },
   wave: {
     width: sw(75),
     height: sw(30),
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    justifyContent: 'space-between' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
   },
   dot: {
     width: sw(10),

@@ -1,21 +1,23 @@
+import { Palette } from '../libraries/savraconfig';
+
 /** One entry of the transaction status vocabulary: the label shown and its colour. */
 export interface TransactionStatusEntry {
   label: string;
   color: string;
 }
 
-const GREEN = '#06B134';
-const RED = '#E02020';
-const BLUE = '#0266FF';
+const GREEN = Palette.green;
+const RED = Palette.red;
+const BLUE = Palette.blue;
 
 /** The transaction statuses the service sends, lower-cased, with their label and colour. */
 export const TRANSACTION_STATUSES: Readonly<Record<string, TransactionStatusEntry>> = {
-  pending: { label: 'Menunggu', color: '#FFB74A' },
+  pending: { label: 'Menunggu', color: Palette.amber },
   processing: { label: 'Proses', color: BLUE },
   'in progress': { label: 'Proses', color: BLUE },
   success: { label: 'Berhasil', color: GREEN },
   sukses: { label: 'Berhasil', color: GREEN },
-  completed: { label: 'Berhasil', color: '#00B14F' },
+  completed: { label: 'Berhasil', color: Palette.greenCompleted },
   failed: { label: 'Gagal', color: RED },
   gagal: { label: 'Gagal', color: RED },
   error: { label: 'Gagal', color: RED },

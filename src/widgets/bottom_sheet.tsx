@@ -5,14 +5,15 @@ import {
   Easing,
   Keyboard,
   PanResponder,
-  Platform,
   Pressable,
   StyleSheet,
   View,
 } from 'react-native';
 
 import { scaledStyles, sh, sr, sw } from '../config/scaling';
-import { Palette } from '../libraries/savraconfig';
+import { AdaptiveUI, BACKDROP, Palette, ResponsiveSpacing } from '../libraries/theme';
+import { animateNatively, isIOS, isWeb } from '../platform/detection';
+import { AppText } from './text';
 
 /** How far a drag on the handle must go down before the sheet closes. */
 const DISMISS_DRAG = 60;
@@ -63,7 +64,7 @@ export function BottomSheet({
       toValue: 1,
       duration: SLIDE_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: animateNatively,
     }).start();
     const back = BackHandler.addEventListener('hardwareBackPress', onBack);
     return () => back.remove();
@@ -104,17 +105,21 @@ export function BottomSheet({
   );
 }
 
+/** The heading of a bottom sheet ("Keterangan Produk", "Custom Harga"). */
+export function SheetTitle({ text }: { text: string }) {
+  const styles = useStyles();
+  return <AppText style={styles.title}>{text}</AppText>;
+}
+
 /** The height of the on-screen keyboard while `active`, else 0. */
 function useKeyboardHeight(active: boolean): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
-    if (!active || Platform.OS === 'web') return;
-    const shown = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', (e) =>
+    if (!active || isWeb) return;
+    const shown = Keyboard.addListener(isIOS ? 'keyboardWillShow' : 'keyboardDidShow', (e) =>
       setHeight(e.endCoordinates.height),
     );
-    const hidden = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', () =>
-      setHeight(0),
-    );
+    const hidden = Keyboard.addListener(isIOS ? 'keyboardWillHide' : 'keyboardDidHide', () => setHeight(0));
     return () => {
       shown.remove();
       hidden.remove();
@@ -125,17 +130,24 @@ function useKeyboardHeight(active: boolean): number {
 }
 
 const useStyles = scaledStyles(() => ({
-  host: { justifyContent: 'flex-end' as const, zIndex: 900, elevation: 900 },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  title: {
+    color: Palette.black,
+    fontSize: AdaptiveUI.fsHead(),
+    fontWeight: '600',
+    marginTop: ResponsiveSpacing.gridSpacing,
+    marginBottom: ResponsiveSpacing.sm,
+  },
+  host: { justifyContent: 'flex-end', zIndex: 900, elevation: 900 },
+  barrier: { backgroundColor: BACKDROP },
   sheet: {
     backgroundColor: Palette.white,
     borderTopLeftRadius: sr(20),
     borderTopRightRadius: sr(20),
-    maxHeight: '90%' as const,
+    maxHeight: '90%',
   },
-  handleArea: { paddingVertical: sw(6), alignSelf: 'stretch' as const },
+  handleArea: { paddingVertical: sw(6), alignSelf: 'stretch' },
   handle: {
-    alignSelf: 'center' as const,
+    alignSelf: 'center',
     width: sw(80),
     height: sw(5),
     borderRadius: sw(5),

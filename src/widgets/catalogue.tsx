@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, useWindowDimensions, View } from 'react-native';
+import { Pressable, useWindowDimensions, View } from 'react-native';
 
 import { API } from '../api/api';
 import {
@@ -12,17 +12,16 @@ import {
   pascabayarProduct,
   smmCategory,
 } from '../api/endpoints';
-import { AdaptiveUI } from '../config/adaptiveui';
-import { ResponsiveSpacing } from '../config/responsive_spacing';
 import { createdStyle, scaledStyles, sw } from '../config/scaling';
 import { htmlToText } from '../format/html';
 import { textOr } from '../format/value';
 import { type ScreenContext, useScreenContext } from '../libraries/savralib';
-import { Palette, Savra_Config } from '../libraries/savraconfig';
+import { AdaptiveUI, Palette, Pressed, ResponsiveSpacing } from '../libraries/theme';
 import type { Json, RootStackParamList } from '../navigation';
 import { drawnFrom } from './drawn_from';
 import { AppBar } from './form';
 import { NetworkImage } from './network_image';
+import { ScreenFrame } from './screen';
 import { AppText } from './text';
 
 export type { CategoryFamily };
@@ -105,7 +104,10 @@ export async function openCategory(opts: {
 }
 
 /** getAllPrabayar / getAllPascabayar / getAllSMM: the whole category list; null unless it came. */
-export async function loadAllCategories(context: ScreenContext, family: CategoryFamily): Promise<Json[] | null> {
+export async function loadAllCategories(
+  context: ScreenContext,
+  family: CategoryFamily,
+): Promise<Json[] | null> {
   const result = await categories(context, family, 'whole');
   return result.kind === 'done' ? result.data : null;
 }
@@ -152,7 +154,7 @@ function CategoryGridContent({ family, entries, variant, onPress }: CategoryGrid
           >
             <Pressable
               onPress={() => onPress(entry)}
-              style={({ pressed }) => [styles.cell, pressed && styles.cellPressed]}
+              style={({ pressed }) => [styles.cell, pressed && Pressed.row]}
               accessibilityRole="button"
               accessibilityLabel={label}
               testID={`category-${family}-${i}`}
@@ -197,52 +199,43 @@ export function CatalogueScreen({
   };
 
   return (
-    <View style={styles.screen} testID={testID}>
-      <AppBar title={FAMILIES[family].title} onBack={() => navigation.goBack()} />
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={styles.bodyContent}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[Savra_Config.primaryColor]}
-            tintColor={Savra_Config.primaryColor}
-          />
-        }
-        testID="catalogue-scroll"
-      >
-        <CategoryGrid
-          family={family}
-          entries={categories}
-          variant="catalogue"
-          onPress={(entry) => openCategory({ context, navigation, family, entry, from: 'catalogue' })}
-        />
-      </ScrollView>
-    </View>
+    <ScreenFrame
+      testID={testID}
+      appBar={<AppBar title={FAMILIES[family].title} onBack={() => navigation.goBack()} />}
+      contentStyle={styles.bodyContent}
+      refresh={{ refreshing, onRefresh: refresh }}
+      scrollTestID="catalogue-scroll"
+    >
+      <CategoryGrid
+        family={family}
+        entries={categories}
+        variant="catalogue"
+        onPress={(entry) => openCategory({ context, navigation, family, entry, from: 'catalogue' })}
+      />
+    </ScreenFrame>
   );
 }
 
 const useStyles = scaledStyles(() => ({
-  screen: { flex: 1, backgroundColor: Palette.white },
-  body: { flex: 1 },
-  bodyContent: { flexGrow: 1, padding: sw(16) - sw(6) },
+  bodyContent: {
+    flexGrow: 1,
+    padding: ResponsiveSpacing.lg - sw(6),
+    paddingBottom: ResponsiveSpacing.lg - sw(6),
+  },
   homeGrid: {
-    flexDirection: 'row' as const,
-    flexWrap: 'wrap' as const,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
     padding: ResponsiveSpacing.xs,
   },
-  catalogueGrid: { flexDirection: 'row' as const, flexWrap: 'wrap' as const },
+  catalogueGrid: { flexDirection: 'row', flexWrap: 'wrap' },
   homeCellFrame: { padding: ResponsiveSpacing.xs },
   catalogueCellFrame: { padding: sw(6) },
   cell: {
     flex: 1,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
     borderRadius: ResponsiveSpacing.radiusSm,
   },
-  cellPressed: { backgroundColor: 'rgba(0, 0, 0, 0.05)' },
   homeIconBox: {
     backgroundColor: Palette.primaryTint,
     borderRadius: ResponsiveSpacing.radiusMd,
@@ -250,24 +243,24 @@ const useStyles = scaledStyles(() => ({
   },
   catalogueIconBox: {
     backgroundColor: Palette.primaryTint,
-    borderRadius: sw(6),
-    paddingHorizontal: sw(4),
-    paddingVertical: sw(8),
+    borderRadius: ResponsiveSpacing.radiusSm,
+    paddingHorizontal: ResponsiveSpacing.xs,
+    paddingVertical: ResponsiveSpacing.sm,
   },
   homeLabel: {
     marginTop: sw(6),
-    textAlign: 'center' as const,
+    textAlign: 'center',
     fontSize: AdaptiveUI.fsExtraSmall(),
-    fontWeight: '500' as const,
+    fontWeight: '500',
     color: Palette.darkText,
-    alignSelf: 'stretch' as const,
+    alignSelf: 'stretch',
   },
   catalogueLabel: {
-    marginTop: sw(4),
-    textAlign: 'center' as const,
+    marginTop: ResponsiveSpacing.xs,
+    textAlign: 'center',
     fontSize: AdaptiveUI.fsSmall(),
-    fontWeight: '500' as const,
+    fontWeight: '500',
     color: Palette.darkText,
-    alignSelf: 'stretch' as const,
+    alignSelf: 'stretch',
   },
 }));

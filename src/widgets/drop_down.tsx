@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AdaptiveUI } from '../config/adaptiveui';
 import { currentWindow, scaledStyles, sh, sp, sr, sw } from '../config/scaling';
-import { Palette } from '../libraries/savraconfig';
+import { Palette, Shadows } from '../libraries/theme';
 import { AppText } from './text';
 
 interface DropDownProps {
@@ -122,26 +122,22 @@ export function DropDown({ items, value, onChange, underline = false, testID }: 
 
 const useStyles = scaledStyles(() => ({
   field: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     minHeight: sh(48),
-    width: '100%' as const,
+    width: '100%',
   },
   underline: { borderBottomWidth: 1, borderBottomColor: Palette.grey },
-  value: { flex: 1, fontSize: AdaptiveUI.fsText(), color: '#1D1B20' },
+  value: { flex: 1, fontSize: AdaptiveUI.fsText(), color: Palette.inputText },
   menu: {
-    position: 'absolute' as const,
+    position: 'absolute',
     backgroundColor: Palette.white,
     borderRadius: sr(4),
     paddingVertical: sh(8),
-    shadowColor: Palette.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 8,
+    ...Shadows.floating,
   },
   measuring: { opacity: 0, top: 0, left: 0, right: 0 },
-  item: { minHeight: sh(48), justifyContent: 'center' as const, paddingHorizontal: sw(16) },
-  itemActive: { backgroundColor: 'rgba(0, 191, 255, 0.08)' },
-  itemText: { fontSize: AdaptiveUI.fsText(), color: '#1D1B20' },
+  item: { minHeight: sh(48), justifyContent: 'center', paddingHorizontal: sw(16) },
+  itemActive: { backgroundColor: Palette.primaryHighlight },
+  itemText: { fontSize: AdaptiveUI.fsText(), color: Palette.inputText },
 }));

@@ -1,19 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type ComponentProps, type ReactNode, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  type KeyboardTypeOptions,
-  type StyleProp,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, Pressable, type KeyboardTypeOptions, View } from 'react-native';
 
-import { AdaptiveUI } from '../config/adaptiveui';
 import { scaledStyles, sp, sw } from '../config/scaling';
-import { Palette, Savra_Config } from '../libraries/savraconfig';
+import { AdaptiveUI, Palette, Radii, Savra_Config } from '../libraries/theme';
 import { AppText, AppTextInput } from './text';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -50,44 +40,48 @@ export function IconButton({
   );
 }
 
-/** The primary-coloured bar at the top of a screen; a back arrow when the screen can be left. */
-export function AppBar({ title, onBack, right }: { title: string; onBack?: () => void; right?: ReactNode }) {
+/**
+ * The bar at the top of a screen: the primary colour with a white title (`tone` "primary"), or
+ * white with a bold black title (the print screen's header row). A back arrow when the screen can
+ * be left.
+ */
+export function AppBar({
+  title,
+  onBack,
+  right,
+  tone = 'primary',
+  backTestID = 'app-bar-back',
+}: {
+  title: string;
+  onBack?: () => void;
+  right?: ReactNode;
+  tone?: 'primary' | 'plain';
+  backTestID?: string;
+}) {
   const styles = useStyles();
+  const plain = tone === 'plain';
   return (
-    <View style={styles.appBar} testID="app-bar">
+    <View style={[styles.appBar, plain && styles.appBarPlain]} testID="app-bar">
       <View style={styles.appBarSide}>
         {onBack && (
           <IconButton
             icon="arrow-back"
-            color={Savra_Config.primaryTextColor}
+            color={plain ? Palette.black : Savra_Config.primaryTextColor}
             label="Kembali"
             onPress={onBack}
-            testID="app-bar-back"
+            testID={backTestID}
           />
         )}
       </View>
-      <AppText style={styles.appBarTitle} numberOfLines={1} accessibilityRole="header">
+      <AppText
+        style={[styles.appBarTitle, plain && styles.appBarTitlePlain]}
+        numberOfLines={1}
+        accessibilityRole="header"
+      >
         {title}
       </AppText>
       <View style={[styles.appBarSide, styles.appBarRight]}>{right}</View>
     </View>
-  );
-}
-
-/** A scrolling white page that keeps clear of the keyboard, for the form screens. */
-export function FormPage({ children, testID }: { children: ReactNode; testID?: string }) {
-  const styles = useStyles();
-  return (
-    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.pageContent}
-        keyboardShouldPersistTaps="handled"
-        testID={testID}
-      >
-        {children}
-      </ScrollView>
-    </KeyboardAvoidingView>
   );
 }
 
@@ -190,40 +184,6 @@ export function SecretField(props: InputFieldProps & { visible?: boolean; onTogg
   );
 }
 
-/** The full-width filled button of the form screens. */
-export function PrimaryButton({
-  label,
-  onPress,
-  disabled,
-  testID,
-  style,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
-}) {
-  const styles = useStyles();
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.button,
-        pressed && styles.buttonPressed,
-        disabled && styles.buttonDisabled,
-        style,
-      ]}
-    >
-      <AppText style={styles.buttonLabel}>{label}</AppText>
-    </Pressable>
-  );
-}
-
 /** A tappable text in the primary colour. */
 export function LinkText({ text, onPress, testID }: { text: string; onPress: () => void; testID?: string }) {
   const styles = useStyles();
@@ -274,75 +234,60 @@ export function OrSeparator() {
 }
 
 const useStyles = scaledStyles(() => ({
-  flex: { flex: 1, backgroundColor: Palette.white },
   appBar: {
     backgroundColor: Savra_Config.primaryColor,
     height: 56,
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingHorizontal: 16,
   },
-  appBarSide: { width: 40, justifyContent: 'center' as const },
-  appBarRight: { alignItems: 'flex-end' as const },
+  appBarSide: { width: 40, justifyContent: 'center' },
+  appBarRight: { alignItems: 'flex-end' },
+  appBarPlain: { backgroundColor: Palette.white },
   appBarTitle: {
     flex: 1,
-    textAlign: 'center' as const,
+    textAlign: 'center',
     color: Savra_Config.primaryTextColor,
     fontSize: AdaptiveUI.fsAppBarTitle(),
-    fontWeight: '500' as const,
+    fontWeight: '500',
   },
-  page: { flex: 1, backgroundColor: Palette.white },
-  pageContent: { padding: sw(20), paddingBottom: sw(32) },
-  heading: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsTitle(), fontWeight: '600' as const },
+  appBarTitlePlain: { color: Palette.black, fontWeight: '700' },
+  heading: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsTitle(), fontWeight: '600' },
   subtitle: { color: Palette.grey, fontSize: AdaptiveUI.fsText() },
   label: { color: Palette.grey, fontSize: AdaptiveUI.fsText(), marginBottom: 10 },
   labelFirst: { marginTop: 32 },
   labelLater: { marginTop: 20 },
   field: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     borderWidth: 1,
     borderColor: Palette.fieldBorder,
-    borderRadius: 4,
+    borderRadius: Radii.field,
     backgroundColor: Palette.white,
   },
   fieldFocused: { borderColor: Savra_Config.primaryColor },
   fieldError: { borderColor: Palette.error },
-  prefix: { minWidth: sw(50), alignItems: 'center' as const, justifyContent: 'center' as const },
+  prefix: { minWidth: sw(50), alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
     minWidth: 0,
     fontSize: AdaptiveUI.fsText(),
-    color: '#1D1B20',
+    color: Palette.inputText,
     paddingVertical: 16,
     paddingRight: 16,
     outlineWidth: 0,
   },
-  suffix: { paddingHorizontal: 12, alignSelf: 'stretch' as const, justifyContent: 'center' as const },
+  suffix: { paddingHorizontal: 12, alignSelf: 'stretch', justifyContent: 'center' },
   errorText: { color: Palette.error, fontSize: AdaptiveUI.fsSmall(), marginTop: 4, marginLeft: 12 },
-  button: {
-    backgroundColor: Savra_Config.primaryColor,
-    borderRadius: 4,
-    padding: 16,
-    alignItems: 'center' as const,
-    width: '100%' as const,
-  },
-  buttonPressed: { opacity: 0.85 },
-  buttonDisabled: { opacity: 0.5 },
-  buttonLabel: {
-    color: Savra_Config.primaryTextColor,
-    fontSize: AdaptiveUI.fsText(),
-    fontWeight: '400' as const,
-  },
   link: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsText() },
   promptRow: {
-    flexDirection: 'row' as const,
-    justifyContent: 'center' as const,
-    alignItems: 'center' as const,
-    flexWrap: 'wrap' as const,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
   },
   prompt: { color: Palette.grey, fontSize: AdaptiveUI.fsText() },
-  separator: { flexDirection: 'row' as const, alignItems: 'center' as const, marginVertical: 20 },
+  separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
   separatorLine: { flex: 1, height: 1, backgroundColor: Palette.separator },
   separatorText: { color: Palette.grey, fontSize: AdaptiveUI.fsSmall(), marginHorizontal: sw(10) },
 }));

@@ -129,31 +129,31 @@ export function PinPadSheet({ pad, onSubmit }: PinPadSheetProps) {
 }
 
 const useStyles = scaledStyles(() => ({
-  sheet: { paddingHorizontal: 35, paddingBottom: 35, paddingTop: 10 },
-  closeRow: { alignItems: 'flex-end' as const },
+  sheet: { paddingHorizontal: sw(35), paddingBottom: sw(35), paddingTop: sw(10) },
+  closeRow: { alignItems: 'flex-end' },
   title: {
     color: Palette.black,
-    fontWeight: '600' as const,
+    fontWeight: '600',
     fontSize: AdaptiveUI.fsAppBarTitle(),
     marginTop: sh(4),
   },
   dots: {
-    flexDirection: 'row' as const,
-    justifyContent: 'space-evenly' as const,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
     marginVertical: sh(24),
   },
   dot: { width: sw(10), height: sw(10), borderRadius: sr(10), borderWidth: 1 },
   dotFilled: { backgroundColor: Savra_Config.primaryColor, borderColor: Savra_Config.primaryColor },
-  dotEmpty: { backgroundColor: 'transparent', borderColor: 'rgba(0, 0, 0, 0.5)' },
-  keyRow: { flexDirection: 'row' as const, gap: 10, marginBottom: 10 },
+  dotEmpty: { backgroundColor: 'transparent', borderColor: Palette.dotBorder },
+  keyRow: { flexDirection: 'row', gap: sw(10), marginBottom: sw(10) },
   key: {
     flex: 1,
     height: sh(56),
     borderRadius: sr(10),
-    backgroundColor: 'rgba(229, 229, 229, 0.5)',
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    backgroundColor: Palette.keyBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  keyPressed: { backgroundColor: 'rgba(200, 200, 200, 0.7)' },
-  keyLabel: { color: Palette.black, fontWeight: '600' as const, fontSize: AdaptiveUI.fsAppBarTitle() },
+  keyPressed: { backgroundColor: Palette.keyPressed },
+  keyLabel: { color: Palette.black, fontWeight: '600', fontSize: AdaptiveUI.fsAppBarTitle() },
 }));

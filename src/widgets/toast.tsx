@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { sp, sr, sw } from '../config/scaling';
+import { Palette } from '../libraries/savraconfig';
 import { AppText } from './text';
 
 const TOAST_MS = 2500;
@@ -68,6 +69,6 @@ const styles = StyleSheet.create({
     zIndex: 1100,
     elevation: 1100,
   },
-  toast: { backgroundColor: 'rgba(50, 50, 50, 0.92)', maxWidth: '86%' },
-  text: { color: '#FFFFFF', textAlign: 'center' },
+  toast: { backgroundColor: Palette.toastBackground, maxWidth: '86%' },
+  text: { color: Palette.white, textAlign: 'center' },
 });
