@@ -6,7 +6,7 @@ import type { NewDeposit } from './store/deposits.ts';
 import { iconPng, bannerPng, qrPng } from './images.ts';
 import { hashSecret, randomDigits, randomCode, newToken } from './security.ts';
 import { localDateTime } from './format.ts';
-import { clientCode } from './domain/purchase.ts';
+import { clientCode, perThousandCharge } from './domain/purchase.ts';
 import { DEPOSIT_STATUS, depositCode } from './domain/deposit.ts';
 import { simulatedBill } from './supplier.ts';
 
@@ -620,7 +620,7 @@ async function seedAccount(store: Store, ctx: Ctx): Promise<void> {
       product_id: s.id,
       productname: s.productname,
       target,
-      price: Math.round((s.price / 1000) * qty),
+      price: perThousandCharge(s.price, qty) ?? 0,
       qty,
       startcount: status === 'pending' ? null : 1200 + qty,
       remain: status === 'success' ? 0 : qty,

@@ -73,6 +73,21 @@ export function placeOnce(
   });
 }
 
+/**
+ * What an order of `qty` units of a service priced per 1,000 units costs: price x qty / 1000 rounded
+ * half away from zero, in whole numbers (BigInt, so products past 2^53 stay exact). Floating point
+ * gets halves wrong: 1255 per 1K x 700 is exactly 878.5, read as 878.4999... Null when the result is
+ * too large to be an amount.
+ */
+export function perThousandCharge(pricePer1K: number, qty: number): number | null {
+  const n = BigInt(pricePer1K) * BigInt(qty);
+  const half = n < 0n ? -500n : 500n;
+  const total = (n + half) / 1000n;
+  return total > BigInt(Number.MAX_SAFE_INTEGER) || total < -BigInt(Number.MAX_SAFE_INTEGER)
+    ? null
+    : Number(total);
+}
+
 /** A fresh transaction code such as TRX20260305K7Q2MZ. */
 export function clientCode(date: Date): string {
   return `TRX${localDateTime(date).slice(0, 10).replace(/-/g, '')}${randomCode(6)}`;

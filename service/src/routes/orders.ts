@@ -5,7 +5,7 @@ import { signedIn } from '../session.ts';
 import { wholeNumber, money, DIGITS_ONLY } from '../format.ts';
 import { randomCode, randomDigits } from '../security.ts';
 import { checkPin } from '../domain/pin.ts';
-import { MSG_ORDER_KEY, placeOnce, readOrderKey, Refusal } from '../domain/purchase.ts';
+import { MSG_ORDER_KEY, perThousandCharge, placeOnce, readOrderKey, Refusal } from '../domain/purchase.ts';
 import type { NewPurchase } from '../domain/purchase.ts';
 import { simulatedBill } from '../supplier.ts';
 
@@ -193,9 +193,12 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     if (qty < least) return fail(`Jumlah minimal pemesanan adalah ${least.toLocaleString('en-US')}`);
     if (qty > service.maxorder)
       return fail(`Jumlah maksimal pemesanan adalah ${service.maxorder.toLocaleString('en-US')}`);
+    // The screen shows the same total by the same rule, so what is shown is what is debited.
+    const price = perThousandCharge(service.price, qty);
+    if (price === null) return fail('Jumlah pesanan terlalu besar');
+    if (price < 1) return fail('Total pesanan kurang dari Rp1, tambah jumlah pesanan');
     const pinError = await checkPin(store, user, field(req.body, 'pin'));
     if (pinError) return fail(pinError);
-    const price = Math.max(1, Math.round((service.price / 1000) * qty));
     return purchase(
       user.id,
       orderkey,
