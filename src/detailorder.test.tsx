@@ -199,6 +199,7 @@ describe('MyDetailOrder actions', () => {
       {
         url: `${server.url}api/mobile/history/transaction/struk/download?token=a%2Bb%20%2Fc%26d%3D%C3%A9&transactionid=4%262&price=12000`,
         fileName: 'struk_TRX20260105ABC.pdf',
+        mimeType: 'application/pdf',
       },
     ]);
     expect(screen.queryByTestId('price-sheet')).toBeNull();

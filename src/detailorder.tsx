@@ -104,7 +104,7 @@ export function MyDetailOrder({ route, navigation }: Props) {
     const fileName = `struk_${textOrNull(record.clientcode) ?? ''}.pdf`;
     let saved: string;
     try {
-      saved = await downloader.download(address, fileName);
+      saved = await downloader.download(address, fileName, 'application/pdf');
     } catch (error) {
       overlay.hideLoadingDialog();
       logFailure(error);

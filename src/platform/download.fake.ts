@@ -4,7 +4,7 @@ interface FakeState {
   /** The downloader's error text, or null for a download that completes. */
   failWith: string | null;
   canOpen: boolean;
-  downloads: { url: string; fileName: string }[];
+  downloads: { url: string; fileName: string; mimeType: string }[];
   opened: string[];
 }
 
@@ -13,8 +13,8 @@ let state = initial();
 
 /** In-memory downloader for tests: records every address and every file opened. */
 export const downloader: Downloader = {
-  async download(url, fileName) {
-    state.downloads.push({ url, fileName });
+  async download(url, fileName, mimeType) {
+    state.downloads.push({ url, fileName, mimeType });
     if (state.failWith !== null) throw new DownloadError(state.failWith);
     return `file:///fake/Download/${fileName}`;
   },
@@ -30,7 +30,7 @@ export function resetFakeDownloader(setup: Partial<Pick<FakeState, 'failWith' | 
 }
 
 /** The downloads asked for so far. */
-export function fakeDownloads(): { url: string; fileName: string }[] {
+export function fakeDownloads(): { url: string; fileName: string; mimeType: string }[] {
   return state.downloads.map((d) => ({ ...d }));
 }
 

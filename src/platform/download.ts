@@ -1,12 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
-import { Platform } from 'react-native';
 
+import { withoutQueries } from '../api/http';
 import { DownloadError, type Downloader } from './download_types';
-
-/** Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read the file through its content URI. */
-const GRANT_READ = 1;
 
 /** The app's own download folder under its document directory. */
 function downloadFolder(): Directory {
@@ -16,8 +12,9 @@ function downloadFolder(): Directory {
 }
 
 /**
- * Receipts through expo-file-system (saved in the app's document directory), opened with an
- * Android view intent (expo-intent-launcher) or the iOS document preview sheet (expo-sharing).
+ * Receipts on iOS, which has no public downloads area: saved in the app's document directory
+ * (expo-file-system) and opened in the document preview sheet
+ * (expo-sharing). Android has its own variant beside this file.
  */
 export const downloader: Downloader = {
   async download(url, fileName) {
@@ -26,19 +23,11 @@ export const downloader: Downloader = {
       const saved = await File.downloadFileAsync(url, target, { idempotent: true });
       return saved.uri;
     } catch (error) {
-      throw new DownloadError(error instanceof Error ? error.message.replace(/\?\S*/g, '') : String(error));
+      throw new DownloadError(withoutQueries(error instanceof Error ? error.message : String(error)));
     }
   },
   async open(location, mimeType) {
     try {
-      if (Platform.OS === 'android') {
-        await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
-          data: new File(location).contentUri,
-          flags: GRANT_READ,
-          type: mimeType,
-        });
-        return true;
-      }
       if (!(await Sharing.isAvailableAsync())) return false;
       await Sharing.shareAsync(location, { mimeType, UTI: 'com.adobe.pdf' });
       return true;

@@ -9,11 +9,12 @@ export class DownloadError extends Error {
 /** The file downloader and opener of the receipt. */
 export interface Downloader {
   /**
-   * Downloads `url` (no headers of its own) and saves it as `fileName` in the app's download
-   * folder, replacing an earlier file of that name. Resolves with the saved file's location;
-   * rejects with DownloadError.
+   * Downloads `url` (no headers of its own) and saves it as `fileName`: on Android through the
+   * system download manager into the public Downloads, on iOS in the app's documents, on the web
+   * through the browser's downloads. Resolves with the saved file's location; rejects with
+   * DownloadError.
    */
-  download(url: string, fileName: string): Promise<string>;
+  download(url: string, fileName: string, mimeType: string): Promise<string>;
   /** Opens a saved file in another app; false when nothing could open it. */
   open(location: string, mimeType: string): Promise<boolean>;
 }
