@@ -318,14 +318,14 @@ function seedCatalogue(store: Store): void {
     image: qrName('manual'),
     note: 'Scan QR lalu unggah bukti bayar ke admin melalui WhatsApp.',
   });
-  const auto = { fee_flat: 0, fee_percent: 0, qrimage: null, note: null, minnominal: 10000 };
+  const auto = { fee_flat: 0, fee_basis_points: 0, qrimage: null, note: null, minnominal: 10000 };
   store.deposits.addAutoMethod({
     ...auto,
     code: 'QRIS',
     name: 'QRIS',
     maxnominal: 5000000,
     feetype: 'percent',
-    fee_percent: 0.7,
+    fee_basis_points: 70,
     sort: 1,
   });
   store.deposits.addAutoMethod({
@@ -343,7 +343,7 @@ function seedCatalogue(store: Store): void {
     name: 'GoPay',
     maxnominal: 2000000,
     feetype: 'percent',
-    fee_percent: 2,
+    fee_basis_points: 200,
     sort: 3,
   });
   store.deposits.addAutoMethod({

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { harness, DEMO } from './helpers.ts';
 import type { Harness } from './helpers.ts';
 import { perThousandCharge } from '../src/domain/purchase.ts';
+import { autoFee } from '../src/domain/deposit.ts';
 
 let h: Harness;
 let token: string;
@@ -141,5 +142,89 @@ test('a social-media order debits the rounded total that the screen shows', asyn
   assert.deepEqual(
     [free.body.status, free.body.message, free.debit],
     [false, 'Total pesanan kurang dari Rp1, tambah jumlah pesanan', 0],
+  );
+});
+
+test('a percentage fee is worked out in whole rupiah and rounded up only when it has a fraction', () => {
+  const cases: [number, number, number, number][] = [
+    // flat, hundredths of a percent, amount, fee
+    [0, 110, 25000, 275], // 1.1 %: floating point made it 276
+    [0, 70, 100000, 700],
+    [0, 70, 10001, 71],
+    [0, 200, 10000, 200],
+    [4000, 0, 50000, 4000],
+    [1000, 150, 33333, 1500],
+  ];
+  for (const [fee_flat, fee_basis_points, nominal, fee] of cases)
+    assert.equal(autoFee({ fee_flat, fee_basis_points }, nominal), fee, `${fee_basis_points} of ${nominal}`);
+});
+
+test('an automatic deposit with a 1.1 % fee on Rp25,000 asks Rp25,275', async () => {
+  h.svc.store.deposits.addAutoMethod({
+    code: 'FEE11',
+    name: 'Biaya 1,1 %',
+    minnominal: 10000,
+    maxnominal: 1000000,
+    feetype: 'percent',
+    fee_flat: 0,
+    fee_basis_points: 110,
+    qrimage: null,
+    note: null,
+    sort: 9,
+  });
+  const req = await h.call('api/mobile/deposit/request', {
+    token,
+    paymentmethod: 'Otomatis',
+    payment: 'FEE11',
+    nominal: '25000',
+    pin: DEMO.pin,
+  });
+  const d = (await h.call('api/mobile/deposit/detail', { token, depositid: req.body.depositid })).body.data;
+  assert.deepEqual([d.fee, d.nominal], ['275', '25275']);
+});
+
+test('a manual transfer amount counts the fee when it is kept apart from other pending ones', async () => {
+  // QRIS Manual (id 3) has a flat fee of Rp1,000: amounts to pay are 50,000 + code + 1,000.
+  const userId = h.svc.store.users.byEmail(DEMO.email)!.id;
+  h.svc.store.tx(() => {
+    for (let code = 1; code <= 998; code++)
+      h.svc.store.deposits.insert({
+        code: `DEPTEST${code}`,
+        user_id: userId,
+        paymenttype: 'Manual',
+        method_key: 'manual:3',
+        payment: 'QRIS Manual',
+        accountname: null,
+        accountnumber: null,
+        image: null,
+        qrimage: null,
+        note: null,
+        nominal: 50000 + code + 1000,
+        nominalbonus: 0,
+        fee: 1000,
+        uniqueadmin: code,
+        checkouturl: null,
+        snaptoken: null,
+        status: 'Pending',
+        createddate: '2026-01-01 10:00:00',
+        expires_at: Date.now() + 3600000,
+        paid_at: null,
+      });
+  });
+  const ask = () =>
+    h.call('api/mobile/deposit/request', {
+      token,
+      paymentmethod: 'Manual',
+      payment: '3',
+      nominal: '50000',
+      pin: DEMO.pin,
+    });
+  const last = await ask();
+  const d = (await h.call('api/mobile/deposit/detail', { token, depositid: last.body.depositid })).body.data;
+  assert.deepEqual([d.uniqueadmin, d.fee, d.nominal], ['999', '1000', '51999']);
+  const none = await ask();
+  assert.deepEqual(
+    [none.http, none.body.status, none.body.message],
+    [200, false, 'Kode unik untuk nominal ini sedang habis, silakan gunakan nominal lain'],
   );
 });

@@ -1,6 +1,7 @@
 // The money side of a deposit: what a request asks the user to pay (unique code, fee), its deadline,
 // and the one credit of the balance when it is paid.
 import type { Store, Deposit, User } from '../store/index.ts';
+import { Refusal } from './refusal.ts';
 import type { AutoMethod, ManualMethod } from '../store/deposits.ts';
 import { localDateTime, money } from '../format.ts';
 import { newToken, randomCode } from '../security.ts';
@@ -45,12 +46,32 @@ export function settleDeposit(store: Store, depositId: number): boolean {
 export type DepositMethod =
   { kind: 'Manual'; method: ManualMethod } | { kind: 'Otomatis'; method: AutoMethod };
 
-/** The service fee of an automatic method for an amount. */
-export function autoFee(method: AutoMethod, nominal: number): number {
-  return method.fee_flat + Math.ceil((nominal * method.fee_percent) / 100);
+/**
+ * The service fee of an automatic method for an amount: the flat part plus the percentage rounded up
+ * to a whole rupiah, in whole numbers (1.1 % of 25,000 is 275; in floating point it came to 276).
+ */
+export function autoFee(method: Pick<AutoMethod, 'fee_flat' | 'fee_basis_points'>, nominal: number): number {
+  const share = (BigInt(nominal) * BigInt(method.fee_basis_points) + 9999n) / 10000n;
+  return method.fee_flat + Number(share);
 }
 
-/** Creates a pending deposit of a checked amount; returns its id and code. */
+const UNIQUE_MAX = 999;
+
+/**
+ * A unique code (1..999) for a manual transfer, so that the amount to pay (amount + code + fee)
+ * is asked by no other pending deposit of the same method; a refusal when every code is in use.
+ */
+function uniqueCode(store: Store, methodKey: string, nominal: number, fee: number): number {
+  const base = nominal + fee;
+  const taken = store.deposits.amountsTaken(methodKey, DEPOSIT_STATUS.pending, base + 1, base + UNIQUE_MAX);
+  const free: number[] = [];
+  for (let code = 1; code <= UNIQUE_MAX; code++) if (!taken.has(base + code)) free.push(code);
+  if (free.length === 0)
+    throw new Refusal('Kode unik untuk nominal ini sedang habis, silakan gunakan nominal lain');
+  return free[Math.floor(Math.random() * free.length)];
+}
+
+/** Creates a pending deposit of a checked amount; returns its id and code. Throws Refusal when it cannot. */
 export function requestDeposit(
   store: Store,
   user: User,
@@ -73,15 +94,7 @@ export function requestDeposit(
     if (m.kind === 'Manual') {
       const method = m.method;
       const key = `manual:${method.id}`;
-      let unique = 0;
-      for (let i = 0; i < 50; i++) {
-        const candidate = 1 + Math.floor(Math.random() * 999);
-        if (!store.deposits.amountTaken(key, DEPOSIT_STATUS.pending, nominal + candidate)) {
-          unique = candidate;
-          break;
-        }
-      }
-      if (!unique) throw new Error('no unique amount left');
+      const unique = uniqueCode(store, key, nominal, method.fee);
       return store.deposits.insert({
         ...base,
         paymenttype: 'Manual',

@@ -4,14 +4,12 @@ import type { Store, Transaction } from '../store/index.ts';
 import type { ProductFamily } from '../store/catalog.ts';
 import { localDateTime } from '../format.ts';
 import { randomCode } from '../security.ts';
+import { Refusal } from './refusal.ts';
 
 export const MSG_BALANCE = 'Saldo anda tidak mencukupi';
 export const MSG_ORDER_KEY = 'Kunci pesanan tidak valid';
 export const MSG_ORDER_KEY_USED = 'Kunci pesanan ini sudah dipakai untuk pesanan lain';
 const ORDER_KEY_RE = /^[A-Za-z0-9._:-]{1,128}$/;
-
-/** A refusal whose message is for the user (answered as a failed envelope). */
-export class Refusal extends Error {}
 
 export interface NewPurchase {
   family: ProductFamily;

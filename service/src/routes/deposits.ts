@@ -5,6 +5,7 @@ import { signedIn } from '../session.ts';
 import type { Deposit } from '../store/index.ts';
 import { localDateTime, wholeNumber, money, groupHeading, DIGITS_ONLY } from '../format.ts';
 import { checkPin } from '../domain/pin.ts';
+import { Refusal } from '../domain/refusal.ts';
 import { DEPOSIT_STATUS, expireDeposits, requestDeposit, settleDeposit } from '../domain/deposit.ts';
 import type { DepositMethod } from '../domain/deposit.ts';
 import { depositRecord, depositItem, groupByDate } from '../records.ts';
@@ -70,7 +71,14 @@ export function registerDeposits(app: FastifyInstance, ctx: Ctx): void {
     const pinError = await checkPin(store, user, field(req.body, 'pin'));
     if (pinError) return fail(pinError);
     expireDeposits(store);
-    const { id, code } = requestDeposit(store, user, chosen, nominal, new Date());
+    let placed: { id: number; code: string };
+    try {
+      placed = requestDeposit(store, user, chosen, nominal, new Date());
+    } catch (err) {
+      if (err instanceof Refusal) return fail(err.message);
+      throw err;
+    }
+    const { id, code } = placed;
     return ok(
       'Permintaan deposit berhasil dibuat',
       { depositid: String(id), code },

@@ -5,7 +5,8 @@ import { signedIn } from '../session.ts';
 import { wholeNumber, money, DIGITS_ONLY } from '../format.ts';
 import { randomCode, randomDigits } from '../security.ts';
 import { checkPin } from '../domain/pin.ts';
-import { MSG_ORDER_KEY, perThousandCharge, placeOnce, readOrderKey, Refusal } from '../domain/purchase.ts';
+import { MSG_ORDER_KEY, perThousandCharge, placeOnce, readOrderKey } from '../domain/purchase.ts';
+import { Refusal } from '../domain/refusal.ts';
 import type { NewPurchase } from '../domain/purchase.ts';
 import { simulatedBill } from '../supplier.ts';
 

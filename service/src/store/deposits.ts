@@ -41,7 +41,7 @@ export interface ManualMethod {
   note: string | null;
 }
 
-/** A method of the payment gateway; its fee is a flat part plus a percentage. */
+/** A method of the payment gateway; its fee is a flat part plus a percentage (in hundredths of a percent: 110 is 1.1 %). */
 export interface AutoMethod {
   code: string;
   name: string;
@@ -49,7 +49,7 @@ export interface AutoMethod {
   maxnominal: number | null;
   feetype: string | null;
   fee_flat: number;
-  fee_percent: number;
+  fee_basis_points: number;
   qrimage: string | null;
   note: string | null;
   sort: number;
@@ -96,14 +96,14 @@ export class DepositStore {
 
   addAutoMethod(m: AutoMethod): void {
     this.db.run(
-      'INSERT INTO payment_methods_auto (code, name, minnominal, maxnominal, feetype, fee_flat, fee_percent, qrimage, note, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO payment_methods_auto (code, name, minnominal, maxnominal, feetype, fee_flat, fee_basis_points, qrimage, note, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       m.code,
       m.name,
       m.minnominal,
       m.maxnominal,
       m.feetype,
       m.fee_flat,
-      m.fee_percent,
+      m.fee_basis_points,
       m.qrimage,
       m.note,
       m.sort,
@@ -138,15 +138,18 @@ export class DepositStore {
     ).lastInsertRowid;
   }
 
-  /** Whether a deposit of this method in this status already asks for exactly this amount. */
-  amountTaken(methodKey: string, status: string, amount: number): boolean {
-    return (
-      this.db.get(
-        'SELECT 1 FROM deposits WHERE method_key = ? AND status = ? AND nominal = ?',
-        methodKey,
-        status,
-        amount,
-      ) !== undefined
+  /** The amounts within [from, to] that deposits of this method in this status already ask for. */
+  amountsTaken(methodKey: string, status: string, from: number, to: number): Set<number> {
+    return new Set(
+      this.db
+        .all<{ nominal: number }>(
+          'SELECT nominal FROM deposits WHERE method_key = ? AND status = ? AND nominal BETWEEN ? AND ?',
+          methodKey,
+          status,
+          from,
+          to,
+        )
+        .map((r) => r.nominal),
     );
   }
 

@@ -184,6 +184,12 @@ const MIGRATIONS: string[] = [
   ALTER TABLE transactions ADD COLUMN orderkey TEXT;
   CREATE UNIQUE INDEX transactions_orderkey ON transactions(user_id, orderkey) WHERE orderkey IS NOT NULL;
   `,
+  // Percentage fees in hundredths of a percent, so that fees are worked out in whole numbers.
+  `
+  ALTER TABLE payment_methods_auto ADD COLUMN fee_basis_points INTEGER NOT NULL DEFAULT 0;
+  UPDATE payment_methods_auto SET fee_basis_points = CAST(ROUND(fee_percent * 100) AS INTEGER);
+  ALTER TABLE payment_methods_auto DROP COLUMN fee_percent;
+  `,
 ];
 
 function migrate(db: DatabaseSync): void {
