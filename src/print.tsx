@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logFailure } from './api/api';
 import { Env } from './config/env';
@@ -25,6 +26,7 @@ type Props = ScreenProps<'MyPrint'>;
 /** Prints one receipt on a paired Bluetooth thermal printer. */
 export function MyPrint({ route, navigation }: Props) {
   const styles = useStyles();
+  const insets = useSafeAreaInsets();
   const context = useScreenContext();
   const { record, layout } = route.params;
   const [devices, setDevices] = useState<PrinterDevice[]>([]);
@@ -151,7 +153,11 @@ export function MyPrint({ route, navigation }: Props) {
         !loadingDevices && (
           <Pressable
             onPress={() => void search()}
-            style={({ pressed }) => [styles.fab, pressed && Pressed.button]}
+            style={({ pressed }) => [
+              styles.fab,
+              { bottom: ResponsiveSpacing.lg + insets.bottom },
+              pressed && Pressed.button,
+            ]}
             accessibilityRole="button"
             accessibilityLabel="Cari perangkat"
             testID="print-search"
@@ -257,7 +263,6 @@ const useStyles = scaledStyles(() => ({
   fab: {
     position: 'absolute',
     right: ResponsiveSpacing.lg,
-    bottom: ResponsiveSpacing.lg,
     width: sw(56),
     height: sw(56),
     borderRadius: sr(16),

@@ -9,6 +9,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { scaledStyles, sh, sr, sw } from '../config/scaling';
 import { AdaptiveUI, BACKDROP, Palette, ResponsiveSpacing } from '../libraries/theme';
@@ -50,6 +51,7 @@ export function BottomSheet({
   const styles = useStyles();
   const [slide] = useState(() => new Animated.Value(visible ? 1 : 0));
   const keyboard = useKeyboardHeight(avoidKeyboard && visible);
+  const insets = useSafeAreaInsets();
   const onBack = useEffectEvent(() => {
     onClose();
     return true;
@@ -93,6 +95,7 @@ export function BottomSheet({
       />
       <Animated.View
         style={[styles.sheet, { transform: [{ translateY }], marginBottom: keyboard }, contentStyle]}
+        testID={testID ? `${testID}-panel` : undefined}
       >
         {handle && (
           <View style={styles.handleArea} {...drag.panHandlers}>
@@ -100,6 +103,8 @@ export function BottomSheet({
           </View>
         )}
         {children}
+        {/* The panel reaches the screen's edge; its content stays above the system navigation bar. */}
+        <View style={{ height: insets.bottom }} testID={testID ? `${testID}-inset` : undefined} />
       </Animated.View>
     </View>
   );

@@ -79,9 +79,11 @@ export function ScreenFrame({
         page
       )}
       {bottomBar ? (
-        <View style={[styles.bottomBar, bottomInset]}>{bottomBar}</View>
+        <View style={[styles.bottomBar, bottomInset]} testID={`${testID}-bottom`}>
+          {bottomBar}
+        </View>
       ) : (
-        <View style={bottomInset} />
+        <View style={bottomInset} testID={`${testID}-bottom`} />
       )}
       {overlays}
     </View>
