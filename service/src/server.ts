@@ -3,7 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import { readFileSync, mkdirSync } from 'node:fs';
+import { appendFileSync, readFileSync, mkdirSync } from 'node:fs';
 import { openStore } from './store/index.ts';
 import type { Db, Store } from './store/index.ts';
 import { resolveSettings } from './settings.ts';
@@ -20,6 +20,7 @@ import { registerHistory } from './routes/history.ts';
 import { registerDeposits } from './routes/deposits.ts';
 import { registerProfile } from './routes/profile.ts';
 import { registerSite } from './routes/site.ts';
+import { registerSnapStandIn } from './routes/snap.ts';
 
 export interface RecordedRequest {
   method: string;
@@ -48,6 +49,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const supplier = new Supplier(store, settings.supplierDelayMs);
   const log = (line: string): void => {
     settings.logSink?.(line);
+    // Written before the answer leaves, so a journey that got the answer finds the line.
+    if (settings.logFile) appendFileSync(settings.logFile, `${new Date().toISOString()} ${line}\n`);
     if (!settings.quiet) console.log(line);
   };
 
@@ -138,6 +141,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   registerDeposits(app, ctx);
   registerProfile(app, ctx);
   registerSite(app, ctx);
+  if (settings.demo) registerSnapStandIn(app, ctx);
 
   if (settings.recordRequests) {
     app.get('/_dev/requests', async () => ({ requests: recorded }));

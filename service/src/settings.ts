@@ -17,6 +17,8 @@ export interface Settings {
   uploadLimitBytes: number;
   quiet: boolean;
   logSink: ((line: string) => void) | null;
+  /** A file that every log line is also appended to (journeys read the demo one-time codes from it). */
+  logFile: string | null;
 }
 
 export type ServiceOptions = Partial<Settings>;
@@ -48,6 +50,7 @@ export function resolveSettings(options: ServiceOptions): Settings {
     uploadLimitBytes: options.uploadLimitBytes ?? 5 * 1024 * 1024,
     quiet: options.quiet ?? false,
     logSink: options.logSink ?? null,
+    logFile: options.logFile ?? null,
   };
 }
 
@@ -71,5 +74,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServiceOptions {
     tlsKey: env.ORVANA_TLS_KEY || undefined,
     recordRequests: env.ORVANA_RECORD_REQUESTS === '1',
     midtransClientKey: env.ORVANA_MIDTRANS_CLIENT_KEY || undefined,
+    logFile: env.ORVANA_LOG_FILE || undefined,
   };
 }

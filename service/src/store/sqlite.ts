@@ -1,5 +1,23 @@
-import { DatabaseSync } from 'node:sqlite';
-import type { SQLInputValue, SQLOutputValue, StatementSync } from 'node:sqlite';
+import type { DatabaseSync as Database, SQLInputValue, SQLOutputValue, StatementSync } from 'node:sqlite';
+
+/**
+ * node:sqlite, loaded without its one "experimental feature" warning: Node 22 prints it on every
+ * start and in every test process, where it hides the lines that matter. Other warnings pass.
+ */
+function loadSqlite(): typeof import('node:sqlite') {
+  const emit = process.emitWarning;
+  process.emitWarning = ((warning: string | Error, ...rest: unknown[]) => {
+    const text = typeof warning === 'string' ? warning : warning.message;
+    if (text.startsWith('SQLite is an experimental feature')) return;
+    (emit as (...args: unknown[]) => void).call(process, warning, ...rest);
+  }) as typeof process.emitWarning;
+  try {
+    return process.getBuiltinModule('node:sqlite');
+  } finally {
+    process.emitWarning = emit;
+  }
+}
+const { DatabaseSync } = loadSqlite();
 
 /** A row as SQLite gives it, for queries without a row type of their own. */
 export type Row = Record<string, SQLOutputValue>;
@@ -10,7 +28,7 @@ export type Param = SQLInputValue;
  * write SQL; the rest of the service calls their named queries.
  */
 export class Db {
-  readonly raw: DatabaseSync;
+  readonly raw: Database;
   private cache = new Map<string, StatementSync>();
   private depth = 0;
 
@@ -192,7 +210,7 @@ const MIGRATIONS: string[] = [
   `,
 ];
 
-function migrate(db: DatabaseSync): void {
+function migrate(db: Database): void {
   const row = db.prepare('PRAGMA user_version').get() as { user_version: number };
   let version = row.user_version;
   while (version < MIGRATIONS.length) {
