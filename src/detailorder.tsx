@@ -7,7 +7,7 @@ import { API, logFailure, showSuccessDialog } from './api/api';
 import { strukDownloadLink, struk, transactionDetail } from './api/endpoints';
 import { scaledStyles, sh, sp, sr, sw } from './config/scaling';
 import { formatServiceDate } from './format/date';
-import { amountDigits, formatCount, formatMoney, toAmount } from './format/money';
+import { formatCount, formatMoney, toAmount } from './format/money';
 import { textOrNull } from './format/value';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, Pressed, ResponsiveSpacing, Savra_Config } from './libraries/theme';
@@ -18,7 +18,7 @@ import { downloader } from './platform/download';
 import { isWeb } from './platform/detection';
 import { BottomSheet, SheetTitle } from './widgets/bottom_sheet';
 import { Button } from './widgets/button';
-import { AppBar, IconButton, InputField } from './widgets/form';
+import { AmountField, AppBar, IconButton } from './widgets/form';
 import { NetworkImage } from './widgets/network_image';
 import { ScreenFrame } from './widgets/screen';
 import { AppText } from './widgets/text';
@@ -169,12 +169,11 @@ export function MyDetailOrder({ route, navigation }: Props) {
         >
           <SheetTitle text="Custom Harga" />
           <AppText style={styles.sheetLabel}>Custom Harga</AppText>
-          <InputField
+          <AmountField
             value={customPrice}
-            onChangeText={(text) => setCustomPrice(amountDigits(text))}
+            onChangeText={setCustomPrice}
             hint="Custom Harga"
             icon="price-change"
-            keyboardType="number-pad"
             testID="price-field"
           />
           <Button

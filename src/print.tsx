@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logFailure } from './api/api';
 import { Env } from './config/env';
 import { scaledStyles, sh, sp, sr, sw } from './config/scaling';
-import { amountDigits } from './format/money';
 import { textOr } from './format/value';
 import { useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, Pressed, ResponsiveSpacing, Savra_Config, Shadows } from './libraries/theme';
@@ -16,7 +15,7 @@ import type { PrinterDevice } from './platform/bluetooth_types';
 import { PAPER_SIZES, printReceipt } from './receipt';
 import { DropDown } from './widgets/drop_down';
 import { Button } from './widgets/button';
-import { AppBar, InputField } from './widgets/form';
+import { AmountField, AppBar } from './widgets/form';
 import { ScreenFrame } from './widgets/screen';
 import { AppText } from './widgets/text';
 import { showToast } from './widgets/toast';
@@ -209,12 +208,11 @@ export function MyPrint({ route, navigation }: Props) {
         />
       </View>
       <AppText style={styles.fieldLabel}>Custom Harga</AppText>
-      <InputField
+      <AmountField
         value={customPrice}
-        onChangeText={(text) => setCustomPrice(amountDigits(text))}
+        onChangeText={setCustomPrice}
         hint="Custom Harga"
         icon="price-change"
-        keyboardType="number-pad"
         testID="print-price"
       />
       <View style={styles.paper}>

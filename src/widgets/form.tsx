@@ -3,6 +3,7 @@ import { type ComponentProps, type ReactNode, useState } from 'react';
 import { Platform, Pressable, type KeyboardTypeOptions, View } from 'react-native';
 
 import { scaledStyles, sp, sw } from '../config/scaling';
+import { amountDigits } from '../format/money';
 import { AdaptiveUI, Palette, Radii, Savra_Config } from '../libraries/theme';
 import { AppText, AppTextInput } from './text';
 
@@ -147,6 +148,18 @@ export function InputField(props: InputFieldProps & { secure?: boolean; suffix?:
       </View>
       {!!props.error && <AppText style={styles.errorText}>{props.error}</AppText>}
     </View>
+  );
+}
+
+/** A field for an amount in rupiah: the number pad, and of what is typed only the digits are kept. */
+export function AmountField(props: Omit<InputFieldProps, 'keyboardType'>) {
+  const { onChangeText } = props;
+  return (
+    <InputField
+      {...props}
+      keyboardType="number-pad"
+      onChangeText={(text) => onChangeText(amountDigits(text))}
+    />
   );
 }
 
