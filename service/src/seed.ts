@@ -1,12 +1,12 @@
 import type { Ctx } from './http.ts';
 import { openStore } from './store/index.ts';
 import type { Store } from './store/index.ts';
-import type { NewTransactionRow } from './store/orders.ts';
 import type { NewDeposit } from './store/deposits.ts';
 import { iconPng, bannerPng, qrPng } from './images.ts';
 import { hashSecret, randomDigits, randomCode, newToken } from './security.ts';
 import { localDateTime } from './format.ts';
-import { clientCode, perThousandCharge } from './domain/purchase.ts';
+import { perThousandCharge, purchaseRow } from './domain/purchase.ts';
+import type { NewPurchase } from './domain/purchase.ts';
 import { DEPOSIT_STATUS, depositCode } from './domain/deposit.ts';
 import { simulatedBill } from './supplier.ts';
 
@@ -418,25 +418,6 @@ function qrName(seed: string): string {
   return file;
 }
 
-/** What a seeded history row gives beyond the account, date and status. */
-interface SeedTx {
-  category: string | null;
-  product_id: number | null;
-  productname: string | null;
-  target: string;
-  price: number;
-  sn?: string | null;
-  qty?: number;
-  startcount?: number | null;
-  remain?: number | null;
-  type: string;
-  vendor: string;
-  apikey: string;
-  asseturl?: string | null;
-  json?: unknown;
-  refid?: string | null;
-}
-
 async function seedAccount(store: Store, ctx: Ctx): Promise<void> {
   const { settings } = ctx;
   if (store.users.emailTaken(DEMO_ACCOUNT.email)) return;
@@ -462,37 +443,20 @@ async function seedAccount(store: Store, ctx: Ctx): Promise<void> {
     return d.getTime() > now.getTime() ? new Date(now.getTime() - (days + 1) * 60000) : d;
   };
   let saldo = DEMO_ACCOUNT.balance + 900000;
-  const insertTx = (when: Date, family: NewTransactionRow['family'], status: string, p: SeedTx) => {
-    const price = p.price;
+  /** One settled (or still pending) purchase of the history, as the service would have stored it. */
+  const insertTx = (when: Date, status: string, sn: string | null, p: NewPurchase) => {
     const before = saldo;
-    saldo -= price;
-    store.orders.insert({
-      clientcode: clientCode(when),
-      user_id: uid,
-      family,
-      category: p.category,
-      product_id: p.product_id,
-      productname: p.productname,
-      productname_order: p.productname,
-      target: p.target,
-      price,
-      currentsaldo: before,
-      status,
-      sn: p.sn ?? null,
-      qty: p.qty ?? 1,
-      startcount: p.startcount ?? null,
-      remain: p.remain ?? null,
-      type: p.type,
-      vendor: p.vendor,
-      category_apikey: p.apikey,
-      asseturl: p.asseturl ?? null,
-      jsonresponse: JSON.stringify(p.json ?? { data: {} }),
-      refid: p.refid ?? null,
-      simulated: 0,
-      createddate: localDateTime(when),
-      processed_at: status === 'pending' ? null : when.getTime() + 4000 + (price % 9) * 1000,
-      orderkey: null,
-    });
+    saldo -= p.price;
+    store.orders.insert(
+      purchaseRow(uid, p, when, {
+        status,
+        sn,
+        currentsaldo: before,
+        simulated: false,
+        processedAt: status === 'pending' ? null : when.getTime() + 4000 + (p.price % 9) * 1000,
+        orderkey: null,
+      }),
+    );
   };
 
   const prepaid = store.catalog.prepaidProductsNamed([
@@ -522,18 +486,18 @@ async function seedAccount(store: Store, ctx: Ctx): Promise<void> {
           ? `${randomDigits(4)}-${randomDigits(4)}-${randomDigits(4)}-${randomDigits(4)}-${randomDigits(4)}`
           : randomDigits(18)
         : null;
-    insertTx(at(days, h, m), 'prabayar', status, {
+    insertTx(at(days, h, m), status, sn, {
+      family: 'prabayar',
       category: p.categoryname,
-      product_id: p.id,
+      productId: p.id,
       productname: p.productname,
       target,
       price: p.price,
-      sn,
       type: 'PPOB',
       vendor: 'Digiflazz',
-      apikey: 'PPOB',
+      categoryApikey: 'PPOB',
       asseturl: p.asseturl ?? p.provider_asset,
-      json: {
+      jsonresponse: {
         data: {
           customer_no: target,
           buyer_sku_code: `SKU${p.id}`,
@@ -544,17 +508,18 @@ async function seedAccount(store: Store, ctx: Ctx): Promise<void> {
       },
     });
   }
-  insertTx(at(6, 7, 50), 'prabayar', 'success', {
+  insertTx(at(6, 7, 50), 'success', randomDigits(18), {
+    family: 'prabayar',
     category: 'Pulsa',
-    product_id: null,
+    productId: null,
     productname: null,
     target: '081311112222',
     price: 21500,
-    sn: randomDigits(18),
     type: 'PPOB',
     vendor: 'Digiflazz',
-    apikey: 'PPOB',
-    json: { data: {} },
+    categoryApikey: 'PPOB',
+    asseturl: null,
+    jsonresponse: { data: {} },
   });
   store.orders.clearOrderedNamesWithoutProduct(uid);
 
@@ -587,18 +552,18 @@ async function seedAccount(store: Store, ctx: Ctx): Promise<void> {
       message: status === 'success' ? 'Transaksi Sukses' : 'Transaksi Pending',
     };
     if (bill.desc) data.desc = bill.desc;
-    insertTx(at(days, h, m), 'pascabayar', status, {
+    insertTx(at(days, h, m), status, sn, {
+      family: 'pascabayar',
       category: p.brandname,
-      product_id: p.id,
+      productId: p.id,
       productname: p.productname,
       target,
       price: bill.amount + bill.admin + p.profit,
-      sn,
       type: 'PPOB',
       vendor: 'Digiflazz',
-      apikey: 'PPOB',
+      categoryApikey: 'PPOB',
       asseturl: p.brand_asset,
-      json: { data },
+      jsonresponse: { data },
       refid,
     });
   }
@@ -615,9 +580,10 @@ async function seedAccount(store: Store, ctx: Ctx): Promise<void> {
   ];
   for (const [days, h, m, name, target, qty, status] of med) {
     const s = sv(name);
-    insertTx(at(days, h, m), 'medsos', status, {
+    insertTx(at(days, h, m), status, null, {
+      family: 'medsos',
       category: s.detail,
-      product_id: s.id,
+      productId: s.id,
       productname: s.productname,
       target,
       price: perThousandCharge(s.price, qty) ?? 0,
@@ -626,9 +592,9 @@ async function seedAccount(store: Store, ctx: Ctx): Promise<void> {
       remain: status === 'success' ? 0 : qty,
       type: 'SMM',
       vendor: 'Orvana SMM',
-      apikey: 'SMM',
+      categoryApikey: 'SMM',
       asseturl: s.category_asset,
-      json: { data: { order: randomDigits(7), status } },
+      jsonresponse: { data: { order: randomDigits(7), status } },
     });
   }
 

@@ -27,7 +27,14 @@ test('amount fields take digits only: a sign, a decimal or a separator is refuse
     })
   ).body.data[0];
   const emoney = (await h.call('api/mobile/pascabayar/product', { brand: 'E-MONEY' })).body.data[0];
-  const fields: [string, (v: string) => Promise<{ http: number; message: string }>, string][] = [
+  type Send = (v: string) => Promise<{ http: number; message: string }>;
+  const form =
+    (path: string, fieldsOf: (v: string) => Record<string, string>): Send =>
+    async (v) => {
+      const r = await h.call(path, { token, ...fieldsOf(v) });
+      return { http: r.http, message: r.body.message };
+    };
+  const fields: [string, Send, string][] = [
     [
       'receipt price',
       async (v) => {
@@ -40,43 +47,31 @@ test('amount fields take digits only: a sign, a decimal or a separator is refuse
     ],
     [
       'deposit amount',
-      async (v) => {
-        const r = await h.call('api/mobile/deposit/request', {
-          token,
-          paymentmethod: 'Manual',
-          payment: '1',
-          nominal: v,
-          pin: DEMO.pin,
-        });
-        return { http: r.http, message: r.body.message };
-      },
+      form('api/mobile/deposit/request', (nominal) => ({
+        paymentmethod: 'Manual',
+        payment: '1',
+        nominal,
+        pin: DEMO.pin,
+      })),
       'Masukkan nominal berupa angka bulat tanpa tanda, titik atau koma',
     ],
     [
       'social-media quantity',
-      async (v) => {
-        const r = await h.call('api/mobile/smm/order', {
-          token,
-          product: smm.id,
-          target: 'orvana.store',
-          qty: v,
-          pin: DEMO.pin,
-        });
-        return { http: r.http, message: r.body.message };
-      },
+      form('api/mobile/smm/order', (qty) => ({
+        product: smm.id,
+        target: 'orvana.store',
+        qty,
+        pin: DEMO.pin,
+      })),
       'Jumlah harus berupa angka bulat tanpa tanda, titik atau koma',
     ],
     [
       'e-money denomination',
-      async (v) => {
-        const r = await h.call('api/mobile/pascabayar/inquiry', {
-          token,
-          product: emoney.id,
-          target: '081234567890',
-          denominasi: v,
-        });
-        return { http: r.http, message: r.body.message };
-      },
+      form('api/mobile/pascabayar/inquiry', (denominasi) => ({
+        product: emoney.id,
+        target: '081234567890',
+        denominasi,
+      })),
       'Denom wajib diisi dengan angka bulat tanpa tanda, titik atau koma',
     ],
   ];

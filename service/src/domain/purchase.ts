@@ -1,6 +1,7 @@
 // The money side of a purchase: the debit with its transaction record, and the refund of a purchase
 // the supplier failed. Routes check their input and call these; the seed and the supplier use them too.
 import type { Store, Transaction } from '../store/index.ts';
+import type { NewTransactionRow } from '../store/orders.ts';
 import type { ProductFamily } from '../store/catalog.ts';
 import { localDateTime } from '../format.ts';
 import { randomCode } from '../security.ts';
@@ -14,8 +15,9 @@ const ORDER_KEY_RE = /^[A-Za-z0-9._:-]{1,128}$/;
 export interface NewPurchase {
   family: ProductFamily;
   category: string | null;
-  productId: number;
-  productname: string;
+  /** Null only for history rows of products no longer sold. */
+  productId: number | null;
+  productname: string | null;
   target: string;
   price: number;
   qty?: number;
@@ -67,7 +69,7 @@ export function placeOnce(
       if (!sameOrder(first, t)) throw new Refusal(MSG_ORDER_KEY_USED);
       return { id: first.id, repeated: true };
     }
-    return { id: placePurchase(store, userId, t, true, new Date(), orderkey), repeated: false };
+    return { id: placePurchase(store, userId, t, orderkey), repeated: false };
   });
 }
 
@@ -91,45 +93,71 @@ export function clientCode(date: Date): string {
   return `TRX${localDateTime(date).slice(0, 10).replace(/-/g, '')}${randomCode(6)}`;
 }
 
+/** How a purchase stands when it is stored: pending as placed, or already settled (seeded history). */
+export interface PurchaseState {
+  status: string;
+  sn: string | null;
+  currentsaldo: number;
+  simulated: boolean;
+  processedAt: number | null;
+  orderkey: string | null;
+}
+
+/** The stored row of a purchase. */
+export function purchaseRow(
+  userId: number,
+  t: NewPurchase,
+  when: Date,
+  state: PurchaseState,
+): NewTransactionRow {
+  return {
+    clientcode: clientCode(when),
+    user_id: userId,
+    family: t.family,
+    category: t.category,
+    product_id: t.productId,
+    productname: t.productname,
+    productname_order: t.productname,
+    target: t.target,
+    price: t.price,
+    currentsaldo: state.currentsaldo,
+    status: state.status,
+    sn: state.sn,
+    qty: t.qty ?? 1,
+    startcount: t.startcount ?? null,
+    remain: t.remain ?? null,
+    type: t.type,
+    vendor: t.vendor,
+    category_apikey: t.categoryApikey,
+    asseturl: t.asseturl,
+    jsonresponse: JSON.stringify(t.jsonresponse),
+    refid: t.refid ?? null,
+    simulated: state.simulated ? 1 : 0,
+    createddate: localDateTime(when),
+    processed_at: state.processedAt,
+    orderkey: state.orderkey,
+  };
+}
+
 /** Debits the balance and records the pending transaction in one SQL transaction; throws Refusal when the balance is short. */
 export function placePurchase(
   store: Store,
   userId: number,
   t: NewPurchase,
-  simulated = true,
-  when = new Date(),
   orderkey: string | null = null,
 ): number {
   return store.tx(() => {
     const after = store.balances.take(userId, t.price);
     if (after === null) throw new Refusal(MSG_BALANCE);
-    const id = store.orders.insert({
-      clientcode: clientCode(when),
-      user_id: userId,
-      family: t.family,
-      category: t.category,
-      product_id: t.productId,
-      productname: t.productname,
-      productname_order: t.productname,
-      target: t.target,
-      price: t.price,
-      currentsaldo: after + t.price,
+    const row = purchaseRow(userId, t, new Date(), {
       status: 'pending',
       sn: null,
-      qty: t.qty ?? 1,
-      startcount: t.startcount ?? null,
-      remain: t.remain ?? null,
-      type: t.type,
-      vendor: t.vendor,
-      category_apikey: t.categoryApikey,
-      asseturl: t.asseturl,
-      jsonresponse: JSON.stringify(t.jsonresponse),
-      refid: t.refid ?? null,
-      simulated: simulated ? 1 : 0,
-      createddate: localDateTime(when),
-      processed_at: null,
+      currentsaldo: after + t.price,
+      simulated: true,
+      processedAt: null,
       orderkey,
     });
+    const id = store.orders.insert(row);
     store.balances.record(userId, 'debit', 'transaction', id, -t.price, after, Date.now());
     return id;
   });
