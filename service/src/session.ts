@@ -29,6 +29,9 @@ declare module 'fastify' {
   }
 }
 
+/** The route options of a signed-in route whose token is in the form (the usual case), a multipart form or the query. */
+export const signedInRoute = (session: SessionSource = 'form') => ({ config: { session } });
+
 export const SESSION_DAYS = 30;
 export const MSG_SESSION = 'Sesi anda telah berakhir, silakan login kembali';
 

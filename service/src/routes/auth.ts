@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../http.ts';
 import { ok, fail, field, param } from '../http.ts';
-import { createSession, signedIn } from '../session.ts';
+import { createSession, signedIn, signedInRoute } from '../session.ts';
 import type { Store, User } from '../store/index.ts';
 import { hashSecret, verifySecret, newToken, sha256, randomDigits } from '../security.ts';
 import { localDateTime, normalisePhone } from '../format.ts';
@@ -145,7 +145,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     return ok('Jika email terdaftar, link reset password telah dikirim ke email anda', null);
   });
 
-  app.post('/api/mobile/auth/profile', { config: { session: 'form' } }, async (req) =>
+  app.post('/api/mobile/auth/profile', signedInRoute(), async (req) =>
     ok('Berhasil mengambil profil', profileData(ctx, signedIn(req))),
   );
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, fail, field } from '../http.ts';
+import { signedInRoute } from '../session.ts';
 
 function limitOf(req: FastifyRequest): number | null {
   const raw = field(req.body, 'limit');
@@ -16,7 +17,6 @@ const withTextId = <R extends { id: number }>(r: R): Omit<R, 'id'> & { id: strin
 
 export function registerCatalog(app: FastifyInstance): void {
   const { store } = app;
-  const signed = { config: { session: 'form' as const } };
 
   app.get('/api/mobile/slider', async () =>
     ok('Berhasil mengambil slider', store.catalog.slides().map(withTextId)),
@@ -68,7 +68,7 @@ export function registerCatalog(app: FastifyInstance): void {
     );
   });
 
-  app.post('/api/mobile/order/product', signed, async (req) => {
+  app.post('/api/mobile/order/product', signedInRoute(), async (req) => {
     const provider = providerOf(field(req.body, 'category'), field(req.body, 'brand'));
     if (!provider) return fail('Provider tidak ditemukan');
     const rows = store.catalog.products(provider.id, field(req.body, 'type') ?? '');
@@ -111,7 +111,7 @@ export function registerCatalog(app: FastifyInstance): void {
     return ok('Berhasil mengambil kategori layanan', store.catalog.smmDetailsOf(c.id).map(withTextId));
   });
 
-  app.post('/api/mobile/smm/product', signed, async (req) => {
+  app.post('/api/mobile/smm/product', signedInRoute(), async (req) => {
     const d = store.catalog.smmDetailOf(
       field(req.body, 'category') ?? '',
       field(req.body, 'detailcategory') ?? '',

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../http.ts';
 import { ok, fail, field } from '../http.ts';
-import { signedIn } from '../session.ts';
+import { signedIn, signedInRoute } from '../session.ts';
 import type { Deposit } from '../store/index.ts';
 import { localDateTime, wholeNumber, money, groupHeading, DIGITS_ONLY } from '../format.ts';
 import { checkPin } from '../domain/pin.ts';
@@ -16,7 +16,6 @@ const limitText = (v: number | null): string | null => (v === null || v === unde
 
 export function registerDeposits(app: FastifyInstance, ctx: Ctx): void {
   const { store } = app;
-  const signed = { config: { session: 'form' as const } };
 
   app.get('/api/mobile/deposit/paymentmethod/otomatis', async () => {
     const out: Record<string, unknown> = {};
@@ -46,7 +45,7 @@ export function registerDeposits(app: FastifyInstance, ctx: Ctx): void {
     ),
   );
 
-  app.post('/api/mobile/deposit/request', signed, async (req) => {
+  app.post('/api/mobile/deposit/request', signedInRoute(), async (req) => {
     const user = signedIn(req);
     const kind = field(req.body, 'paymentmethod');
     const key = field(req.body, 'payment') ?? '';
@@ -88,7 +87,7 @@ export function registerDeposits(app: FastifyInstance, ctx: Ctx): void {
 
   const withExpiry = (d: Deposit) => ({ ...d, expireddate: localDateTime(new Date(d.expires_at)) });
 
-  app.post('/api/mobile/deposit/detail', signed, async (req) => {
+  app.post('/api/mobile/deposit/detail', signedInRoute(), async (req) => {
     const user = signedIn(req);
     expireDeposits(store);
     const id = wholeNumber(field(req.body, 'depositid'));
@@ -97,7 +96,7 @@ export function registerDeposits(app: FastifyInstance, ctx: Ctx): void {
     return ok('Berhasil mengambil detail deposit', depositRecord(withExpiry(d), ctx.publicUrl));
   });
 
-  app.post('/api/mobile/history/deposit', signed, async (req) => {
+  app.post('/api/mobile/history/deposit', signedInRoute(), async (req) => {
     const user = signedIn(req);
     expireDeposits(store);
     const rows = store.deposits.history(user.id);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../http.ts';
 import { ok, fail, field, param } from '../http.ts';
-import { signedIn } from '../session.ts';
+import { signedIn, signedInRoute } from '../session.ts';
 import { localDate, groupHeading, wholeNumber, DIGITS_ONLY } from '../format.ts';
 import { txRecord, txItem, groupByDate } from '../records.ts';
 import { receiptPdf } from '../receipt.ts';
@@ -79,10 +79,9 @@ export function filterRange(
 
 export function registerHistory(app: FastifyInstance, ctx: Ctx): void {
   const { store } = app;
-  const signed = { config: { session: 'form' as const } };
 
   for (const family of ['prabayar', 'pascabayar', 'medsos'] as const) {
-    app.post(`/api/mobile/history/transaction/${family}`, signed, async (req) => {
+    app.post(`/api/mobile/history/transaction/${family}`, signedInRoute(), async (req) => {
       const user = signedIn(req);
       const range = filterRange(
         field(req.body, 'filter'),
@@ -101,7 +100,7 @@ export function registerHistory(app: FastifyInstance, ctx: Ctx): void {
     });
   }
 
-  app.post('/api/mobile/history/transaction/detail', signed, async (req) => {
+  app.post('/api/mobile/history/transaction/detail', signedInRoute(), async (req) => {
     const user = signedIn(req);
     const id = wholeNumber(field(req.body, 'transactionid'));
     const tx = id ? store.orders.ofUser(id, user.id) : undefined;
@@ -109,33 +108,29 @@ export function registerHistory(app: FastifyInstance, ctx: Ctx): void {
     return ok('Berhasil mengambil detail transaksi', txRecord(store.catalog, tx));
   });
 
-  app.post('/api/mobile/history/transaction/struk', signed, async () =>
+  app.post('/api/mobile/history/transaction/struk', signedInRoute(), async () =>
     ok('Berhasil mengambil format struk', RECEIPT_FIELDS, { alias: RECEIPT_ALIAS }),
   );
 
-  app.get(
-    '/api/mobile/history/transaction/struk/download',
-    { config: { session: 'query' } },
-    async (req, reply) => {
-      const user = signedIn(req);
-      const id = wholeNumber(param(req.query, 'transactionid'));
-      const tx = id ? store.orders.ofUser(id, user.id) : undefined;
-      if (!tx) return reply.code(404).send(fail('Transaksi tidak ditemukan'));
-      if (!['success', 'sukses', 'completed'].includes(tx.status))
-        return reply.code(409).send(fail('Struk hanya tersedia untuk transaksi yang berhasil'));
-      const rawPrice = param(req.query, 'price');
-      const price = rawPrice === undefined || rawPrice === '' ? tx.price : wholeNumber(rawPrice);
-      if (price === null) return reply.code(400).send(fail(`Harga harus berupa ${DIGITS_ONLY}`));
-      if (price > 1_000_000_000_000) return reply.code(400).send(fail('Harga terlalu besar'));
-      const pdf = await receiptPdf(txRecord(store.catalog, tx), price, ctx.publicUrl);
-      return reply
-        .header('Content-Type', 'application/pdf')
-        .header(
-          'Content-Disposition',
-          `attachment; filename="struk_${String(tx.clientcode).replace(/[^A-Za-z0-9_-]/g, '')}.pdf"`,
-        )
-        .header('Cache-Control', 'no-store')
-        .send(pdf);
-    },
-  );
+  app.get('/api/mobile/history/transaction/struk/download', signedInRoute('query'), async (req, reply) => {
+    const user = signedIn(req);
+    const id = wholeNumber(param(req.query, 'transactionid'));
+    const tx = id ? store.orders.ofUser(id, user.id) : undefined;
+    if (!tx) return reply.code(404).send(fail('Transaksi tidak ditemukan'));
+    if (!['success', 'sukses', 'completed'].includes(tx.status))
+      return reply.code(409).send(fail('Struk hanya tersedia untuk transaksi yang berhasil'));
+    const rawPrice = param(req.query, 'price');
+    const price = rawPrice === undefined || rawPrice === '' ? tx.price : wholeNumber(rawPrice);
+    if (price === null) return reply.code(400).send(fail(`Harga harus berupa ${DIGITS_ONLY}`));
+    if (price > 1_000_000_000_000) return reply.code(400).send(fail('Harga terlalu besar'));
+    const pdf = await receiptPdf(txRecord(store.catalog, tx), price, ctx.publicUrl);
+    return reply
+      .header('Content-Type', 'application/pdf')
+      .header(
+        'Content-Disposition',
+        `attachment; filename="struk_${String(tx.clientcode).replace(/[^A-Za-z0-9_-]/g, '')}.pdf"`,
+      )
+      .header('Cache-Control', 'no-store')
+      .send(pdf);
+  });
 }

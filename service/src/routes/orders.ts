@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../http.ts';
 import { ok, fail, field } from '../http.ts';
-import { signedIn } from '../session.ts';
+import { signedIn, signedInRoute } from '../session.ts';
 import { wholeNumber, money, DIGITS_ONLY } from '../format.ts';
 import { randomCode, randomDigits } from '../security.ts';
 import { checkPin } from '../domain/pin.ts';
@@ -19,7 +19,6 @@ const placed = (message: string, id: number) =>
 
 export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   const { store } = app;
-  const signed = { config: { session: 'form' as const } };
 
   /**
    * Places a purchase (once per order key) and schedules the supplier; a repeat gets the first
@@ -36,7 +35,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     }
   };
 
-  app.post('/api/mobile/order/process', signed, async (req) => {
+  app.post('/api/mobile/order/process', signedInRoute(), async (req) => {
     const user = signedIn(req);
     const orderkey = readOrderKey(field(req.body, 'orderkey'));
     if (orderkey === undefined) return fail(MSG_ORDER_KEY);
@@ -77,7 +76,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.post('/api/mobile/pascabayar/inquiry', signed, async (req) => {
+  app.post('/api/mobile/pascabayar/inquiry', signedInRoute(), async (req) => {
     const user = signedIn(req);
     const productId = wholeNumber(field(req.body, 'product'));
     const product = productId ? store.catalog.activePascaProduct(productId) : undefined;
@@ -127,7 +126,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post('/api/mobile/pascabayar/payment', signed, async (req) => {
+  app.post('/api/mobile/pascabayar/payment', signedInRoute(), async (req) => {
     const user = signedIn(req);
     const orderkey = readOrderKey(field(req.body, 'orderkey'));
     if (orderkey === undefined) return fail(MSG_ORDER_KEY);
@@ -179,7 +178,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     }
   });
 
-  app.post('/api/mobile/smm/order', signed, async (req) => {
+  app.post('/api/mobile/smm/order', signedInRoute(), async (req) => {
     const user = signedIn(req);
     const orderkey = readOrderKey(field(req.body, 'orderkey'));
     if (orderkey === undefined) return fail(MSG_ORDER_KEY);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../http.ts';
 import { ok, fail, field } from '../http.ts';
-import { signedIn, uploaded } from '../session.ts';
+import { signedIn, uploaded, signedInRoute } from '../session.ts';
 import { hashSecret, verifySecret, randomCode } from '../security.ts';
 import { localDateTime, normalisePhone } from '../format.ts';
 import { checkPin } from '../domain/pin.ts';
@@ -20,10 +20,8 @@ export const KYC_NOT_SUBMITTED = 3;
 export function registerProfile(app: FastifyInstance, ctx: Ctx): void {
   const { store } = app;
   const { settings } = ctx;
-  const signed = { config: { session: 'form' as const } };
-  const signedUpload = { config: { session: 'multipart' as const } };
 
-  app.post('/api/mobile/profile/change_profile', signed, async (req) => {
+  app.post('/api/mobile/profile/change_profile', signedInRoute(), async (req) => {
     const user = signedIn(req);
     const name = (field(req.body, 'name') ?? '').trim();
     if (!name) return fail('Nama tidak boleh kosong');
@@ -36,7 +34,7 @@ export function registerProfile(app: FastifyInstance, ctx: Ctx): void {
     return ok('Profil berhasil diperbarui', { name, phonenumber: phone });
   });
 
-  app.post('/api/mobile/profile/change_password', signed, async (req) => {
+  app.post('/api/mobile/profile/change_password', signedInRoute(), async (req) => {
     const user = signedIn(req);
     const current = field(req.body, 'password') ?? '';
     const next = field(req.body, 'newpassword') ?? '';
@@ -51,7 +49,7 @@ export function registerProfile(app: FastifyInstance, ctx: Ctx): void {
     return ok('Password berhasil diubah, silakan login kembali', null);
   });
 
-  app.post('/api/mobile/profile/change_pin', signed, async (req) => {
+  app.post('/api/mobile/profile/change_pin', signedInRoute(), async (req) => {
     const user = signedIn(req);
     const next = field(req.body, 'newpin') ?? '';
     const confirm = field(req.body, 'confirmpin') ?? '';
@@ -63,7 +61,7 @@ export function registerProfile(app: FastifyInstance, ctx: Ctx): void {
     return ok('PIN transaksi berhasil diubah', null);
   });
 
-  app.post('/api/mobile/profile/upload_image', signedUpload, async (req) => {
+  app.post('/api/mobile/profile/upload_image', signedInRoute('multipart'), async (req) => {
     const user = signedIn(req);
     const form = uploaded(req);
     const file = form.files.find((f) => f.field === 'image');
@@ -79,7 +77,7 @@ export function registerProfile(app: FastifyInstance, ctx: Ctx): void {
 
   const photoUrl = (name: string): string => `${ctx.publicUrl}kyc/photo/${name}`;
 
-  app.post('/api/mobile/profile/check_verification_status', signed, async (req) => {
+  app.post('/api/mobile/profile/check_verification_status', signedInRoute(), async (req) => {
     const user = signedIn(req);
     const k = store.files.kycOf(user.id);
     if (!k) {
@@ -115,7 +113,7 @@ export function registerProfile(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post('/api/mobile/profile/account_verification', signedUpload, async (req) => {
+  app.post('/api/mobile/profile/account_verification', signedInRoute('multipart'), async (req) => {
     const user = signedIn(req);
     const form = uploaded(req);
     const name = (form.fields.full_name ?? '').trim();
