@@ -22,7 +22,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.BLUETOOTH_ADMIN',
       'android.permission.BLUETOOTH_CONNECT',
       'android.permission.BLUETOOTH_SCAN',
-      'android.permission.USE_BIOMETRIC',
     ],
   },
   ios: {
@@ -43,7 +42,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-sharing',
     'expo-status-bar',
     'expo-web-browser',
-    'expo-sqlite',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ['expo-notifications', { color: '#00BFFF' }],
     ['expo-contacts', { contactsPermission: 'Orvana membaca kontak untuk mengisi nomor tujuan.' }],

@@ -16,6 +16,13 @@ module.exports = defineConfig([
     ],
   },
   {
+    files: ['**/*.cjs'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { __dirname: 'readonly', __filename: 'readonly', module: 'writable', require: 'readonly' },
+    },
+  },
+  {
     files: ['jest/**/*.js', '**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
     languageOptions: {
       globals: {

@@ -14,6 +14,6 @@ module.exports = {
   testTimeout: 30000,
   cacheDirectory: '<rootDir>/.cache/jest',
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-calendars|react-native-tab-view|react-native-pager-view|react-native-bluetooth-classic|htmlparser2|domutils|domhandler|domelementtype|dom-serializer|entities))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-tab-view|react-native-pager-view|react-native-bluetooth-classic|htmlparser2|domutils|domhandler|domelementtype|dom-serializer|entities))',
   ],
 };

@@ -9,9 +9,7 @@ import https from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium } from '@playwright/test';
-
-import { buildWeb, CHROMIUM, freePort, median, ROOT, serveStatic } from './web_build.ts';
+import { buildWeb, freePort, launchChromium, median, ROOT, serveStatic } from './web_build.ts';
 
 const DELAY_MS = 300;
 const RUNS = 9;
@@ -166,14 +164,9 @@ const PROBE = () => {
 };
 
 async function measure(webUrl: string, token: string, trustedSpki: string | null): Promise<Run[]> {
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      ...(trustedSpki ? [`--ignore-certificate-errors-spki-list=${trustedSpki}`] : []),
-    ],
-  });
+  const browser = await launchChromium(
+    trustedSpki ? [`--ignore-certificate-errors-spki-list=${trustedSpki}`] : [],
+  );
   const runs: Run[] = [];
   // One load before the measured ones, so that the service's code is warm as in use.
   for (let i = -1; i < RUNS; i++) {

@@ -7,9 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium } from '@playwright/test';
-
-import { buildWeb, CHROMIUM, freePort, median, serveStatic } from './web_build.ts';
+import { buildWeb, freePort, launchChromium, median, serveStatic } from './web_build.ts';
 
 const RUNS = 5;
 const STATUSES = ['success', 'pending', 'failed', 'Completed', 'processing'];
@@ -89,10 +87,7 @@ interface Sample {
 
 async function measure(webUrl: string, setCount: (n: number) => void, count: number): Promise<Sample[]> {
   setCount(count);
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
-  });
+  const browser = await launchChromium(['--enable-precise-memory-info', '--js-flags=--expose-gc']);
   const samples: Sample[] = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });

@@ -5,8 +5,17 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { type Browser, chromium } from '@playwright/test';
+
+import { ensureChromium, launchOptions } from '../tools/chromium.cjs';
+
 export const ROOT = path.resolve(import.meta.dirname, '..');
-export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+/** Launches the journeys' Chromium (tools/chromium.cjs), unpacking the bundled one when it is used. */
+export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  ensureChromium();
+  return chromium.launch(launchOptions(extraArgs));
+}
 
 /** A loopback port nothing listens on right now. */
 export async function freePort(): Promise<number> {

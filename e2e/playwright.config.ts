@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumPath, chromiumArgs, SERVICE_URL, WEB_URL } from './browser';
+import { launchOptions } from '../tools/chromium.cjs';
+import { SERVICE_URL, WEB_URL } from './browser';
 
 /** Journeys in Chromium against the web build (dist/) and the reference service. */
 export default defineConfig({
@@ -11,11 +12,13 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   reporter: [['list']],
   outputDir: '../test-results',
+  // Unpacks the bundled Chromium, when it is the one to use, before any worker launches it.
+  globalSetup: './global-setup.ts',
   use: {
     baseURL: WEB_URL,
     viewport: { width: 375, height: 812 },
     acceptDownloads: true,
-    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+    launchOptions: launchOptions(),
   },
   webServer: [
     {
