@@ -22,16 +22,49 @@ function shutdown(code) {
 }
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
+// The terminal closed.
+process.on('SIGHUP', () => shutdown(0));
 
+const webPort = process.env.WEB_PORT ?? '8081';
 run('service', process.execPath, ['service/src/main.ts'], { ORVANA_DEMO: process.env.ORVANA_DEMO ?? '1' });
-run(
-  'web app',
-  process.execPath,
-  ['node_modules/expo/bin/cli', 'start', '--web', '--port', process.env.WEB_PORT ?? '8081'],
-  {
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    BROWSER: 'none',
-  },
-);
-console.log(`\nOpen http://localhost:${process.env.WEB_PORT ?? '8081'}/ once the web bundler is ready.\n`);
+run('web app', process.execPath, ['node_modules/expo/bin/cli', 'start', '--web', '--port', webPort], {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  BROWSER: 'none',
+});
+announceWhenReady(`http://localhost:${webPort}/`);
+
+/**
+ * Prints the address once the page and its script load: the development server answers the page
+ * as soon as it listens, but builds the web bundle only when it is first asked for it, so this
+ * asks for it (the browser's own request then gets the finished bundle).
+ */
+async function announceWhenReady(address) {
+  const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+  let page = null;
+  while (!stopping && page === null) {
+    try {
+      const res = await fetch(address);
+      if (res.ok) page = await res.text();
+    } catch {
+      // not listening yet
+    }
+    if (page === null) await wait(500);
+  }
+  if (stopping) return;
+  const script = /<script src="([^"]+)"/.exec(page)?.[1];
+  let built = false;
+  try {
+    const res = script ? await fetch(new URL(script, address)) : null;
+    await res?.arrayBuffer();
+    built = res?.ok ?? false;
+  } catch {
+    // the server went away; its own exit is reported
+  }
+  if (stopping) return;
+  console.log(
+    built
+      ? `\nOrvana's web app is ready: open ${address}\n`
+      : `\nThe web bundle did not build (see the bundler's messages above); ${address} shows them.\n`,
+  );
+}
