@@ -2,18 +2,16 @@
 // request after 300 ms: their start times against the dashboard's first frame, and the time until
 // all nine answers are applied, over plain HTTP/1.1 and over HTTPS with HTTP/2.
 // Run: npm run bench:dashboard (or with `-- h1` / `-- h2` for one transport only)
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
-import https from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { buildWeb, freePort, launchChromium, median, ROOT, serveStatic } from './web_build.ts';
+import { signInToken, startServiceProcess } from './service.ts';
+import { buildWeb, freePort, launchChromium, median, serveStatic } from './web_build.ts';
 
 const DELAY_MS = 300;
 const RUNS = 9;
-const CLIENT_ID = 'T3J2YW5hRGVtb0NsaWVudElkLTIwMjYh';
 
 /**
  * A throwaway ECDSA P-256 certificate and its SPKI hash. Chromium is told to trust exactly that
@@ -51,67 +49,6 @@ function selfSignedCert(dir: string): { cert: string; key: string; spki: string 
     { encoding: 'utf8' },
   ).trim();
   return { cert, key, spki };
-}
-
-/**
- * The reference service in its own process, as in use: sharing this process's event loop with
- * the browser driver would delay its answers.
- */
-async function startServiceProcess(
-  port: number,
-  tls: { cert: string; key: string } | null,
-): Promise<{ url: string; stop: () => void }> {
-  const url = `${tls ? 'https' : 'http'}://127.0.0.1:${port}/`;
-  const child = spawn(process.execPath, [path.join(ROOT, 'service', 'src', 'main.ts')], {
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      ORVANA_PORT: String(port),
-      ORVANA_DB: ':memory:',
-      ORVANA_DEMO: '1',
-      ORVANA_ANSWER_DELAY_MS: String(DELAY_MS),
-      ORVANA_PUBLIC_URL: url,
-      ...(tls ? { ORVANA_TLS_CERT: tls.cert, ORVANA_TLS_KEY: tls.key } : {}),
-    },
-  });
-  const ready = `${url}app/about`;
-  for (let i = 0; i < 100; i++) {
-    const up = await new Promise<boolean>((resolve) => {
-      const get = tls ? https.get : http.get;
-      get(ready, { rejectUnauthorized: false }, (res) => {
-        res.resume();
-        resolve(res.statusCode === 200);
-      }).on('error', () => resolve(false));
-    });
-    if (up) return { url, stop: () => child.kill() };
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error('the reference service did not start');
-}
-
-/** Signs the demo account in; the throwaway certificate is accepted for this one request only. */
-function signInToken(serviceUrl: string): Promise<string> {
-  const body = 'email=demo%40orvana.test&password=demo12345&fcm_token=';
-  const url = new URL(`api/mobile/auth/login?userid=${CLIENT_ID}`, serviceUrl);
-  const send = url.protocol === 'https:' ? https.request : http.request;
-  return new Promise((resolve, reject) => {
-    const req = send(
-      url,
-      {
-        method: 'POST',
-        rejectUnauthorized: false,
-        headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')).data.token));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
 }
 
 interface Run {
@@ -259,7 +196,10 @@ try {
     { name: 'h2', label: 'HTTPS, HTTP/2', tls: true, floor: DELAY_MS },
   ].filter((v) => !only || v.name === only)) {
     const port = await freePort();
-    const service = await startServiceProcess(port, variant.tls ? cert : null);
+    const service = await startServiceProcess(port, {
+      tls: variant.tls ? cert : null,
+      answerDelayMs: DELAY_MS,
+    });
     const webDir = path.join(work, variant.tls ? 'web-https' : 'web-http');
     buildWeb(webDir, service.url);
     const webPort = await freePort();

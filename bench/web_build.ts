@@ -26,22 +26,42 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
-/** Exports the web build into outDir with the service address baked in, and checks that it is. */
+/** Exports a project's web build into outDir (`expo export`, cache cleared); the bundler's messages on failure. */
+export function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): void {
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+      cwd: projectDir,
+      stdio: 'pipe',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    });
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
+    process.stderr.write(`${stdout ?? ''}${stderr ?? ''}`);
+    throw new Error(`expo export of ${projectDir} failed`);
+  }
+}
+
+/** The JavaScript files of a web build, by their path under the build folder. */
+export function webJs(outDir: string): Map<string, Buffer> {
+  const files = new Map<string, Buffer>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.name.endsWith('.js')) files.set(`/${path.relative(outDir, full)}`, readFileSync(full));
+    }
+  };
+  walk(outDir);
+  return files;
+}
+
+/** Exports Orvana's web build into outDir with the service address baked in, and checks that it is. */
 export function buildWeb(outDir: string, serviceUrl: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_PRIMARY_URL: serviceUrl,
-      EXPO_PUBLIC_UPLOAD_HOST: serviceUrl.replace(/\/$/, ''),
-    },
+  exportWeb(ROOT, outDir, {
+    EXPO_PUBLIC_PRIMARY_URL: serviceUrl,
+    EXPO_PUBLIC_UPLOAD_HOST: serviceUrl.replace(/\/$/, ''),
   });
-  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const bundle = readdirSync(jsDir).map((f) => readFileSync(path.join(jsDir, f), 'utf8'));
-  if (!bundle.some((code) => code.includes(serviceUrl)))
+  if (![...webJs(outDir).values()].some((code) => code.includes(serviceUrl)))
     throw new Error(`the build does not point at ${serviceUrl}`);
 }
 

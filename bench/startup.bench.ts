@@ -1,0 +1,221 @@
+// Start-up of the web app against a bare Expo app (React Navigation's native stack, one screen with
+// a text and an input) built in the same run from the project's own installed packages: the
+// JavaScript loaded until the login is usable and all JavaScript of each build (gzip), and the page
+// clock from navigation until "Login" is shown and "Alamat Email / Username" takes typing, a fresh
+// browser context per load, with and without a 4 x CPU slowdown.
+// Run: npm run bench:startup
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from '@playwright/test';
+
+import {
+  buildWeb,
+  exportWeb,
+  freePort,
+  launchChromium,
+  median,
+  ROOT,
+  serveStatic,
+  webJs,
+} from './web_build.ts';
+
+const RUNS = 7;
+const SLOWDOWN = 4;
+
+/** The bare app: what a new Expo project with a native stack and one screen ships. */
+const BARE_APP: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'bare', version: '1.0.0', private: true, main: 'index.js' }),
+  'app.json': JSON.stringify({
+    expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
+  }),
+  'index.js': `import { registerRootComponent } from 'expo';
+import App from './App';
+registerRootComponent(App);
+`,
+  'App.js': `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+const Stack = createNativeStackNavigator();
+
+function Home() {
+  return (
+    <View style={styles.container}>
+      <Text>Login</Text>
+      <TextInput placeholder="Alamat Email / Username" style={styles.input} />
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+export default function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Home} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  input: { borderWidth: 1, padding: 8, width: 240 },
+});
+`,
+  // The project's node_modules, linked in: the bundler has to look there too.
+  'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];
+config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];
+module.exports = config;
+`,
+};
+
+function buildBareApp(appDir: string, outDir: string): void {
+  mkdirSync(appDir, { recursive: true });
+  for (const [name, text] of Object.entries(BARE_APP)) writeFileSync(path.join(appDir, name), text);
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(appDir, 'node_modules'));
+  exportWeb(appDir, outDir);
+}
+
+/** Runs in the page: the frame in which "Login" is shown and the identifier field takes typing. */
+const PROBE = () => {
+  const w = window as unknown as { __usable: number | null };
+  w.__usable = null;
+  const shown = (e: Element) => {
+    const box = e.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(e).visibility !== 'hidden';
+  };
+  const usable = () => {
+    const input = document.querySelector<HTMLInputElement>('input[placeholder="Alamat Email / Username"]');
+    if (!input || input.disabled || input.readOnly || !shown(input)) return false;
+    return [...document.querySelectorAll('body *')].some(
+      (e) => e.childElementCount === 0 && e.textContent === 'Login' && shown(e),
+    );
+  };
+  new MutationObserver((_, observer) => {
+    if (w.__usable === null && usable()) {
+      observer.disconnect();
+      requestAnimationFrame(() => (w.__usable = performance.now()));
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+};
+
+interface Load {
+  usable: number;
+  /** Paths of the scripts that had started loading when the login became usable. */
+  scripts: string[];
+}
+
+async function load(browser: Browser, url: string, slowdown: number): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  if (slowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { __usable: number | null }).__usable !== null,
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
+  const result = await page.evaluate(() => {
+    const usable = (window as unknown as { __usable: number }).__usable;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= usable && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname);
+    return { usable, scripts };
+  });
+  await context.close();
+  return result;
+}
+
+const gzip = (code: Buffer) => gzipSync(code, { level: 9 }).length;
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+const ratio = (a: number, b: number) => `${(b / a).toFixed(2)} x`;
+
+const work = mkdtempSync(path.join(tmpdir(), 'orvana-bench-startup-'));
+const servers: { stop: () => void }[] = [];
+try {
+  const builds = { bare: path.join(work, 'bare-web'), orvana: path.join(work, 'orvana-web') };
+  buildBareApp(path.join(work, 'bare-app'), builds.bare);
+  // The login makes no request; the address only has to be one that nothing answers.
+  buildWeb(builds.orvana, `http://127.0.0.1:${await freePort()}/`);
+  const urls = { bare: '', orvana: '' };
+  for (const name of ['bare', 'orvana'] as const) {
+    const port = await freePort();
+    servers.push(serveStatic(builds[name], port));
+    urls[name] = `http://127.0.0.1:${port}/`;
+  }
+  await new Promise((r) => setTimeout(r, 500));
+
+  const browser = await launchChromium();
+  const sizes = { bare: { startup: 0, files: 0, total: 0 }, orvana: { startup: 0, files: 0, total: 0 } };
+  for (const name of ['bare', 'orvana'] as const) {
+    const js = webJs(builds[name]);
+    const { scripts } = await load(browser, urls[name], 1);
+    const loaded = [...new Set(scripts)].map((p) => js.get(p));
+    if (loaded.some((code) => !code)) throw new Error(`${name}: a script is not in the build: ${scripts}`);
+    sizes[name] = {
+      startup: loaded.reduce((sum, code) => sum + gzip(code!), 0),
+      files: loaded.length,
+      total: [...js.values()].reduce((sum, code) => sum + gzip(code), 0),
+    };
+  }
+  const timings: Record<number, { bare: number[]; orvana: number[] }> = {};
+  for (const slowdown of [1, SLOWDOWN]) {
+    timings[slowdown] = { bare: [], orvana: [] };
+    // One load of each before the measured ones; then the two apps take turns.
+    for (let i = -1; i < RUNS; i++) {
+      for (const name of ['bare', 'orvana'] as const) {
+        const { usable } = await load(browser, urls[name], slowdown);
+        if (i >= 0) timings[slowdown][name].push(usable);
+      }
+    }
+  }
+  await browser.close();
+
+  const row = (label: string, bare: string, orvana: string, r: string) =>
+    console.log(`  ${label.padEnd(32)}${bare.padStart(12)}${orvana.padStart(12)}${r.padStart(10)}`);
+  console.log(`Start-up, Chromium 375 x 812, a fresh context per load, usable login medians of ${RUNS}`);
+  row('', 'bare', 'Orvana', 'ratio');
+  row(
+    'start-up JS (gzip)',
+    kb(sizes.bare.startup),
+    kb(sizes.orvana.startup),
+    ratio(sizes.bare.startup, sizes.orvana.startup),
+  );
+  row('  files loaded at start-up', String(sizes.bare.files), String(sizes.orvana.files), '');
+  row(
+    'total JS (gzip)',
+    kb(sizes.bare.total),
+    kb(sizes.orvana.total),
+    ratio(sizes.bare.total, sizes.orvana.total),
+  );
+  for (const slowdown of [1, SLOWDOWN]) {
+    const bare = median(timings[slowdown].bare);
+    const orvana = median(timings[slowdown].orvana);
+    row(
+      slowdown > 1 ? `usable login, ${slowdown} x CPU slowdown` : 'usable login',
+      `${bare.toFixed(0)} ms`,
+      `${orvana.toFixed(0)} ms`,
+      ratio(bare, orvana),
+    );
+  }
+  console.log(
+    `  (bytes: start-up ${sizes.bare.startup} / ${sizes.orvana.startup}, total ${sizes.bare.total} / ${sizes.orvana.total})`,
+  );
+} finally {
+  for (const server of servers) server.stop();
+  rmSync(work, { recursive: true, force: true });
+}
