@@ -13,9 +13,13 @@ import { Env, STORE_NAME } from './config/env';
 import { scaledStyles, sw, useScaleVersion } from './config/scaling';
 import { MyDashboard } from './dashboard';
 import { MyDetailOrder } from './detailorder';
+import { MyForgotPassword } from './forgot';
 import { MyGetContact } from './get_contact';
+import { MyPhoneNumberLogin } from './loginwithphonenumber';
 import { MyOrder } from './order';
+import { MyVerifyOTP } from './otpcode';
 import { MyPrint } from './print';
+import { MyRegister } from './register';
 import { MyServicePascabayar } from './service_pascabayar';
 import { MyServicePrabayar } from './service_prabayar';
 import { MyServiceSMM } from './service_smm';
@@ -106,6 +110,10 @@ export function MyApp() {
               screenOptions={{ headerShown: false, animation: 'default' }}
             >
               <Stack.Screen name="MyHomePage" component={MyHomePage} />
+              <Stack.Screen name="MyPhoneNumberLogin" component={MyPhoneNumberLogin} />
+              <Stack.Screen name="MyVerifyOTP" component={MyVerifyOTP} />
+              <Stack.Screen name="MyRegister" component={MyRegister} />
+              <Stack.Screen name="MyForgotPassword" component={MyForgotPassword} />
               <Stack.Screen name="MyDashboard" component={MyDashboard} />
               <Stack.Screen name="MyGetContact" component={MyGetContact} />
               <Stack.Screen name="MyOrder" component={MyOrder} />

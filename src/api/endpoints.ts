@@ -130,15 +130,18 @@ export function loginVerify(
   });
 }
 
-/** Sends the one-time code again. Judged by `status` alone. */
-export function loginResend(context: ScreenContext, fields: { phonenumber: string }) {
+/** Sends the one-time code again; the success answer's message is for the success dialog. Judged by `status` alone. */
+export function loginResend(
+  context: ScreenContext,
+  fields: { phonenumber: string },
+): Promise<CallResult<string>> {
   return call(context, {
     path: 'api/mobile/auth/login/resend',
     fields,
     overlay: true,
     repeat: true,
     no200Test: true,
-    read: (answer) => answer,
+    read: message,
   });
 }
 

@@ -21,6 +21,8 @@ export const Palette = {
   dialogText: '#49454F',
   productText: '#181818',
   mutedText: '#555555',
+  /** The prompt above the code screen's resend link. */
+  subtleText: '#666666',
   inactive: '#999999',
   tabInactive: '#979899',
   disabledText: '#CCCCCC',
@@ -36,6 +38,8 @@ export const Palette = {
   disabledBorder: 'rgba(0, 0, 0, 0.12)',
   lightBackground: '#F7F8FA',
   badgeBackground: '#F3F5F7',
+  /** The one-time code boxes. */
+  codeBox: '#EDEDED',
   /** The round copy button. */
   chipGrey: '#EEEEEE',
   /** The PIN pad's keys and its empty dots. */

@@ -20,15 +20,16 @@ function ScreenBelow() {
 /**
  * Renders a stack of the given screens above a plain screen, with the dialogs and toasts of the
  * app root, then opens `name` with `params` as its opener would. Returns the navigation ref.
+ * `below` names the plain screen (the dashboard unless the opener is another one).
  */
 export async function renderScreen<N extends ScreenName>(
   screens: Partial<Record<ScreenName, ComponentType<any>>>,
   name: N,
   params: RootStackParamList[N],
+  { below = 'MyDashboard' }: { below?: ScreenName } = {},
 ) {
   Savra_Library.closeAllDialogs();
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const below: ScreenName = 'MyDashboard';
   await render(
     <>
       <NavigationContainer ref={navigation}>

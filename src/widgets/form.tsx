@@ -4,7 +4,7 @@ import { Platform, Pressable, type KeyboardTypeOptions, View } from 'react-nativ
 
 import { scaledStyles, sp, sw } from '../config/scaling';
 import { amountDigits } from '../format/money';
-import { AdaptiveUI, Palette, Radii, Savra_Config } from '../libraries/theme';
+import { AdaptiveUI, Palette, Radii, ResponsiveSpacing, Savra_Config } from '../libraries/theme';
 import { AppText, AppTextInput } from './text';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -107,10 +107,13 @@ interface InputFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   hint: string;
-  icon: IconName;
+  /** The grey prefix icon; a field without one starts its text at the inner padding. */
+  icon?: IconName;
   error?: string | null;
   keyboardType?: KeyboardTypeOptions;
   maxLength?: number;
+  /** With `maxLength`: the count of typed characters out of the maximum, under the field at the right. */
+  counter?: boolean;
   testID?: string;
   editable?: boolean;
 }
@@ -119,12 +122,17 @@ interface InputFieldProps {
 export function InputField(props: InputFieldProps & { secure?: boolean; suffix?: ReactNode }) {
   const styles = useStyles();
   const [focused, setFocused] = useState(false);
+  const counter = props.counter && props.maxLength !== undefined;
   return (
     <View>
       <View style={[styles.field, focused && styles.fieldFocused, !!props.error && styles.fieldError]}>
-        <View style={styles.prefix}>
-          <MaterialIcons name={props.icon} size={sp(20)} color={Palette.grey} />
-        </View>
+        {props.icon ? (
+          <View style={styles.prefix}>
+            <MaterialIcons name={props.icon} size={sp(20)} color={Palette.grey} />
+          </View>
+        ) : (
+          <View style={styles.noPrefix} />
+        )}
         <AppTextInput
           style={styles.input}
           value={props.value}
@@ -146,7 +154,16 @@ export function InputField(props: InputFieldProps & { secure?: boolean; suffix?:
         />
         {props.suffix}
       </View>
-      {!!props.error && <AppText style={styles.errorText}>{props.error}</AppText>}
+      {(!!props.error || counter) && (
+        <View style={styles.helperRow}>
+          <AppText style={styles.errorText}>{props.error ?? ''}</AppText>
+          {counter && (
+            <AppText style={styles.counterText} testID={props.testID ? `${props.testID}-counter` : undefined}>
+              {`${props.value.length}/${props.maxLength}`}
+            </AppText>
+          )}
+        </View>
+      )}
     </View>
   );
 }
@@ -194,6 +211,39 @@ export function SecretField(props: InputFieldProps & { visible?: boolean; onTogg
         </Pressable>
       }
     />
+  );
+}
+
+/** A square checkbox, ticked in the primary colour. */
+export function CheckBox({
+  checked,
+  onToggle,
+  label,
+  testID,
+}: {
+  checked: boolean;
+  onToggle: () => void;
+  /** What the box is for, for assistive technology (the visible label stands beside it). */
+  label: string;
+  testID?: string;
+}) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      onPress={onToggle}
+      hitSlop={8}
+      style={styles.checkBox}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <MaterialIcons
+        name={checked ? 'check-box' : 'check-box-outline-blank'}
+        size={sp(24)}
+        color={checked ? Savra_Config.primaryColor : Palette.grey}
+      />
+    </Pressable>
   );
 }
 
@@ -281,6 +331,7 @@ const useStyles = scaledStyles(() => ({
   fieldFocused: { borderColor: Savra_Config.primaryColor },
   fieldError: { borderColor: Palette.error },
   prefix: { minWidth: sw(50), alignItems: 'center', justifyContent: 'center' },
+  noPrefix: { width: 16 },
   input: {
     flex: 1,
     minWidth: 0,
@@ -291,7 +342,16 @@ const useStyles = scaledStyles(() => ({
     outlineWidth: 0,
   },
   suffix: { paddingHorizontal: 12, alignSelf: 'stretch', justifyContent: 'center' },
-  errorText: { color: Palette.error, fontSize: AdaptiveUI.fsSmall(), marginTop: 4, marginLeft: 12 },
+  helperRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  errorText: {
+    flex: 1,
+    color: Palette.error,
+    fontSize: AdaptiveUI.fsSmall(),
+    marginTop: 4,
+    marginLeft: 12,
+  },
+  counterText: { color: Palette.grey, fontSize: AdaptiveUI.fsSmall(), marginTop: 4, marginRight: 12 },
+  checkBox: { marginRight: ResponsiveSpacing.sm },
   link: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsText() },
   promptRow: {
     flexDirection: 'row',

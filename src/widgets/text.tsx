@@ -1,7 +1,9 @@
+import type { Ref } from 'react';
 import {
   StyleSheet,
   Text,
   TextInput,
+  type TextInputInstance,
   type TextInputProps,
   type TextProps,
   type TextStyle,
@@ -50,7 +52,7 @@ export function AppText({ style, ...rest }: TextProps) {
   return <Text {...rest} style={withPoppins(style)} />;
 }
 
-/** A text input in the app's typeface. */
-export function AppTextInput({ style, ...rest }: TextInputProps) {
+/** A text input in the app's typeface; `ref` reaches the input (to move the focus). */
+export function AppTextInput({ style, ...rest }: TextInputProps & { ref?: Ref<TextInputInstance> }) {
   return <TextInput {...rest} style={withPoppins(style)} />;
 }

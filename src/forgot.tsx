@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { showSuccessDialog } from './api/api';
+import { forgotPassword } from './api/endpoints';
+import { scaledStyles } from './config/scaling';
+import { ModalDialog, useScreenContext } from './libraries/savralib';
+import { ResponsiveSpacing } from './libraries/theme';
+import type { ScreenProps } from './navigation';
+import { Button } from './widgets/button';
+import { AppBar, FieldLabel, InputField, PromptLink, ScreenHeading } from './widgets/form';
+import { ScreenFrame } from './widgets/screen';
+
+type Props = ScreenProps<'MyForgotPassword'>;
+
+const EMPTY_EMAIL = 'Email tidak boleh kosong';
+
+/** The address field and the request for a reset link. */
+function useForgotPassword(navigation: Props['navigation']) {
+  const context = useScreenContext();
+  const [email, setEmail] = useState<string | null>(null);
+  const [emailError, setEmailError] = useState<string | null>(null);
+
+  const onEmailChange = (text: string) => {
+    setEmail(text);
+    setEmailError(text === '' ? EMPTY_EMAIL : null);
+  };
+
+  const doRequestForgotPassword = async () => {
+    if (ModalDialog.isShowing) return;
+    if (!email) {
+      setEmailError(EMPTY_EMAIL);
+      return;
+    }
+    const result = await forgotPassword(context, { email });
+    if (result.kind === 'done') {
+      showSuccessDialog(context, result.data, () => context.isAlive() && navigation.goBack());
+    }
+  };
+
+  return { email, emailError, onEmailChange, doRequestForgotPassword };
+}
+
+/** Asks the service to send a password-reset link to the account's address. */
+export function MyForgotPassword({ navigation }: Props) {
+  const styles = useStyles();
+  const form = useForgotPassword(navigation);
+  return (
+    <ScreenFrame
+      testID="MyForgotPassword"
+      appBar={<AppBar title="Lupa Password" onBack={() => navigation.goBack()} />}
+      form
+    >
+      <ScreenHeading
+        title="Lupa Password?"
+        subtitle="Jangan khawatir, Kami akan memberikan link reset password melalui akun gmail anda"
+      />
+      <FieldLabel text="Alamat Email" first />
+      <InputField
+        value={form.email ?? ''}
+        onChangeText={form.onEmailChange}
+        hint="Alamat Email"
+        icon="account-circle"
+        keyboardType="email-address"
+        error={form.emailError}
+        testID="forgot-email"
+      />
+      <View style={styles.gap} />
+      <Button label="Kirim" onPress={form.doRequestForgotPassword} testID="forgot-submit" />
+      <View style={styles.gap} />
+      <PromptLink
+        prompt="Belum memiliki akun?"
+        link="Daftar"
+        // This screen closes and the registration opens on the e-mail login beneath it.
+        onPress={() => navigation.replace('MyRegister')}
+        testID="forgot-register"
+      />
+    </ScreenFrame>
+  );
+}
+
+const useStyles = scaledStyles(() => ({
+  gap: { height: ResponsiveSpacing.xl },
+}));

@@ -1,0 +1,153 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { ModalDialog } from './libraries/savralib';
+import { MyPhoneNumberLogin } from './loginwithphonenumber';
+import { MyVerifyOTP } from './otpcode';
+import { setTransportForTests } from './platform/http_transport.fake';
+import { MyRegister } from './register';
+import { FixtureServer, ok, refused } from './testing/fixture_server';
+import { failHandshakes } from './testing/handshake';
+import { theDialog } from './testing/render_app';
+import { renderScreen } from './testing/render_screen';
+
+const PHONE = 'api/mobile/auth/login/phonenumber';
+
+const server = new FixtureServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => server.reset());
+afterEach(() => setTransportForTests(null));
+
+const routeNames = (nav: Awaited<ReturnType<typeof open>>) => nav.getRootState().routes.map((r) => r.name);
+
+function open() {
+  return renderScreen(
+    { MyPhoneNumberLogin, MyVerifyOTP, MyRegister, MyDashboard: () => <View testID="MyDashboard" /> },
+    'MyPhoneNumberLogin',
+    undefined,
+    { below: 'MyHomePage' },
+  );
+}
+
+const field = () => screen.getByTestId('phone-number');
+const settled = () => waitFor(() => expect(ModalDialog.isShowing).toBe(false));
+
+describe('MyPhoneNumberLogin', () => {
+  it('shows the texts of the screen', async () => {
+    await open();
+    for (const text of [
+      'Login',
+      'Hi, Welcome Back!',
+      'Silakan masukkan nomor whatsapp Anda untuk masuk, Kode OTP akan dikirimkan ke nomor whatsapp anda.',
+      'Nomor WhatsApp',
+      'Belum memiliki akun?',
+      'Daftar',
+      'Atau',
+      'Login menggunakan',
+      'Username',
+    ]) {
+      expect(screen.getAllByText(text, { exact: false }).length).toBeGreaterThan(0);
+    }
+    expect(field().props.placeholder).toBe('cth. 08123456789');
+    expect(field().props.keyboardType).toBe('phone-pad');
+  });
+
+  it.each([
+    ['0812345678', null],
+    ['', 'Phone number cannot be empty'],
+    ['0812abc', 'Phone number must contain only digits'],
+    ['+62812345', 'Phone number must contain only digits'],
+    [' 0812', 'Phone number must contain only digits'],
+    ['٠٨١٢', 'Phone number must contain only digits'],
+  ])('typing %j shows %j under the field', async (text, error) => {
+    await open();
+    await fireEvent.changeText(field(), 'x');
+    await fireEvent.changeText(field(), text);
+    const shown = ['Phone number cannot be empty', 'Phone number must contain only digits'].filter(
+      (message) => screen.queryByText(message) !== null,
+    );
+    expect(shown).toEqual(error ? [error] : []);
+  });
+
+  it('pressing Login with the field empty shows the submit text and sends nothing', async () => {
+    await open();
+    await fireEvent.changeText(field(), '0');
+    await fireEvent.changeText(field(), '');
+    expect(screen.getByText('Phone number cannot be empty')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('phone-submit'));
+    expect(screen.getByText('Nomor WhatsApp tidak boleh kosong')).toBeTruthy();
+    expect(screen.queryByText('Phone number cannot be empty')).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('a number with letters is sent exactly as typed and opens the code screen with it', async () => {
+    server.on(PHONE, ok({ phonenumber: '0812345678' }));
+    const nav = await open();
+    await fireEvent.changeText(field(), ' 0812-34a ');
+    expect(screen.getByText('Phone number must contain only digits')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('phone-submit'));
+    await screen.findByTestId('MyVerifyOTP');
+    expect(server.requestsTo(PHONE).map((r) => r.fields)).toEqual([{ phonenumber: ' 0812-34a ' }]);
+    expect(screen.getByText('Kode OTP dikirim ke Nomor WhatsApp (+ 0812-34a )')).toBeTruthy();
+    expect(routeNames(nav)).toEqual(['MyHomePage', 'MyPhoneNumberLogin', 'MyVerifyOTP']);
+  });
+
+  it('is judged by status alone: true under HTTP 500 goes on, the text "true" is refused', async () => {
+    server.on(PHONE, { status: 500, json: { status: true, message: 'Terkirim', data: null } });
+    await open();
+    await fireEvent.changeText(field(), '081234567890');
+    await fireEvent.press(screen.getByTestId('phone-submit'));
+    await screen.findByTestId('MyVerifyOTP');
+
+    server.on(PHONE, { json: { status: 'true', message: 'Nomor WhatsApp belum terdaftar', data: null } });
+    await fireEvent.press(screen.getByTestId('app-bar-back'));
+    await fireEvent.press(screen.getByTestId('phone-submit'));
+    await waitFor(() =>
+      expect(theDialog()).toEqual({ title: 'Gagal', message: 'Nomor WhatsApp belum terdaftar' }),
+    );
+    expect(screen.getByTestId('MyPhoneNumberLogin')).toBeTruthy();
+    expect(field().props.value).toBe('081234567890');
+  });
+
+  it('a handshake failure is repeated silently, the overlay up throughout', async () => {
+    server.on(PHONE, ok(null));
+    const tls = failHandshakes(PHONE, (n) => n === 1);
+    await open();
+    await fireEvent.changeText(field(), '081234567890');
+    await fireEvent.press(screen.getByTestId('phone-submit'));
+    await screen.findByTestId('MyVerifyOTP');
+    expect(tls.attempts()).toBe(2);
+    expect(tls.overlayDuringAttempts).toEqual([true, true]);
+    expect(server.requestsTo(PHONE)).toHaveLength(1);
+  });
+
+  it('a double tap on Login sends one request', async () => {
+    let release!: () => void;
+    server.on(PHONE, { ...ok(null), hold: new Promise<void>((r) => (release = r)) });
+    await open();
+    await fireEvent.changeText(field(), '081234567890');
+    const first = fireEvent.press(screen.getByTestId('phone-submit'));
+    const second = fireEvent.press(screen.getByTestId('phone-submit'));
+    await waitFor(() => expect(server.requestsTo(PHONE)).toHaveLength(1));
+    release();
+    await Promise.all([first, second]);
+    await screen.findByTestId('MyVerifyOTP');
+    await settled();
+    expect(server.requestsTo(PHONE)).toHaveLength(1);
+  });
+
+  it('"Daftar" puts the registration in its place; "Username" closes it', async () => {
+    const nav = await open();
+    await fireEvent.press(screen.getByTestId('phone-register'));
+    await screen.findByTestId('MyRegister');
+    expect(routeNames(nav)).toEqual(['MyHomePage', 'MyRegister']);
+    await fireEvent.press(screen.getByTestId('register-signin'));
+    await screen.findByTestId('screen-below');
+    expect(routeNames(nav)).toEqual(['MyHomePage']);
+
+    await act(async () => nav.navigate('MyPhoneNumberLogin'));
+    await fireEvent.press(await screen.findByTestId('phone-username'));
+    await waitFor(() => expect(routeNames(nav)).toEqual(['MyHomePage']));
+  });
+});

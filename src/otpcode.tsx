@@ -1,0 +1,126 @@
+import { useRef, useState } from 'react';
+import { type TextInputInstance, View } from 'react-native';
+
+import { loginResend, loginVerify } from './api/endpoints';
+import { showSuccessDialog } from './api/api';
+import { currentWindow, scaledStyles } from './config/scaling';
+import { ModalDialog, useScreenContext } from './libraries/savralib';
+import { AdaptiveUI, Palette, Savra_Config } from './libraries/theme';
+import { replaceStack, type ScreenProps } from './navigation';
+import { Button } from './widgets/button';
+import { AppBar } from './widgets/form';
+import { ScreenFrame } from './widgets/screen';
+import { AppText, AppTextInput } from './widgets/text';
+
+type Props = ScreenProps<'MyVerifyOTP'>;
+
+const BOXES = 6;
+
+/** The six code boxes, the focus moving along them, and the verify and resend requests. */
+function useVerifyOTP({ route, navigation }: Props) {
+  const context = useScreenContext();
+  const { phonenumber } = route.params;
+  const [boxes, setBoxes] = useState<string[]>(() => Array.from({ length: BOXES }, () => ''));
+  const inputs = useRef<(TextInputInstance | null)[]>([]);
+
+  const onBoxChange = (index: number, text: string) => {
+    setBoxes((current) => current.map((value, i) => (i === index ? text : value)));
+    // A box is not limited to one character and deleting does not step back: only a box that
+    // has just become one character long moves the focus on (or, the last one, lets it go).
+    if (text.length !== 1) return;
+    if (index < BOXES - 1) inputs.current[index + 1]?.focus();
+    else inputs.current[index]?.blur();
+  };
+
+  const doVerify = async () => {
+    if (ModalDialog.isShowing) return;
+    // Nothing is checked here: the service judges a short or empty code.
+    const result = await loginVerify(context, { phonenumber, otp: boxes.join('') });
+    // The session token is stored by the time the call is done; only then do the login screens go.
+    if (result.kind === 'done' && context.isAlive()) replaceStack(navigation, 'MyDashboard');
+  };
+
+  const doResendOTP = async () => {
+    if (ModalDialog.isShowing) return;
+    const result = await loginResend(context, { phonenumber });
+    if (result.kind === 'done') showSuccessDialog(context, result.data);
+  };
+
+  return { phonenumber, boxes, inputs, onBoxChange, doVerify, doResendOTP };
+}
+
+/** The one-time code sent over WhatsApp: six boxes, resend, verify. */
+export function MyVerifyOTP(props: Props) {
+  const styles = useStyles();
+  const otp = useVerifyOTP(props);
+  return (
+    <ScreenFrame
+      testID="MyVerifyOTP"
+      appBar={<AppBar title="Verifikasi OTP" onBack={() => props.navigation.goBack()} />}
+      scroll={false}
+    >
+      <View style={styles.codeArea}>
+        <AppText style={styles.prompt}>Masukkan Kode Verifikasi</AppText>
+        <View style={styles.boxRow}>
+          {otp.boxes.map((value, index) => (
+            <View key={index} style={[styles.box, index > 0 && styles.boxGap]}>
+              <AppTextInput
+                ref={(input) => {
+                  otp.inputs.current[index] = input;
+                }}
+                style={styles.boxInput}
+                value={value}
+                onChangeText={(text) => otp.onBoxChange(index, text)}
+                keyboardType="number-pad"
+                selectionColor={Savra_Config.primaryColor}
+                cursorColor={Savra_Config.primaryColor}
+                accessibilityLabel={`Kode OTP ${index + 1} dari ${BOXES}`}
+                testID={`otp-box-${index}`}
+              />
+            </View>
+          ))}
+        </View>
+        <AppText style={styles.sentTo}>{`Kode OTP dikirim ke Nomor WhatsApp (+${otp.phonenumber})`}</AppText>
+      </View>
+      <View style={styles.bottom}>
+        <AppText style={styles.notReceived}>Belum mendapatkan kode verifikasi?</AppText>
+        <AppText
+          style={styles.resend}
+          onPress={otp.doResendOTP}
+          accessibilityRole="link"
+          suppressHighlighting
+          testID="otp-resend"
+        >
+          Kirim Ulang
+        </AppText>
+        <Button label="VERIFIKASI" onPress={otp.doVerify} style={styles.verify} testID="otp-verify" />
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const useStyles = scaledStyles(() => ({
+  // As tall as the window less 200 units, the prompt, boxes and number centred in it.
+  codeArea: {
+    height: Math.max(currentWindow().height - 200, 0),
+    justifyContent: 'center',
+    padding: 18,
+  },
+  prompt: { color: Palette.mutedText, fontSize: AdaptiveUI.fsText(), fontWeight: '500' },
+  boxRow: { flexDirection: 'row', marginVertical: 16 },
+  box: { flex: 1, backgroundColor: Palette.codeBox, borderRadius: 5 },
+  boxGap: { marginLeft: 10 },
+  boxInput: {
+    textAlign: 'center',
+    fontSize: AdaptiveUI.fsHead(),
+    color: Palette.inputText,
+    paddingVertical: 12,
+    minWidth: 0,
+    outlineWidth: 0,
+  },
+  sentTo: { color: Palette.mutedText, fontSize: AdaptiveUI.fsSmall() },
+  bottom: { position: 'absolute', left: 18, right: 18, bottom: 24, alignItems: 'center' },
+  notReceived: { color: Palette.subtleText, fontSize: AdaptiveUI.fsText() },
+  resend: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsText(), fontWeight: '500' },
+  verify: { marginTop: 16, borderRadius: 5 },
+}));
