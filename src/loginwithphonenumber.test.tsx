@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { ModalDialog } from './libraries/savralib';
 import { MyPhoneNumberLogin } from './loginwithphonenumber';
 import { MyVerifyOTP } from './otpcode';
 import { setTransportForTests } from './platform/http_transport.fake';
 import { MyRegister } from './register';
-import { FixtureServer, ok, refused } from './testing/fixture_server';
+import { FixtureServer, ok } from './testing/fixture_server';
 import { failHandshakes } from './testing/handshake';
+import { doubleTap, heldAnswer, pressAndWait } from './testing/press';
 import { theDialog } from './testing/render_app';
-import { renderScreen } from './testing/render_screen';
+import { renderScreen, stackOf } from './testing/render_screen';
 
 const PHONE = 'api/mobile/auth/login/phonenumber';
 
@@ -18,8 +18,6 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(() => server.reset());
 afterEach(() => setTransportForTests(null));
-
-const routeNames = (nav: Awaited<ReturnType<typeof open>>) => nav.getRootState().routes.map((r) => r.name);
 
 function open() {
   return renderScreen(
@@ -31,7 +29,6 @@ function open() {
 }
 
 const field = () => screen.getByTestId('phone-number');
-const settled = () => waitFor(() => expect(ModalDialog.isShowing).toBe(false));
 
 describe('MyPhoneNumberLogin', () => {
   it('shows the texts of the screen', async () => {
@@ -75,7 +72,7 @@ describe('MyPhoneNumberLogin', () => {
     await fireEvent.changeText(field(), '0');
     await fireEvent.changeText(field(), '');
     expect(screen.getByText('Phone number cannot be empty')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('phone-submit'));
+    await pressAndWait(screen.getByTestId('phone-submit'));
     expect(screen.getByText('Nomor WhatsApp tidak boleh kosong')).toBeTruthy();
     expect(screen.queryByText('Phone number cannot be empty')).toBeNull();
     expect(server.requests).toHaveLength(0);
@@ -86,23 +83,23 @@ describe('MyPhoneNumberLogin', () => {
     const nav = await open();
     await fireEvent.changeText(field(), ' 0812-34a ');
     expect(screen.getByText('Phone number must contain only digits')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('phone-submit'));
+    await pressAndWait(screen.getByTestId('phone-submit'));
     await screen.findByTestId('MyVerifyOTP');
     expect(server.requestsTo(PHONE).map((r) => r.fields)).toEqual([{ phonenumber: ' 0812-34a ' }]);
     expect(screen.getByText('Kode OTP dikirim ke Nomor WhatsApp (+ 0812-34a )')).toBeTruthy();
-    expect(routeNames(nav)).toEqual(['MyHomePage', 'MyPhoneNumberLogin', 'MyVerifyOTP']);
+    expect(stackOf(nav)).toEqual(['MyHomePage', 'MyPhoneNumberLogin', 'MyVerifyOTP']);
   });
 
   it('is judged by status alone: true under HTTP 500 goes on, the text "true" is refused', async () => {
     server.on(PHONE, { status: 500, json: { status: true, message: 'Terkirim', data: null } });
     await open();
     await fireEvent.changeText(field(), '081234567890');
-    await fireEvent.press(screen.getByTestId('phone-submit'));
+    await pressAndWait(screen.getByTestId('phone-submit'));
     await screen.findByTestId('MyVerifyOTP');
 
     server.on(PHONE, { json: { status: 'true', message: 'Nomor WhatsApp belum terdaftar', data: null } });
-    await fireEvent.press(screen.getByTestId('app-bar-back'));
-    await fireEvent.press(screen.getByTestId('phone-submit'));
+    await pressAndWait(screen.getByTestId('app-bar-back'));
+    await pressAndWait(screen.getByTestId('phone-submit'));
     await waitFor(() =>
       expect(theDialog()).toEqual({ title: 'Gagal', message: 'Nomor WhatsApp belum terdaftar' }),
     );
@@ -115,7 +112,7 @@ describe('MyPhoneNumberLogin', () => {
     const tls = failHandshakes(PHONE, (n) => n === 1);
     await open();
     await fireEvent.changeText(field(), '081234567890');
-    await fireEvent.press(screen.getByTestId('phone-submit'));
+    await pressAndWait(screen.getByTestId('phone-submit'));
     await screen.findByTestId('MyVerifyOTP');
     expect(tls.attempts()).toBe(2);
     expect(tls.overlayDuringAttempts).toEqual([true, true]);
@@ -123,31 +120,26 @@ describe('MyPhoneNumberLogin', () => {
   });
 
   it('a double tap on Login sends one request', async () => {
-    let release!: () => void;
-    server.on(PHONE, { ...ok(null), hold: new Promise<void>((r) => (release = r)) });
+    const { hold, release } = heldAnswer();
+    server.on(PHONE, { ...ok(null), hold });
     await open();
     await fireEvent.changeText(field(), '081234567890');
-    const first = fireEvent.press(screen.getByTestId('phone-submit'));
-    const second = fireEvent.press(screen.getByTestId('phone-submit'));
-    await waitFor(() => expect(server.requestsTo(PHONE)).toHaveLength(1));
-    release();
-    await Promise.all([first, second]);
+    await doubleTap(screen.getByTestId('phone-submit'), () => server.requests.length > 0, release);
     await screen.findByTestId('MyVerifyOTP');
-    await settled();
     expect(server.requestsTo(PHONE)).toHaveLength(1);
   });
 
   it('"Daftar" puts the registration in its place; "Username" closes it', async () => {
     const nav = await open();
-    await fireEvent.press(screen.getByTestId('phone-register'));
+    await pressAndWait(screen.getByTestId('phone-register'));
     await screen.findByTestId('MyRegister');
-    expect(routeNames(nav)).toEqual(['MyHomePage', 'MyRegister']);
-    await fireEvent.press(screen.getByTestId('register-signin'));
+    expect(stackOf(nav)).toEqual(['MyHomePage', 'MyRegister']);
+    await pressAndWait(screen.getByTestId('register-signin'));
     await screen.findByTestId('screen-below');
-    expect(routeNames(nav)).toEqual(['MyHomePage']);
+    expect(stackOf(nav)).toEqual(['MyHomePage']);
 
     await act(async () => nav.navigate('MyPhoneNumberLogin'));
-    await fireEvent.press(await screen.findByTestId('phone-username'));
-    await waitFor(() => expect(routeNames(nav)).toEqual(['MyHomePage']));
+    await pressAndWait(await screen.findByTestId('phone-username'));
+    await waitFor(() => expect(stackOf(nav)).toEqual(['MyHomePage']));
   });
 });

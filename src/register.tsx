@@ -95,7 +95,7 @@ function useRegisterForm(navigation: Props['navigation']) {
     }
   };
 
-  const submit = () => {
+  const submit = async () => {
     if (ModalDialog.isShowing) return;
     const empty = FIELDS.filter((f) => !texts[f.name]);
     if (empty.length > 0) {
@@ -107,7 +107,7 @@ function useRegisterForm(navigation: Props['navigation']) {
       showFailureDialog(context, 'Anda belum menyetujui Syarat dan Ketentuan');
       return;
     }
-    void doRegister(texts as Record<FieldName, string>);
+    await doRegister(texts as Record<FieldName, string>);
   };
 
   // The terms page is a screen of its own; where a build has not registered it, the link does nothing.

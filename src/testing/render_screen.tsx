@@ -50,3 +50,8 @@ export async function renderScreen<N extends ScreenName>(
   await screen.findByTestId(name);
   return navigation;
 }
+
+/** The names of the screens on the stack, bottom first. */
+export function stackOf(navigation: Awaited<ReturnType<typeof renderScreen>>): string[] {
+  return navigation.getRootState()?.routes.map((r) => r.name) ?? [];
+}

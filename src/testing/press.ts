@@ -1,0 +1,35 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+
+type Pressable = Parameters<typeof fireEvent.press>[0];
+
+/**
+ * Presses an element and waits, inside act, until its handler has finished (the requests it made
+ * answered and their dialogs shown), so the screen's updates meanwhile are not reported as
+ * happening outside act.
+ */
+export async function pressAndWait(element: Pressable): Promise<void> {
+  await act(async () => {
+    await fireEvent.press(element);
+  });
+}
+
+/** An answer held back until `release` is called (a `hold` for the fixture server's reply). */
+export function heldAnswer(): { hold: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const hold = new Promise<void>((r) => (release = r));
+  return { hold, release };
+}
+
+/**
+ * A double tap: the second press comes while the first one's request is still out (its answer
+ * held until `release`), then the first is let go and awaited.
+ */
+export async function doubleTap(element: Pressable, firstSent: () => boolean, release: () => void) {
+  const first = fireEvent.press(element);
+  await waitFor(() => expect(firstSent()).toBe(true));
+  await fireEvent.press(element);
+  await act(async () => {
+    release();
+    await first;
+  });
+}
