@@ -8,6 +8,10 @@ class OrvanaEnvironment extends Base {
     super(config, context);
     this.global.__nodeFetch = globalThis.fetch.bind(globalThis);
     this.global.__NodeTextDecoder = globalThis.TextDecoder;
+    // Multipart bodies are built with React Native's FormData, as on a phone; the fake transport
+    // turns them into Node's own FormData, reading each file part from its address.
+    this.global.__NodeFormData = globalThis.FormData;
+    this.global.__NodeBlob = globalThis.Blob;
   }
 }
 

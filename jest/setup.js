@@ -1,3 +1,5 @@
+// The FormData of React Native: file parts are { uri, name, type }, read by the HTTP layer.
+global.FormData = require('react-native/Libraries/Network/FormData').default;
 // Every device facility is replaced by its in-memory fake.
 jest.mock('../src/platform/http_transport', () => require('../src/platform/http_transport.fake'));
 jest.mock('../src/platform/secure_storage', () => require('../src/platform/secure_storage.fake'));
@@ -15,3 +17,5 @@ jest.mock('../src/platform/contacts', () => require('../src/platform/contacts.fa
 jest.mock('../src/platform/clipboard', () => require('../src/platform/clipboard.fake'));
 jest.mock('../src/platform/download', () => require('../src/platform/download.fake'));
 jest.mock('../src/platform/preconnect', () => require('../src/platform/preconnect.fake'));
+jest.mock('../src/platform/image_picker', () => require('../src/platform/image_picker.fake'));
+jest.mock('../src/platform/links', () => require('../src/platform/links.fake'));

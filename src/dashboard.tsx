@@ -17,6 +17,7 @@ import { API } from './api/api';
 import { authProfile, type CallResult, categories, newsList, slider } from './api/endpoints';
 import { STORE_NAME } from './config/env';
 import { scaledStyles, sh, sw } from './config/scaling';
+import { AccountTab } from './dashboard_account';
 import { HistoryTab, useTransactionHistory } from './dashboard_history';
 import { formatMoneySpaced, toAmount } from './format/money';
 import { textOr } from './format/value';
@@ -214,7 +215,7 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
       navigation={nav}
     />,
     <NewsTab key="news" news={news} />,
-    <AccountTab key="account" profile={profile} />,
+    <AccountTab key="account" profile={profile} context={context} navigation={nav} getProfile={getProfile} />,
   ];
 
   return (
@@ -503,16 +504,6 @@ const NewsTab = memo(function NewsTab(_props: { news: Json[] }) {
   return (
     <View style={[styles.tabRoot, styles.tinted]} testID="news-tab">
       <AppBar title="Informasi" />
-    </View>
-  );
-});
-
-/** "Akun": the account menu comes with the account issue; the app bar only for now. */
-const AccountTab = memo(function AccountTab(_props: { profile: DashboardProfile }) {
-  const styles = useStyles();
-  return (
-    <View style={[styles.tabRoot, styles.tinted]} testID="account-tab">
-      <AppBar title="Akun" />
     </View>
   );
 });

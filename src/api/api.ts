@@ -33,6 +33,14 @@ export class API {
     return `${API.PRIMARY_URL}uploads/${file}`;
   }
 
+  /**
+   * The picture generated from the user's name, for a profile without a picture of its own. The
+   * name is percent-encoded: an "&", "#" or "+" in it would otherwise break the query.
+   */
+  static avatarUri(name: string): string {
+    return `${Env.avatarUrl}api/?background=6D8299&color=fff&size=45&name=${encodeURIComponent(name)}`;
+  }
+
   /** The receipt PDF link: built on BASE_URL without userid, each value percent-encoded. */
   static receiptDownloadUri(token: string, transactionId: string, price: string): string {
     const q = encodeURIComponent;
@@ -152,6 +160,8 @@ export interface StandardRequestOptions {
   no200Test?: boolean;
   /** The answer is not read: `onSuccess` runs once any answer has arrived. */
   ignoreAnswer?: boolean;
+  /** Only an answer with HTTP 200 is read; another status is a refusal whose body is not read. */
+  readOnly200?: boolean;
   /**
    * 'dashboard': an answer that is not JSON is only written to the console. 'silent': failures
    * are neither logged nor shown (the screen shows its own failure text).
@@ -244,6 +254,9 @@ export function judgeAttempt(
   return { kind: 'refused', answer: result.answer, httpStatus: result.httpStatus };
 }
 
+/** What stands for an answer whose body is not read: not done, nothing to show. */
+const UNREAD_ANSWER: Envelope = Object.freeze({ status: false, message: '', data: null });
+
 /** Sends one attempt and returns the decoded envelope with its HTTP status. */
 async function sendOnce(opts: StandardRequestOptions): Promise<AttemptResult> {
   let token: string | null = null;
@@ -268,6 +281,7 @@ async function sendOnce(opts: StandardRequestOptions): Promise<AttemptResult> {
   const raw = await httpRequest(kind === 'get' ? 'GET' : 'POST', url, headers, body);
   if (opts.overlay) overlay.hideLoadingDialog();
   if (opts.ignoreAnswer) return { answer: null, httpStatus: raw.status };
+  if (opts.readOnly200 && raw.status !== 200) return { answer: UNREAD_ANSWER, httpStatus: raw.status };
   return { answer: parseEnvelope(decodeBody(raw)), httpStatus: raw.status };
 }
 

@@ -593,8 +593,9 @@ export function changePin(
 }
 
 /**
- * Uploads a new profile picture (multipart, file `image`). A refusal shows "Gagal" only with
- * HTTP 200; every failure shows the busy-server dialog without a repeat.
+ * Uploads a new profile picture (multipart, file `image`). Only an answer with HTTP 200 is read:
+ * a refusal shows "Gagal", another status nothing; every failure shows the busy-server dialog
+ * without a repeat.
  */
 export function uploadImage(context: ScreenContext, image: UploadFile): Promise<CallResult<string>> {
   return call(context, {
@@ -604,6 +605,7 @@ export function uploadImage(context: ScreenContext, image: UploadFile): Promise<
     files: { image },
     overlay: true,
     repeat: false,
+    readOnly200: true,
     refusal: 'dialogWhen200',
     read: message,
   });

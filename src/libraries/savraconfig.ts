@@ -29,6 +29,10 @@ export const Palette = {
   /** Text of a disabled outlined button. */
   disabledLabel: 'rgba(0, 0, 0, 0.38)',
   error: '#B3261E',
+  /** The error box of a screen that could not load (light red surface, red outline, dark red heading). */
+  errorSurface: '#FDECEA',
+  errorOutline: '#EF9A9A',
+  errorStrong: '#B71C1C',
   // Lines and surfaces
   separator: 'rgba(142, 142, 142, 0.25)',
   fieldBorder: 'rgba(240, 239, 242, 0.5)',
@@ -40,6 +44,8 @@ export const Palette = {
   badgeBackground: '#F3F5F7',
   /** The one-time code boxes. */
   codeBox: '#EDEDED',
+  /** The dark round badge on the avatar (the pencil). */
+  darkBadge: '#181818',
   /** The round copy button. */
   chipGrey: '#EEEEEE',
   /** The PIN pad's keys and its empty dots. */

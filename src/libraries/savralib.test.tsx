@@ -22,6 +22,18 @@ describe('message dialog', () => {
     expect(Savra_Library.visibleDialogs()).toEqual([]);
   });
 
+  it('a button that keeps its dialog open runs its action and leaves the dialog up', async () => {
+    const action = jest.fn();
+    await render(<DialogAndOverlayHost />);
+    await act(async () =>
+      Savra_Library.create_showDialog(context, [['Keluar', action, { keepOpen: true }]], 'Pesan', 'Judul'),
+    );
+    await fireEvent.press(screen.getByText('Keluar'));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(Savra_Library.visibleDialogs()).toEqual([{ title: 'Judul', message: 'Pesan' }]);
+    Savra_Library.closeAllDialogs();
+  });
+
   it('is not shown over a screen that has closed', async () => {
     await render(<DialogAndOverlayHost />);
     Savra_Library.create_showDialog({ isAlive: () => false }, [['OK', () => undefined]], 'x', 'y');
@@ -30,6 +42,22 @@ describe('message dialog', () => {
 });
 
 describe('loading overlay', () => {
+  it('lies above the dialogs shown before it and below those shown after it', async () => {
+    const { toJSON } = await render(<DialogAndOverlayHost />);
+    const overlay = new ModalDialog(context);
+    await act(async () => {
+      Savra_Library.create_showDialog(context, [['OK', () => undefined]], 'bawah', 'A');
+      overlay.showLoadingDialog();
+      Savra_Library.create_showDialog(context, [['OK', () => undefined]], 'atas', 'B');
+    });
+    const order = JSON.stringify(toJSON()).match(/"(bawah|atas|loading-overlay)"/g);
+    expect(order).toEqual(['"bawah"', '"loading-overlay"', '"atas"']);
+    await act(async () => {
+      overlay.hideLoadingDialog();
+      Savra_Library.closeAllDialogs();
+    });
+  });
+
   it('one flag for the whole app: two shows and one hide leave no overlay', async () => {
     await render(<DialogAndOverlayHost />);
     const a = new ModalDialog(context);

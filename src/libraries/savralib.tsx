@@ -31,8 +31,12 @@ export function useScreenContext(): ScreenContext {
   return context;
 }
 
-/** A dialog button: its label and the action run after the dialog closes; no action = disabled. */
-export type DialogButton = [label: string, action?: () => void];
+/**
+ * A dialog button: its label and the action run after the dialog closes; no action = disabled.
+ * With `{ keepOpen: true }` the dialog stays up and the action closes it when its work is done
+ * (the sign-out confirmation waits for the logout answer).
+ */
+export type DialogButton = [label: string, action?: () => void, options?: { keepOpen: boolean }];
 
 interface DialogEntry {
   id: number;
@@ -61,7 +65,11 @@ function createStore<T>(initial: T) {
 }
 
 const dialogs = createStore<DialogEntry[]>([]);
-const overlayUp = createStore(false);
+/**
+ * While the overlay is up: the id of the first dialog shown after it. The overlay lies above the
+ * dialogs shown before it and below those shown after it, as if each were pushed on the stack.
+ */
+const overlayUp = createStore<number | null>(null);
 let nextDialogId = 1;
 
 function closeDialog(id: number) {
@@ -109,32 +117,34 @@ export class ModalDialog {
   showLoadingDialog(): void {
     if (ModalDialog.showing) return;
     ModalDialog.showing = true;
-    overlayUp.set(true);
+    overlayUp.set(nextDialogId);
   }
 
   hideLoadingDialog(): void {
     if (!ModalDialog.showing) return;
     ModalDialog.showing = false;
-    overlayUp.set(false);
+    overlayUp.set(null);
   }
 }
 
 /** Renders the loading overlay and the dialogs above the whole application. */
 export function DialogAndOverlayHost() {
   const entries = useSyncExternalStore(dialogs.subscribe, dialogs.get, dialogs.get);
-  const loading = useSyncExternalStore(overlayUp.subscribe, overlayUp.get, overlayUp.get);
+  const overlayFrom = useSyncExternalStore(overlayUp.subscribe, overlayUp.get, overlayUp.get);
+  const dialog = (entry: DialogEntry) => (
+    <View key={entry.id} style={[StyleSheet.absoluteFill, hostStyles.barrier]}>
+      <MessageDialog entry={entry} />
+    </View>
+  );
   return (
     <>
-      {loading && (
+      {entries.filter((e) => overlayFrom !== null && e.id < overlayFrom).map(dialog)}
+      {overlayFrom !== null && (
         <View style={[StyleSheet.absoluteFill, hostStyles.barrier]} testID="loading-overlay">
           <WaveDots />
         </View>
       )}
-      {entries.map((entry) => (
-        <View key={entry.id} style={[StyleSheet.absoluteFill, hostStyles.barrier]}>
-          <MessageDialog entry={entry} />
-        </View>
-      ))}
+      {entries.filter((e) => overlayFrom === null || e.id >= overlayFrom).map(dialog)}
     </>
   );
 }
@@ -146,14 +156,14 @@ function MessageDialog({ entry }: { entry: DialogEntry }) {
       <AppText style={styles.title}>{entry.title}</AppText>
       <AppText style={styles.message}>{entry.message}</AppText>
       <View style={styles.buttons}>
-        {entry.buttons.map(([label, action], i) => (
+        {entry.buttons.map(([label, action, options], i) => (
           <Pressable
             key={`${label}-${i}`}
             disabled={!action}
             accessibilityRole="button"
             accessibilityState={{ disabled: !action }}
             onPress={() => {
-              closeDialog(entry.id);
+              if (!options?.keepOpen) closeDialog(entry.id);
               action?.();
             }}
             style={({ pressed }) => [styles.button, pressed && Pressed.textButton]}

@@ -28,16 +28,20 @@ export type { CategoryFamily };
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
-/** Opens a screen by name once it is part of the stack; a target not built yet does nothing. */
+/**
+ * Opens a screen by name once it is part of the stack; a target not built yet does nothing.
+ * Says whether the screen was opened.
+ */
 export function navigateIfBuilt<Name extends keyof RootStackParamList>(
   navigation: Navigation,
   name: Name,
   ...params: undefined extends RootStackParamList[Name]
     ? [params?: RootStackParamList[Name]]
     : [params: RootStackParamList[Name]]
-): void {
-  if (!navigation.getState().routeNames.includes(name)) return;
+): boolean {
+  if (!navigation.getState().routeNames.includes(name)) return false;
   (navigation.navigate as (n: Name, p?: RootStackParamList[Name]) => void)(name, params[0]);
+  return true;
 }
 
 interface FamilySettings {

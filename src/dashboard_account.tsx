@@ -1,0 +1,296 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type ComponentProps, Fragment, memo, useEffect, useEffectEvent, useRef } from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
+
+import { API, showSuccessDialog } from './api/api';
+import { logout, uploadImage } from './api/endpoints';
+import { SessionStore } from './api/session';
+import { scaledStyles, sw } from './config/scaling';
+import type { DashboardProfile } from './dashboard';
+import { ModalDialog, Savra_Library, type ScreenContext } from './libraries/savralib';
+import { AdaptiveUI, Palette, Pressed, ResponsiveSpacing, Savra_Config } from './libraries/theme';
+import { replaceStack, type RootStackParamList } from './navigation';
+import { imagePicker } from './platform/image_picker';
+import type { PickedPicture } from './platform/image_picker_types';
+import { navigateIfBuilt } from './widgets/catalogue';
+import { drawnFrom } from './widgets/drawn_from';
+import { AppBar } from './widgets/form';
+import { NetworkImage } from './widgets/network_image';
+import { AppText } from './widgets/text';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The avatar: the user's own picture, else the one generated from the name. */
+export function avatarAddress(profile: Pick<DashboardProfile, 'name' | 'profileImage'>): string {
+  return profile.profileImage === ''
+    ? API.avatarUri(profile.name)
+    : API.profilePictureUri(profile.profileImage);
+}
+
+interface MenuEntry {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+}
+
+/**
+ * What the account tab does: the picture upload, the sign-out and one handler per menu entry.
+ * The profile is reloaded once the profile edit screen has closed, however it closed.
+ */
+export function useAccount({
+  context,
+  navigation,
+  profile,
+  getProfile,
+}: {
+  context: ScreenContext;
+  navigation: Navigation;
+  profile: DashboardProfile;
+  getProfile: () => Promise<void>;
+}) {
+  const reloadOnReturn = useRef(false);
+  const onReturn = useEffectEvent(() => {
+    if (!reloadOnReturn.current) return;
+    reloadOnReturn.current = false;
+    getProfile();
+  });
+  useEffect(() => navigation.addListener('focus', onReturn), [navigation]);
+
+  const doUploadProfileImage = async (picture: PickedPicture) => {
+    const result = await uploadImage(context, picture);
+    if (result.kind !== 'done') return;
+    getProfile();
+    showSuccessDialog(context, result.data);
+  };
+
+  /** The edit badge: the gallery, then the upload of the picked picture as it is. */
+  const pickPicture = async () => {
+    if (ModalDialog.isShowing) return;
+    const picture = await imagePicker.pick('gallery');
+    if (picture && context.isAlive()) await doUploadProfileImage(picture);
+  };
+
+  const doLogout = async () => {
+    // The overlay covers the confirmation while the logout runs; a key press can still reach here.
+    if (ModalDialog.isShowing) return;
+    const result = await logout(context);
+    // A transport failure has shown the busy-server dialog above the confirmation, which stays.
+    if (result.kind !== 'done' || !context.isAlive()) return;
+    await SessionStore.clear();
+    Savra_Library.closeAllDialogs();
+    replaceStack(navigation, 'MyHomePage');
+  };
+
+  const confirmLogout = () =>
+    Savra_Library.create_showDialog(
+      context,
+      [
+        ['Batal', () => undefined],
+        ['Keluar', doLogout, { keepOpen: true }],
+      ],
+      'Anda akan keluar dari aplikasi ini',
+      'Apakah anda yakin?',
+    );
+
+  const openProfile = () => {
+    const opened = navigateIfBuilt(navigation, 'MyProfile', {
+      name: profile.name,
+      phonenumber: profile.phonenumber,
+    });
+    if (opened) reloadOnReturn.current = true;
+  };
+
+  const account: MenuEntry[] = [
+    { label: 'Ubah Profil', icon: 'account-circle-outline', onPress: openProfile },
+    {
+      label: 'Verifikasi Akun',
+      icon: 'shield-check-outline',
+      onPress: () => navigateIfBuilt(navigation, 'AccountVerification'),
+    },
+    {
+      label: 'Ubah Password',
+      icon: 'lock-outline',
+      onPress: () => navigateIfBuilt(navigation, 'MyChangePassword'),
+    },
+    {
+      label: 'Ubah PIN Transaksi',
+      icon: 'lock-outline',
+      onPress: () => navigateIfBuilt(navigation, 'MyChangePIN'),
+    },
+  ];
+  const general: MenuEntry[] = [
+    {
+      label: 'Tentang Aplikasi',
+      icon: 'information-outline',
+      onPress: () => navigateIfBuilt(navigation, 'MyAbout'),
+    },
+    { label: 'Hubungi Kami', icon: 'phone-outline', onPress: () => navigateIfBuilt(navigation, 'MyContact') },
+    { label: 'Ticket', icon: 'face-agent', onPress: () => console.log('Ticket button tapped') },
+    {
+      label: 'Syarat & Ketentuan',
+      icon: 'file-multiple-outline',
+      onPress: () => navigateIfBuilt(navigation, 'MyTOS'),
+    },
+    {
+      label: 'Kebijakan Privasi',
+      icon: 'lock-outline',
+      onPress: () => navigateIfBuilt(navigation, 'MyPrivacyPolicy'),
+    },
+    { label: 'Logout', icon: 'logout', onPress: confirmLogout },
+  ];
+
+  return { account, general, pickPicture, doUploadProfileImage, doLogout };
+}
+
+export interface AccountTabProps {
+  profile: DashboardProfile;
+  context: ScreenContext;
+  navigation: Navigation;
+  getProfile: () => Promise<void>;
+}
+
+/** The account tab draws again only when the profile changes. */
+export const AccountTab = memo(AccountTabContent, drawnFrom<AccountTabProps>('profile'));
+
+/** "Akun": the avatar with its edit badge, name, role and e-mail, and the two menu cards. */
+function AccountTabContent(props: AccountTabProps) {
+  const styles = useStyles();
+  const { profile } = props;
+  const { account, general, pickPicture } = useAccount(props);
+  return (
+    <View style={styles.tab} testID="account-tab">
+      <AppBar title="Akun" />
+      <ScrollView style={styles.tab} contentContainerStyle={styles.content} testID="account-scroll">
+        <View style={styles.header}>
+          <View style={styles.avatarRing}>
+            <NetworkImage
+              uri={avatarAddress(profile)}
+              style={styles.avatar}
+              contentFit="cover"
+              testID="account-avatar"
+            />
+          </View>
+          <Pressable
+            onPress={pickPicture}
+            style={styles.badge}
+            accessibilityRole="button"
+            accessibilityLabel="Ubah foto profil"
+            testID="account-edit-picture"
+          >
+            <MaterialCommunityIcons name="pencil" size={sw(18)} color={Palette.white} />
+          </Pressable>
+          <AppText style={styles.name} testID="account-name">{`${profile.name} - ${profile.role}`}</AppText>
+          <AppText style={styles.email} testID="account-email">
+            {profile.email}
+          </AppText>
+        </View>
+        <AppText style={[styles.heading, styles.firstHeading]}>Akun</AppText>
+        <MenuCard entries={account} />
+        <View style={styles.gap} />
+        <AppText style={styles.heading}>Umum</AppText>
+        <MenuCard entries={general} />
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A white card of menu entries, one under the other, with thin dividers between them. */
+function MenuCard({ entries }: { entries: MenuEntry[] }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.card}>
+      {entries.map((entry, i) => (
+        <Fragment key={entry.label}>
+          {i > 0 && <View style={styles.divider} />}
+          <Pressable
+            onPress={entry.onPress}
+            style={({ pressed }) => [styles.entry, pressed && Pressed.row]}
+            accessibilityRole="button"
+            testID={`account-menu-${entry.label}`}
+          >
+            <MaterialCommunityIcons name={entry.icon} size={sw(22)} color={Palette.productText} />
+            <AppText style={styles.entryLabel}>{entry.label}</AppText>
+          </Pressable>
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const AVATAR = 125;
+const BADGE = 40;
+
+const useStyles = scaledStyles(() => ({
+  tab: { flex: 1, backgroundColor: Palette.primaryTint },
+  content: { paddingBottom: sw(75) },
+  header: { alignItems: 'center', paddingTop: sw(24), paddingHorizontal: sw(18) },
+  avatarRing: {
+    width: sw(AVATAR) + sw(8),
+    height: sw(AVATAR) + sw(8),
+    borderRadius: (sw(AVATAR) + sw(8)) / 2,
+    borderWidth: sw(2),
+    borderStyle: 'dotted',
+    borderColor: Savra_Config.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatar: {
+    width: sw(AVATAR),
+    height: sw(AVATAR),
+    borderRadius: sw(AVATAR) / 2,
+    backgroundColor: Palette.divider,
+  },
+  badge: {
+    width: sw(BADGE),
+    height: sw(BADGE),
+    borderRadius: sw(BADGE) / 2,
+    marginTop: -sw(20),
+    backgroundColor: Palette.darkBadge,
+    borderWidth: sw(3),
+    borderColor: Palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: {
+    marginTop: ResponsiveSpacing.sm,
+    fontSize: AdaptiveUI.fsHead(),
+    fontWeight: '600',
+    color: Palette.productText,
+    textAlign: 'center',
+  },
+  email: {
+    fontSize: AdaptiveUI.fsSmall(),
+    fontWeight: '300',
+    color: Palette.grey,
+    textAlign: 'center',
+  },
+  heading: {
+    marginBottom: ResponsiveSpacing.sm,
+    marginHorizontal: sw(18),
+    fontSize: AdaptiveUI.fsText(),
+    fontWeight: '600',
+    color: Palette.productText,
+  },
+  firstHeading: { marginTop: sw(24) },
+  gap: { height: ResponsiveSpacing.lg },
+  card: {
+    marginHorizontal: sw(18),
+    backgroundColor: Palette.white,
+    borderRadius: ResponsiveSpacing.radiusMd,
+    overflow: 'hidden',
+  },
+  divider: { height: 1, backgroundColor: Palette.cardBorder, marginHorizontal: ResponsiveSpacing.lg },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: ResponsiveSpacing.lg,
+    paddingVertical: sw(14),
+  },
+  entryLabel: {
+    marginLeft: ResponsiveSpacing.gridSpacing,
+    fontSize: AdaptiveUI.fsText(),
+    color: Palette.black,
+  },
+}));

@@ -1,0 +1,25 @@
+import * as ExpoImagePicker from 'expo-image-picker';
+
+import type { ImagePicker } from './image_picker_types';
+
+/**
+ * The browser's file chooser (a camera capture where the device has one). The picked File goes
+ * into the upload as it is.
+ */
+export const imagePicker: ImagePicker = {
+  async pick(source) {
+    const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
+    const result =
+      source === 'camera'
+        ? await ExpoImagePicker.launchCameraAsync(options)
+        : await ExpoImagePicker.launchImageLibraryAsync(options);
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset?.file) return null;
+    return {
+      uri: asset.uri,
+      name: asset.file.name || asset.fileName || 'image.jpg',
+      type: asset.file.type || asset.mimeType || 'image/jpeg',
+      file: asset.file,
+    };
+  },
+};
