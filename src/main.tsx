@@ -11,6 +11,9 @@ import { login } from './api/endpoints';
 import { SessionStore } from './api/session';
 import { Env, STORE_NAME } from './config/env';
 import { scaledStyles, sw, useScaleVersion } from './config/scaling';
+import { MyChangePassword } from './changepassword';
+import { MyChangePIN } from './changepin';
+import { MyProfile } from './changeprofile';
 import { MyDashboard } from './dashboard';
 import { MyDetailOrder } from './detailorder';
 import { MyForgotPassword } from './forgot';
@@ -122,6 +125,9 @@ export function MyApp() {
               <Stack.Screen name="MyServicePrabayar" component={MyServicePrabayar} />
               <Stack.Screen name="MyServicePascabayar" component={MyServicePascabayar} />
               <Stack.Screen name="MyServiceSMM" component={MyServiceSMM} />
+              <Stack.Screen name="MyProfile" component={MyProfile} />
+              <Stack.Screen name="MyChangePassword" component={MyChangePassword} />
+              <Stack.Screen name="MyChangePIN" component={MyChangePIN} />
             </Stack.Navigator>
           </NavigationContainer>
         </View>

@@ -562,7 +562,11 @@ export function changeProfile(
   });
 }
 
-/** Changes the password; the success answer's message is for the success dialog. */
+/**
+ * Changes the password. A changed password ends the session on this device: the session store
+ * is cleared as soon as the success answer is in, before anything is shown (also when its message
+ * cannot be read). The message is for the success dialog.
+ */
 export function changePassword(
   context: ScreenContext,
   fields: { password: string; newpassword: string; confirmpassword: string },
@@ -573,7 +577,10 @@ export function changePassword(
     fields,
     overlay: true,
     repeat: false,
-    read: message,
+    read: async (answer) => {
+      await SessionStore.clear();
+      return message(answer);
+    },
   });
 }
 

@@ -5,6 +5,8 @@ import { Platform, Pressable, type KeyboardTypeOptions, View } from 'react-nativ
 import { scaledStyles, sp, sw } from '../config/scaling';
 import { amountDigits } from '../format/money';
 import { AdaptiveUI, Palette, Radii, ResponsiveSpacing, Savra_Config } from '../libraries/theme';
+import { Button } from './button';
+import { ScreenFrame } from './screen';
 import { AppText, AppTextInput } from './text';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -116,6 +118,8 @@ interface InputFieldProps {
   counter?: boolean;
   testID?: string;
   editable?: boolean;
+  /** Personal names: each word capitalised, the name autofill. Otherwise nothing is changed. */
+  personName?: boolean;
 }
 
 /** The outlined one-line input with a grey prefix icon and its error text beneath. */
@@ -145,7 +149,8 @@ export function InputField(props: InputFieldProps & { secure?: boolean; suffix?:
           keyboardType={props.keyboardType}
           secureTextEntry={props.secure}
           maxLength={props.maxLength}
-          autoCapitalize="none"
+          autoCapitalize={props.personName ? 'words' : 'none'}
+          autoComplete={props.personName ? 'name' : undefined}
           autoCorrect={false}
           editable={props.editable}
           onFocus={() => setFocused(true)}
@@ -296,7 +301,73 @@ export function OrSeparator() {
   );
 }
 
+/**
+ * A required text field of a form: its text (null until typed), its error, and the typing rule
+ * (an empty text shows `emptyError`, any other clears it).
+ */
+export function useRequiredText(emptyError: string, initial: string | null = null) {
+  const [text, setText] = useState<string | null>(initial);
+  const [error, setError] = useState<string | null>(null);
+  return {
+    text,
+    error,
+    filled: !!text,
+    onChangeText(next: string) {
+      setText(next);
+      setError(next === '' ? emptyError : null);
+    },
+    /**
+     * The submit check: an absent or empty text gets the error. `recompute` also clears the
+     * error of a filled field; without it a filled field's error is left as it is.
+     */
+    check(recompute = false) {
+      if (!text) setError(emptyError);
+      else if (recompute) setError(null);
+    },
+  };
+}
+
+/**
+ * An account form screen: the app bar with the back arrow, the heading and its subtitle, the
+ * scrolling fields, and the primary button fixed under the page across its width.
+ */
+export function FormPage({
+  testID,
+  title,
+  subtitle,
+  onBack,
+  submitLabel,
+  onSubmit,
+  children,
+}: {
+  testID: string;
+  title: string;
+  subtitle: string;
+  onBack: () => void;
+  submitLabel: string;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  const styles = useStyles();
+  return (
+    <ScreenFrame
+      testID={testID}
+      appBar={<AppBar title={title} onBack={onBack} />}
+      form
+      bottomBar={
+        <View style={styles.submitBar}>
+          <Button label={submitLabel} onPress={onSubmit} testID={`${testID}-submit`} />
+        </View>
+      }
+    >
+      <ScreenHeading title={title} subtitle={subtitle} />
+      {children}
+    </ScreenFrame>
+  );
+}
+
 const useStyles = scaledStyles(() => ({
+  submitBar: { paddingHorizontal: ResponsiveSpacing.xl, paddingVertical: ResponsiveSpacing.gridSpacing },
   appBar: {
     backgroundColor: Savra_Config.primaryColor,
     height: 56,

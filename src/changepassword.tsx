@@ -1,0 +1,93 @@
+import { useEffect, useEffectEvent, useRef } from 'react';
+
+import { showSuccessDialog } from './api/api';
+import { changePassword } from './api/endpoints';
+import { ModalDialog, Savra_Library, useScreenContext } from './libraries/savralib';
+import { replaceStack, type ScreenProps } from './navigation';
+import { FieldLabel, FormPage, SecretField, useRequiredText } from './widgets/form';
+
+const EMPTY_PASSWORD = 'Password tidak boleh kosong';
+
+/** The password change; a changed password ends the session and leads to the login screen. */
+export function MyChangePassword({ navigation }: ScreenProps<'MyChangePassword'>) {
+  const context = useScreenContext();
+  const current = useRequiredText(EMPTY_PASSWORD);
+  const next = useRequiredText(EMPTY_PASSWORD);
+  const confirm = useRequiredText(EMPTY_PASSWORD);
+
+  // Once the password has changed the session store is empty: every way off this screen (the
+  // dialog's "OK", system back) ends on the login screen with nothing beneath it.
+  const signedOut = useRef(false);
+  const toLogin = () => {
+    signedOut.current = false;
+    Savra_Library.closeAllDialogs();
+    replaceStack(navigation, 'MyHomePage');
+  };
+  const onBeforeRemove = useEffectEvent((event: { preventDefault(): void }) => {
+    if (!signedOut.current) return;
+    event.preventDefault();
+    toLogin();
+  });
+  useEffect(() => navigation.addListener('beforeRemove', onBeforeRemove), [navigation]);
+
+  const doChangePassword = async () => {
+    const result = await changePassword(context, {
+      password: current.text ?? '',
+      newpassword: next.text ?? '',
+      confirmpassword: confirm.text ?? '',
+    });
+    if (result.kind !== 'done' || !context.isAlive()) return;
+    signedOut.current = true;
+    showSuccessDialog(context, result.data, toLogin);
+  };
+
+  const submit = () => {
+    if (ModalDialog.isShowing) return;
+    if (current.filled && next.filled && confirm.filled) {
+      void doChangePassword();
+      return;
+    }
+    current.check();
+    next.check();
+    confirm.check();
+  };
+
+  return (
+    <FormPage
+      testID="MyChangePassword"
+      title="Ubah Password"
+      subtitle="Untuk menjaga akun anda agar tetap aman, Gunakan password yang rumit dan tidak mudah ditebak."
+      onBack={() => navigation.goBack()}
+      submitLabel="Simpan Perubahan"
+      onSubmit={submit}
+    >
+      <FieldLabel text="Password Sekarang" first />
+      <SecretField
+        value={current.text ?? ''}
+        onChangeText={current.onChangeText}
+        hint="Password Sekarang"
+        icon="lock"
+        error={current.error}
+        testID="password-current"
+      />
+      <FieldLabel text="Password Baru" />
+      <SecretField
+        value={next.text ?? ''}
+        onChangeText={next.onChangeText}
+        hint="Password Baru"
+        icon="lock"
+        error={next.error}
+        testID="password-new"
+      />
+      <FieldLabel text="Konfirmasi Password Baru" />
+      <SecretField
+        value={confirm.text ?? ''}
+        onChangeText={confirm.onChangeText}
+        hint="Konfirmasi Password Baru"
+        icon="lock"
+        error={confirm.error}
+        testID="password-confirm"
+      />
+    </FormPage>
+  );
+}
