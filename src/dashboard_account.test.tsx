@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { MyDashboard } from './dashboard';
@@ -230,14 +230,25 @@ describe('signing out', () => {
 });
 
 describe('the menu', () => {
-  it('"Ticket" only writes its console line; entries whose screen is not there open nothing', async () => {
+  it('"Ticket" only writes its console line', async () => {
     await openAccountTab();
-    for (const label of ['Ticket', 'Ubah Profil', 'Verifikasi Akun', 'Ubah Password', 'Ubah PIN Transaksi']) {
-      await fireEvent.press(screen.getByTestId(`account-menu-${label}`));
-    }
+    await fireEvent.press(screen.getByTestId('account-menu-Ticket'));
     expect(consoleLines.lines).toContain('Ticket button tapped');
     expect(screen.getByTestId('account-tab')).toBeTruthy();
     expect(Savra_Library.visibleDialogs()).toEqual([]);
+  });
+
+  it.each([
+    ['Ubah Profil', 'MyProfile'],
+    ['Ubah Password', 'MyChangePassword'],
+    ['Ubah PIN Transaksi', 'MyChangePIN'],
+  ])('"%s" opens %s above the dashboard; its back arrow returns to the tab', async (label, name) => {
+    await openAccountTab();
+    await fireEvent.press(screen.getByTestId(`account-menu-${label}`));
+    expect(await screen.findByTestId(name)).toBeTruthy();
+    await fireEvent.press(within(screen.getByTestId(name)).getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.queryByTestId(name)).toBeNull());
+    expect(screen.getByTestId('account-tab')).toBeTruthy();
   });
 
   it('lists every entry in order', async () => {
