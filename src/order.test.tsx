@@ -9,7 +9,7 @@ import { resetFakeContacts, fakeContactRequests } from './platform/contacts.fake
 import type { ContactsPermission } from './platform/contacts_types';
 import { resetStoredItems } from './platform/secure_storage.fake';
 import { FixtureServer, ok, refused } from './testing/fixture_server';
-import { theDialog } from './testing/render_app';
+import { captureConsole, theDialog } from './testing/render_app';
 import { renderScreen } from './testing/render_screen';
 import { currentToast } from './widgets/toast';
 
@@ -237,6 +237,7 @@ describe('MyOrder paying', () => {
       product: '11',
       target: '9999',
       pin: '098543',
+      orderkey: expect.stringMatching(/^[a-z0-9-]{20,128}$/),
     });
     await screen.findByTestId('MyDetailOrder');
   });
@@ -280,6 +281,89 @@ describe('MyOrder paying', () => {
     expect(server.requestsTo(PROCESS)).toHaveLength(1);
     expect(screen.getByTestId('MyOrder')).toBeTruthy();
     expect(screen.queryByTestId('MyDetailOrder')).toBeNull();
+  });
+});
+
+describe('MyOrder order key', () => {
+  /** A service that debits once per order key, losing the first answer of each key when asked to. */
+  function keyedService(loseFirst: boolean) {
+    const placed = new Map<string, string>();
+    let debits = 0;
+    server.on(PROCESS, (req) => {
+      const key = req.fields.orderkey;
+      const first = placed.get(key);
+      if (first) return ok({}, { transactionid: first });
+      debits += 1;
+      placed.set(key, String(76 + debits));
+      return loseFirst
+        ? { status: 502, text: '<html>Bad Gateway</html>', contentType: 'text/html' }
+        : ok({}, { transactionid: placed.get(key) });
+    });
+    return { debits: () => debits };
+  }
+
+  it('paying again after a lost answer sends the same key: one debit, and the detail of that order', async () => {
+    const service = keyedService(true);
+    await openOrder();
+    await typeDestination('081234');
+    await selectAndPay();
+    const console = captureConsole();
+    await typePin('123456');
+    await waitFor(() => expect(theDialog().title).toBe('Kesalahan'));
+    console.restore();
+    expect(console.lines[0]).toMatch(/^Error: .*not valid JSON/);
+    await fireEvent.press(screen.getByText('OK'));
+    expect(screen.getByTestId('order-bottom-bar')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('order-pay'));
+    await typePin('123456');
+    await screen.findByTestId('MyDetailOrder');
+    const [first, again] = server.requestsTo(PROCESS);
+    expect(again.fields.orderkey).toBe(first.fields.orderkey);
+    expect(service.debits()).toBe(1);
+    expect(server.requestsTo(DETAIL)[0].fields.transactionid).toBe('77');
+  });
+
+  it('a changed destination or product is a new order with a new key', async () => {
+    server.on(PROCESS, refused('Saldo anda tidak mencukupi'));
+    await openOrder();
+    const keys = async () => {
+      await fireEvent.press(screen.getByTestId('order-pay'));
+      await typePin('123456');
+      await waitFor(() => expect(theDialog().title).toBe('Gagal'));
+      await fireEvent.press(screen.getByText('OK'));
+      return server.requestsTo(PROCESS).map((r) => r.fields.orderkey);
+    };
+    await typeDestination('9999');
+    await fireEvent.press(screen.getByTestId('product-0'));
+    await keys();
+    await keys();
+    await typeDestination('99998');
+    await fireEvent.press(screen.getByTestId('product-1'));
+    await keys();
+    await fireEvent.press(screen.getByTestId('product-0'));
+    const sent = await keys();
+    expect(sent[1]).toBe(sent[0]);
+    expect(new Set(sent).size).toBe(3);
+  });
+
+  it('after a placed order whose detail was refused, paying only asks for the detail again', async () => {
+    const service = keyedService(false);
+    server.on(DETAIL, refused('Transaksi tidak ditemukan'));
+    await openOrder();
+    await typeDestination('081234');
+    await selectAndPay();
+    await typePin('123456');
+    await waitFor(() => expect(theDialog().message).toBe('Transaksi tidak ditemukan'));
+    await fireEvent.press(screen.getByText('OK'));
+
+    server.on(DETAIL, ok(RECORD));
+    await fireEvent.press(screen.getByTestId('order-pay'));
+    expect(screen.queryByTestId('pin-pad')).toBeNull();
+    await screen.findByTestId('MyDetailOrder');
+    expect(server.requestsTo(PROCESS)).toHaveLength(1);
+    expect(server.requestsTo(DETAIL).map((r) => r.fields.transactionid)).toEqual(['77', '77']);
+    expect(service.debits()).toBe(1);
   });
 });
 

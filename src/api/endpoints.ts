@@ -344,10 +344,16 @@ export function orderProduct(
 /** The transaction id at the top level of a purchase's answer. */
 const transactionId = (answer: Envelope) => idText(answer.transactionid, 'transactionid');
 
+/**
+ * The client order key sent with each order (`orderkey`): the service answers an order sent again
+ * under the same key with the first transaction instead of debiting again.
+ */
+type Keyed = { orderkey: string };
+
 /** Places a prepaid order; gives the new transaction's id. */
 export function orderProcess(
   context: ScreenContext,
-  fields: { product: string; target: string; pin: string },
+  fields: { product: string; target: string; pin: string } & Keyed,
 ): Promise<CallResult<string>> {
   return call(context, {
     path: 'api/mobile/order/process',
@@ -380,7 +386,7 @@ export function pascabayarInquiry(
 /** Pays a postpaid bill; gives the new transaction's id. */
 export function pascabayarPayment(
   context: ScreenContext,
-  fields: { product: string; target: string; pin: string; refid: string; denominasi: string },
+  fields: { product: string; target: string; pin: string; refid: string; denominasi: string } & Keyed,
 ): Promise<CallResult<string>> {
   return call(context, {
     path: 'api/mobile/pascabayar/payment',
@@ -410,7 +416,7 @@ export function smmProduct(
 /** Places a social-media order; gives the new transaction's id. */
 export function smmOrder(
   context: ScreenContext,
-  fields: { product: string; target: string; qty: string; pin: string },
+  fields: { product: string; target: string; qty: string; pin: string } & Keyed,
 ): Promise<CallResult<string>> {
   return call(context, {
     path: 'api/mobile/smm/order',

@@ -57,6 +57,8 @@ export const Palette = {
   primaryTint: 'rgba(0, 191, 255, 0.1)',
   primaryHighlight: 'rgba(0, 191, 255, 0.08)',
   primarySelectedBorder: 'rgba(0, 191, 255, 0.3)',
+  /** The fill of a selected social-media service card (0xFFFAFCFE). */
+  selectedCardPale: '#FAFCFE',
   // Signal colours (hex: the status chips add their own opacity)
   green: '#06B134',
   greenLink: '#4CAF50',

@@ -1,0 +1,293 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { type KeyboardTypeOptions, Pressable, ScrollView, View } from 'react-native';
+
+import { API } from '../api/api';
+import { scaledStyles, sh, sp, sr, sw } from '../config/scaling';
+import { htmlToText } from '../format/html';
+import { textOrNull } from '../format/value';
+import type { ScreenContext } from '../libraries/savralib';
+import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config, Shadows } from '../libraries/theme';
+import type { Json } from '../navigation';
+import { BottomSheet, SheetTitle } from './bottom_sheet';
+import { Button } from './button';
+import { NetworkImage } from './network_image';
+import { type ContactPickNavigation, pickContact } from './pick_contact';
+import { AppText, AppTextInput } from './text';
+
+/*
+ * The pieces the three order screens (prepaid, postpaid, social media) are built from: the
+ * "Kirim ke" row with the contact pick, the boxed fields, the product cards, the description sheet
+ * and the pay bar.
+ */
+
+/** The destination's error text, shown under the field on every order screen. */
+export const EMPTY_DESTINATION = 'Tujuan tidak boleh kosong';
+
+/** A product's or service's image name: its own `asseturl`, else the category's. */
+export function assetOf(entry: Json, fallback: string): string {
+  return typeof entry.asseturl === 'string' && entry.asseturl !== '' ? entry.asseturl : fallback;
+}
+
+/** "Kirim ke" at the left; "Ambil dari Kontak" at the right, which hands a contact's number to `onPick`. */
+export function SendToRow({
+  context,
+  navigation,
+  onPick,
+}: {
+  context: ScreenContext;
+  navigation: ContactPickNavigation;
+  onPick: (phoneNumber: string) => void;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.headerRow}>
+      <AppText style={styles.sendTo}>Kirim ke</AppText>
+      <Pressable
+        style={styles.contactLink}
+        onPress={() => void pickContact(context, navigation, onPick)}
+        accessibilityRole="button"
+        testID="order-contacts"
+      >
+        <MaterialIcons name="contacts" size={sp(16)} color={Savra_Config.primaryColor} />
+        <AppText style={styles.contactText}>Ambil dari Kontak</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+interface OrderFieldProps {
+  label: string;
+  hint: string;
+  value: string | null;
+  onChangeText: (text: string) => void;
+  error: string | null;
+  /** An uploaded picture at the left of the field (the category's or brand's). */
+  image?: string;
+  keyboardType?: KeyboardTypeOptions;
+  testID: string;
+}
+
+/** A rounded box holding a small label, a borderless field and its error text. */
+export function OrderField({
+  label,
+  hint,
+  value,
+  onChangeText,
+  error,
+  image,
+  keyboardType,
+  testID,
+}: OrderFieldProps) {
+  const styles = useStyles();
+  return (
+    <View style={styles.fieldBox}>
+      {image !== undefined && (
+        <NetworkImage uri={API.uploadUri(image)} style={styles.fieldImage} contentFit="contain" />
+      )}
+      <View style={[styles.field, image !== undefined && styles.fieldBesideImage]}>
+        <AppText style={styles.fieldLabel}>{label}</AppText>
+        <AppTextInput
+          value={value ?? ''}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={Palette.grey}
+          accessibilityLabel={label}
+          selectionColor={Savra_Config.primaryColor}
+          cursorColor={Savra_Config.primaryColor}
+          keyboardType={keyboardType}
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={styles.input}
+          testID={testID}
+        />
+        {error !== null && <AppText style={styles.errorText}>{error}</AppText>}
+      </View>
+    </View>
+  );
+}
+
+/** The grey label above a drop-down or a field ("Provider", "Denom", "Kategori Layanan"). */
+export function OrderLabel({ text }: { text: string }) {
+  const styles = useStyles();
+  return <AppText style={styles.label}>{text}</AppText>;
+}
+
+interface OrderCardProps {
+  entry: Json;
+  /** The picture of an entry without its own. */
+  fallbackImage: string;
+  selected: boolean;
+  /** The selected card's fill: the primary tint (prepaid) or the pale blue (social media). */
+  selectedFill: 'tint' | 'pale';
+  /** The grey lines under the name ("Bayar Rp10,000", "Min Order: 100", ...). */
+  lines: string[];
+  onSelect: () => void;
+  onInformation: () => void;
+  testID: string;
+}
+
+/** One product or service: picture, "Lihat Keterangan", name and grey lines; highlighted while selected. */
+export function OrderCard({
+  entry,
+  fallbackImage,
+  selected,
+  selectedFill,
+  lines,
+  onSelect,
+  onInformation,
+  testID,
+}: OrderCardProps) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      onPress={onSelect}
+      style={[
+        styles.card,
+        selected
+          ? [styles.cardSelected, selectedFill === 'pale' && styles.cardSelectedPale]
+          : styles.cardPlain,
+      ]}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      testID={testID}
+    >
+      <View style={styles.cardTop}>
+        <NetworkImage
+          uri={API.uploadUri(assetOf(entry, fallbackImage))}
+          style={styles.productImage}
+          contentFit="contain"
+        />
+        <Pressable onPress={onInformation} hitSlop={6} accessibilityRole="button" testID={`${testID}-info`}>
+          <AppText style={styles.infoLink}>Lihat Keterangan</AppText>
+        </Pressable>
+      </View>
+      <AppText style={styles.productName}>{textOrNull(entry.productname) ?? ''}</AppText>
+      {lines.map((line, i) => (
+        <AppText key={i} style={styles.cardLine}>
+          {line}
+        </AppText>
+      ))}
+    </Pressable>
+  );
+}
+
+/**
+ * The description sheet's state: `getInformation(entry)` shows the entry's `description`, or "-"
+ * when it has none.
+ */
+export function useDescription() {
+  const [text, setText] = useState<string | null>(null);
+  const [open, setOpen] = useState(false);
+  return {
+    text,
+    open,
+    getInformation: (entry: Json) => {
+      setText(typeof entry.description === 'string' ? entry.description : '-');
+      setOpen(true);
+    },
+    close: () => setOpen(false),
+  };
+}
+
+/** "Keterangan Produk" and the description on show, in a bottom sheet that scrolls. */
+export function DescriptionSheet({ description }: { description: ReturnType<typeof useDescription> }) {
+  const styles = useStyles();
+  return (
+    <BottomSheet
+      visible={description.open}
+      onClose={description.close}
+      contentStyle={styles.descriptionSheet}
+      testID="order-description"
+    >
+      <SheetTitle text="Keterangan Produk" />
+      <ScrollView style={styles.descriptionScroll}>
+        <AppText style={styles.descriptionText}>{htmlToText(description.text ?? '-')}</AppText>
+      </ScrollView>
+    </BottomSheet>
+  );
+}
+
+/** The bottom bar: "Total Pembayaran" above the total, and "Bayar Sekarang" at the right. */
+export function PayBar({ total, onPay }: { total: string; onPay: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.bottomBar} testID="order-bottom-bar">
+      <View style={styles.totalBox}>
+        <AppText style={styles.totalLabel}>Total Pembayaran</AppText>
+        <AppText style={styles.totalPrice}>{total}</AppText>
+      </View>
+      <Button label="Bayar Sekarang" variant="pay" onPress={onPay} testID="order-pay" />
+    </View>
+  );
+}
+
+const useStyles = scaledStyles(() => ({
+  headerRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: ResponsiveSpacing.sm,
+  },
+  sendTo: { color: Palette.grey, fontSize: AdaptiveUI.fsText() },
+  contactLink: { flexDirection: 'row', alignItems: 'center', gap: ResponsiveSpacing.xs },
+  contactText: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsSmall() },
+  fieldBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Palette.fieldBorderSolid,
+    borderRadius: sr(10),
+    paddingHorizontal: ResponsiveSpacing.gridSpacing,
+    paddingVertical: ResponsiveSpacing.sm,
+  },
+  fieldImage: { width: sw(25), height: sw(25) },
+  field: { flex: 1 },
+  fieldBesideImage: { marginLeft: ResponsiveSpacing.gridSpacing },
+  fieldLabel: { color: Palette.grey, fontSize: AdaptiveUI.fsSmall() },
+  input: {
+    fontSize: AdaptiveUI.fsText(),
+    color: Palette.inputText,
+    paddingVertical: sh(4),
+    paddingHorizontal: 0,
+    outlineWidth: 0,
+  },
+  errorText: { color: Palette.error, fontSize: AdaptiveUI.fsSmall() },
+  label: {
+    color: Palette.grey,
+    fontSize: AdaptiveUI.fsText(),
+    marginTop: ResponsiveSpacing.lg,
+  },
+  card: { borderRadius: sr(10), padding: sw(15), borderWidth: 2 },
+  cardPlain: { borderColor: Palette.fieldBorderSolid, backgroundColor: Palette.white },
+  cardSelected: { borderColor: Palette.primarySelectedBorder, backgroundColor: Palette.primaryTint },
+  cardSelectedPale: { backgroundColor: Palette.selectedCardPale },
+  cardTop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: ResponsiveSpacing.sm,
+  },
+  productImage: { width: sw(30), height: sw(30) },
+  infoLink: { color: Palette.greenLink, fontSize: AdaptiveUI.fsExtraSmall(), fontWeight: '600' },
+  productName: { color: Palette.productText, fontSize: AdaptiveUI.fsText(), fontWeight: '600' },
+  cardLine: { color: Palette.grey, fontSize: AdaptiveUI.fsSmall() },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.white,
+    paddingHorizontal: ResponsiveSpacing.lg,
+    paddingVertical: ResponsiveSpacing.gridSpacing,
+    ...Shadows.barUp,
+  },
+  totalBox: { flex: 1 },
+  totalLabel: { color: Palette.grey, fontSize: AdaptiveUI.fsSmall() },
+  totalPrice: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsHead(), fontWeight: '600' },
+  descriptionSheet: {
+    paddingHorizontal: ResponsiveSpacing.xl,
+    paddingTop: sw(10),
+    paddingBottom: ResponsiveSpacing.xl,
+  },
+  descriptionScroll: { maxHeight: sh(400) },
+  descriptionText: { color: Palette.black, fontSize: AdaptiveUI.fsText() },
+}));
