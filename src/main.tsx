@@ -20,6 +20,8 @@ import { MyForgotPassword } from './forgot';
 import { MyGetContact } from './get_contact';
 import { MyPhoneNumberLogin } from './loginwithphonenumber';
 import { MyOrder } from './order';
+import { MyOrderPasca } from './order_pasca';
+import { MyOrderSMM } from './order_smm';
 import { MyVerifyOTP } from './otpcode';
 import { MyPrint } from './print';
 import { MyRegister } from './register';
@@ -120,6 +122,8 @@ export function MyApp() {
               <Stack.Screen name="MyDashboard" component={MyDashboard} />
               <Stack.Screen name="MyGetContact" component={MyGetContact} />
               <Stack.Screen name="MyOrder" component={MyOrder} />
+              <Stack.Screen name="MyOrderPasca" component={MyOrderPasca} />
+              <Stack.Screen name="MyOrderSMM" component={MyOrderSMM} />
               <Stack.Screen name="MyDetailOrder" component={MyDetailOrder} />
               <Stack.Screen name="MyPrint" component={MyPrint} />
               <Stack.Screen name="MyServicePrabayar" component={MyServicePrabayar} />

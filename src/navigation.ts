@@ -22,7 +22,7 @@ export type RootStackParamList = {
   MyServiceSMM: { categories: Json[] };
   MyOrder: { categoryName: string; categoryImage: string; providers: Json[] };
   MyOrderPasca: { brandName: string; brandImage: string; products: Json[] };
-  MyOrderSMM: { categoryName: string; categoryImage: string; services: Json[] };
+  MyOrderSMM: { categoryName: string; categoryImage: string; detailCategories: Json[] };
   MyDeposit: undefined;
   MyDetailDeposit: { deposit: Json };
   MyMidtransSnap: { snapToken: string; clientKey: string };

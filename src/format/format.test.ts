@@ -1,6 +1,13 @@
 import { formatIsoDay, formatRecordDate, formatServiceDate, formatSlashDay, parseServiceDate } from './date';
 import { htmlToText } from './html';
-import { amountDigits, formatCount, formatMoney, formatMoneySpaced, toAmount } from './money';
+import {
+  amountDigits,
+  formatCount,
+  formatMoney,
+  formatMoneySpaced,
+  perThousandTotal,
+  toAmount,
+} from './money';
 
 describe('money and count texts', () => {
   it.each([
@@ -41,6 +48,26 @@ describe('money and count texts', () => {
     ['+', ''],
   ])('an amount field keeps the digits of %p: %p', (typed, kept) => {
     expect(amountDigits(typed)).toBe(kept);
+  });
+
+  it.each<[unknown, string, string | null]>([
+    // Exact halves that floating point rounds down.
+    ['1255', '700', 'Rp879'],
+    [1005, '100', 'Rp101'],
+    ['15000', '500', 'Rp7,500'],
+    ['1234', '1', 'Rp1'],
+    ['1500', '5', 'Rp8'],
+    ['499', '1', 'Rp0'],
+    ['0', '1000', 'Rp0'],
+    // Past 2^53 the product stays exact.
+    ['45000', '9007199254740993', 'Rp405,323,966,463,344,685'],
+    ['15000', '', null],
+    ['15000', '1.5', null],
+    ['15000', '-5', null],
+    ['15.5', '10', null],
+  ])('price %p per 1K x %p costs %p', (price, quantity, total) => {
+    const value = perThousandTotal(price, quantity);
+    expect(value === null ? null : formatMoney(value)).toBe(total);
   });
 });
 

@@ -9,13 +9,14 @@ export function formatCount(value: number): string {
   return `${whole < 0 ? '-' : ''}${groupDigits(String(Math.abs(whole)))}`;
 }
 
-function signed(value: number, prefix: string): string {
-  const whole = Math.trunc(value) || 0;
-  return `${whole < 0 ? '-' : ''}${prefix}${groupDigits(String(Math.abs(whole)))}`;
+function signed(value: number | bigint, prefix: string): string {
+  const whole = typeof value === 'bigint' ? value : Math.trunc(value) || 0;
+  const digits = String(whole < 0 ? -whole : whole);
+  return `${whole < 0 ? '-' : ''}${prefix}${groupDigits(digits)}`;
 }
 
-/** Money as shown on records: "Rp12,500", "-Rp2,500". */
-export function formatMoney(value: number): string {
+/** Money as shown on records: "Rp12,500", "-Rp2,500"; a bigint for totals past 2^53. */
+export function formatMoney(value: number | bigint): string {
   return signed(value, 'Rp');
 }
 
@@ -36,4 +37,17 @@ export function toAmount(value: unknown): number {
 /** What an amount field keeps of the typed text: its digits alone, no sign, point or separator. */
 export function amountDigits(text: string): string {
   return text.replace(/\D+/g, '');
+}
+
+/**
+ * What `quantity` units of a service priced per 1,000 units cost: price x quantity / 1000 rounded
+ * half away from zero, in whole numbers. Floating point gets some halves wrong (1255 per 1K x 700
+ * is exactly 878.5, but 1.255 x 700 gives 878.4999...); the service charges by this same rule.
+ * Null unless both are whole numbers (the quantity as typed: digits only).
+ */
+export function perThousandTotal(pricePer1K: unknown, quantity: string): bigint | null {
+  const price = toAmount(pricePer1K);
+  if (!Number.isFinite(price) || !/^\d+$/.test(quantity)) return null;
+  const n = BigInt(price) * BigInt(quantity);
+  return (n + (n < 0n ? -500n : 500n)) / 1000n;
 }

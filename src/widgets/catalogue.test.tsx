@@ -47,6 +47,9 @@ const SHOWN = { prabayar: 'Pulsa', pascabayar: 'PDAM & Air', smm: 'Instagram' };
 async function openCatalogue(c: (typeof FAMILIES)[number]) {
   for (const f of FAMILIES) server.on(f.list, ok([f.entry]));
   server.on('api/mobile/auth/profile', ok({ name: 'Demo', balance: 0 }));
+  // The opening loads of the order screens a tile opens.
+  for (const path of ['api/mobile/order/subprovider', 'api/mobile/order/product', 'api/mobile/smm/product'])
+    server.on(path, ok([]));
   resetStoredItems({ TOKEN: 'tok' });
   await renderApp();
   await fireEvent.press(await screen.findByTestId(`see-all-${c.family}`));

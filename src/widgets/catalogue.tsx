@@ -72,8 +72,8 @@ export const FAMILIES: Record<CategoryFamily, FamilySettings> = {
     title: 'Layanan Sosial Media',
     nameKey: 'name',
     open: smmCategory,
-    openOrder: (navigation, categoryName, categoryImage, services) =>
-      navigateIfBuilt(navigation, 'MyOrderSMM', { categoryName, categoryImage, services }),
+    openOrder: (navigation, categoryName, categoryImage, detailCategories) =>
+      navigateIfBuilt(navigation, 'MyOrderSMM', { categoryName, categoryImage, detailCategories }),
   },
 };
 

@@ -12,7 +12,8 @@ interface DropDownProps {
   items: readonly string[];
   /** The choice shown; none shows an empty field. */
   value: string | null;
-  onChange: (item: string) => void;
+  /** The chosen item and its place in `items` (for choices whose labels may repeat). */
+  onChange: (item: string, index: number) => void;
   /** Draws a thin line under the field. */
   underline?: boolean;
   testID?: string;
@@ -101,7 +102,7 @@ export function DropDown({ items, value, onChange, underline = false, testID }: 
                   key={`${item}-${i}`}
                   onPress={() => {
                     close();
-                    onChange(item);
+                    onChange(item, i);
                   }}
                   style={({ pressed }) => [styles.item, (pressed || item === value) && styles.itemActive]}
                   accessibilityRole="menuitem"
