@@ -50,6 +50,8 @@ export interface DashboardProfile {
   phonenumber: string;
   profileImage: string;
   role: string;
+  /** The profile has answered; until then the texts are placeholders ("Guest"). */
+  loaded: boolean;
 }
 
 const INITIAL_PROFILE: DashboardProfile = {
@@ -59,6 +61,7 @@ const INITIAL_PROFILE: DashboardProfile = {
   phonenumber: '',
   profileImage: '',
   role: 'User',
+  loaded: false,
 };
 
 /** The balance with a blank after "Rp"; a balance that is not a number reads "Rp -". */
@@ -106,6 +109,7 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
           phonenumber: textOr(data.phonenumber, '-'),
           profileImage: textOr(data.profile_image, ''),
           role: textOr(data.role, 'User'),
+          loaded: true,
         })),
       );
     } else if (result.kind === 'refused' && context.isAlive()) {

@@ -238,6 +238,17 @@ describe('the menu', () => {
     expect(Savra_Library.visibleDialogs()).toEqual([]);
   });
 
+  it('"Ubah Profil" opened before the profile answers starts with empty fields, not "Guest"', async () => {
+    let release!: () => void;
+    await openAccountTab({ ...profile(), hold: new Promise<void>((r) => (release = r)) });
+    await fireEvent.press(screen.getByTestId('account-menu-Ubah Profil'));
+    await screen.findByTestId('MyProfile');
+    expect(screen.getByTestId('profile-name').props.value).toBe('');
+    expect(screen.getByTestId('profile-phone').props.value).toBe('');
+    release();
+    await settle();
+  });
+
   it.each([
     ['Ubah Profil', 'MyProfile'],
     ['Ubah Password', 'MyChangePassword'],

@@ -95,9 +95,10 @@ export function useAccount({
     );
 
   const openProfile = () => {
+    // Before the profile has answered its texts are placeholders, which are not to be saved.
     const opened = navigateIfBuilt(navigation, 'MyProfile', {
-      name: profile.name,
-      phonenumber: profile.phonenumber,
+      name: profile.loaded ? profile.name : '',
+      phonenumber: profile.loaded ? profile.phonenumber : '',
     });
     if (opened) reloadOnReturn.current = true;
   };
