@@ -1,4 +1,6 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { configure } from '@testing-library/react-native';
+import * as Font from 'expo-font';
 
 import { ModalDialog, Savra_Library } from '../src/libraries/savralib';
 import { resetStoredItems } from '../src/platform/secure_storage.fake';
@@ -6,7 +8,25 @@ import { resetStoredItems } from '../src/platform/secure_storage.fake';
 // Waits that end as soon as the screen shows the awaited state; generous for a busy CI machine.
 configure({ asyncUtilTimeout: 5000 });
 
+/**
+ * The screens under test talk to a real HTTP server, so their answers arrive from sockets at any
+ * moment, not inside act(): a test waits for what it reads with waitFor / findBy, as the library
+ * itself does while waiting. React is told so (render and fireEvent still run inside act), instead
+ * of warning about every answer that lands between two steps of a test.
+ */
+const answersArriveOutsideAct = () => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+};
+
+beforeAll(async () => {
+  answersArriveOutsideAct();
+  // The icon fonts are there before a screen draws, so an icon draws once instead of a second time
+  // when its font arrives.
+  await Font.loadAsync({ ...MaterialIcons.font, ...MaterialCommunityIcons.font });
+});
+
 beforeEach(() => {
+  answersArriveOutsideAct();
   resetStoredItems();
   Savra_Library.closeAllDialogs();
   new ModalDialog().hideLoadingDialog();

@@ -19,3 +19,23 @@ jest.mock('../src/platform/download', () => require('../src/platform/download.fa
 jest.mock('../src/platform/preconnect', () => require('../src/platform/preconnect.fake'));
 jest.mock('../src/platform/image_picker', () => require('../src/platform/image_picker.fake'));
 jest.mock('../src/platform/links', () => require('../src/platform/links.fake'));
+// The pager's native view takes commands (setPage) that a test renderer cannot deliver: a plain
+// view that reports the selected page back, as the native pager does.
+jest.mock('react-native-pager-view', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  class PagerView extends React.Component {
+    setPage(position) {
+      this.props.onPageSelected?.({ nativeEvent: { position } });
+    }
+    setPageWithoutAnimation(position) {
+      this.setPage(position);
+    }
+    setScrollEnabled() {}
+    render() {
+      const { style, children, testID } = this.props;
+      return React.createElement(View, { style, testID }, children);
+    }
+  }
+  return { __esModule: true, default: PagerView };
+});

@@ -8,7 +8,7 @@ import { fakeDownloads, fakeOpenedFiles, resetFakeDownloader } from './platform/
 import { resetStoredItems } from './platform/secure_storage.fake';
 import { MyPrint } from './print';
 import { FixtureServer, ok, refused } from './testing/fixture_server';
-import { theDialog } from './testing/render_app';
+import { captureConsole, theDialog } from './testing/render_app';
 import { renderScreen } from './testing/render_screen';
 import { currentToast } from './widgets/toast';
 
@@ -218,6 +218,7 @@ describe('MyDetailOrder actions', () => {
     ],
     ['no app opens the file', { canOpen: false }, 'Gagal membuka file', 1],
   ])('%s: a toast, the sheet closed, no dialog', async (_name, setup, toast, opened) => {
+    const consoleLines = captureConsole();
     resetFakeDownloader(setup);
     await open(BASE);
     await fireEvent.press(screen.getByTestId('detail-download'));
@@ -227,5 +228,10 @@ describe('MyDetailOrder actions', () => {
     expect(screen.queryByTestId('price-sheet')).toBeNull();
     expect(ModalDialog.isShowing).toBe(false);
     expect(Savra_Library.visibleDialogs()).toEqual([]);
+    consoleLines.restore();
+    // A failed download is written to the console; a file no app opens is not a failure.
+    expect(consoleLines.lines.filter((l) => l.startsWith('Error: '))).toEqual(
+      opened ? [] : [expect.stringContaining(toast)],
+    );
   });
 });

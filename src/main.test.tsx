@@ -168,6 +168,7 @@ describe('start-up routing', () => {
     ['a stored token', 'tok'],
     ['an empty stored token', ''],
   ])('with %s the dashboard replaces the login screen', async (_, token) => {
+    server.answerEmptyDashboard();
     resetStoredItems({ TOKEN: token });
     await renderApp();
     await screen.findByTestId('MyDashboard');

@@ -368,6 +368,18 @@ describe('MyOrder order key', () => {
 });
 
 describe('MyOrder contacts', () => {
+  // The picker hands its number back through a callback in its params; React Navigation warns once
+  // about it (the stack is never persisted or linked, so the warning does not apply).
+  let warn: jest.SpyInstance;
+  beforeAll(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterAll(() => {
+    const warned = warn.mock.calls.map(([text]) => String(text).split('\n')[0]);
+    warn.mockRestore();
+    expect(warned).toEqual(['Non-serializable values were found in the navigation state. Check:']);
+  });
+
   it.each<[string, ContactsPermission, ContactsPermission, string | null, number]>([
     ['granted', 'granted', 'granted', null, 0],
     ['asked and granted', 'denied', 'granted', null, 1],
@@ -415,6 +427,7 @@ describe('MyOrder contacts', () => {
   });
 
   it('an empty or unreadable address book shows the empty state; back leaves the destination as it was', async () => {
+    const consoleLines = captureConsole();
     resetFakeContacts({ failRead: true });
     await openOrder();
     await typeDestination('9999');
@@ -424,5 +437,9 @@ describe('MyOrder contacts', () => {
     await fireEvent.press(screen.getByTestId('app-bar-back'));
     await screen.findByTestId('MyOrder');
     expect(screen.getByTestId('order-destination').props.value).toBe('9999');
+    consoleLines.restore();
+    expect(consoleLines.lines.filter((l) => l.startsWith('Error: '))).toEqual([
+      'Error: Error: Contacts cannot be read',
+    ]);
   });
 });

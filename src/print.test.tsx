@@ -11,6 +11,7 @@ import {
 } from './platform/bluetooth.fake';
 import { MyPrint } from './print';
 import { buildReceiptBytes } from './receipt';
+import { captureConsole } from './testing/render_app';
 import { renderScreen } from './testing/render_screen';
 import { currentToast } from './widgets/toast';
 
@@ -90,6 +91,7 @@ describe('MyPrint', () => {
     ],
     ['a character the printer cannot print', { productname: 'Pulsa ✓' }, '11500', 'Karakter "✓"'],
   ])('%s shows a toast and sends nothing', async (_name, change, price, toast) => {
+    const consoleLines = captureConsole();
     resetFakeBluetooth({ devices: [PRINTER], connectedAddress: PRINTER.address });
     await open({ ...RECORD, ...change });
     await waitFor(() => expect(screen.getByTestId('print-submit')).toBeEnabled());
@@ -97,6 +99,10 @@ describe('MyPrint', () => {
     await press('print-submit');
     await waitFor(() => expect(currentToast()).toContain(toast));
     expect(writtenBytes()).toHaveLength(0);
+    consoleLines.restore();
+    expect(consoleLines.lines.filter((l) => l.startsWith('Error: '))).toEqual([
+      expect.stringContaining(toast),
+    ]);
   });
 
   it('the custom price keeps digits only, so a typed "-5.000" prints as Rp 5,000', async () => {
@@ -121,6 +127,7 @@ describe('MyPrint', () => {
       'Gagal memutuskan',
     ],
   ])('%s: only the status line says so', async (_name, button, failure, connectedAddress, line) => {
+    const consoleLines = captureConsole();
     resetFakeBluetooth({ devices: [PRINTER], connectedAddress });
     await open();
     await screen.findByText('RPP02N');
@@ -130,6 +137,14 @@ describe('MyPrint', () => {
     await press(button);
     await waitFor(() => expect(status()).toBe(line));
     expect(currentToast()).toBe(toastBefore);
+    // The printer works again, so closing the screen disconnects without a further failure.
+    configureFakeBluetooth({ failConnect: false, failDisconnect: false });
+    consoleLines.restore();
+    expect(consoleLines.lines.filter((l) => l.startsWith('Error: '))).toEqual([
+      expect.stringContaining(
+        `BluetoothError: ${button === 'print-connect' ? 'Cannot connect' : 'Cannot disconnect'}`,
+      ),
+    ]);
   });
 
   it('asks for the permissions when they are missing and reports Bluetooth switched off', async () => {
