@@ -18,8 +18,9 @@ import { downloader } from './platform/download';
 import { isWeb } from './platform/detection';
 import { BottomSheet, SheetTitle } from './widgets/bottom_sheet';
 import { Button } from './widgets/button';
-import { AmountField, AppBar, IconButton } from './widgets/form';
+import { AppBar, IconButton } from './widgets/form';
 import { NetworkImage } from './widgets/network_image';
+import { CustomPriceField } from './widgets/price_field';
 import { ScreenFrame } from './widgets/screen';
 import { AppText } from './widgets/text';
 import { showToast } from './widgets/toast';
@@ -168,12 +169,10 @@ export function MyDetailOrder({ route, navigation }: Props) {
           testID="price-sheet"
         >
           <SheetTitle text="Custom Harga" />
-          <AppText style={styles.sheetLabel}>Custom Harga</AppText>
-          <AmountField
+          <CustomPriceField
             value={customPrice}
-            onChangeText={setCustomPrice}
-            hint="Custom Harga"
-            icon="price-change"
+            onChange={setCustomPrice}
+            style={styles.sheetField}
             testID="price-field"
           />
           <Button
@@ -365,11 +364,6 @@ const useStyles = scaledStyles(() => ({
   },
   action: { flex: 1, width: undefined, height: sh(60), justifyContent: 'center' },
   sheet: { paddingHorizontal: ResponsiveSpacing.xl, paddingTop: sw(10), paddingBottom: ResponsiveSpacing.xl },
-  sheetLabel: {
-    color: Palette.grey,
-    fontSize: AdaptiveUI.fsSmall(),
-    marginTop: ResponsiveSpacing.sm,
-    marginBottom: sw(6),
-  },
+  sheetField: { marginTop: ResponsiveSpacing.sm },
   sheetButton: { height: sh(60), justifyContent: 'center', marginTop: ResponsiveSpacing.xl },
 }));

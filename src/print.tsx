@@ -15,7 +15,8 @@ import type { PrinterDevice } from './platform/bluetooth_types';
 import { PAPER_SIZES, printReceipt } from './receipt';
 import { DropDown } from './widgets/drop_down';
 import { Button } from './widgets/button';
-import { AmountField, AppBar } from './widgets/form';
+import { AppBar } from './widgets/form';
+import { CustomPriceField } from './widgets/price_field';
 import { ScreenFrame } from './widgets/screen';
 import { AppText } from './widgets/text';
 import { showToast } from './widgets/toast';
@@ -207,14 +208,7 @@ export function MyPrint({ route, navigation }: Props) {
           testID="print-disconnect"
         />
       </View>
-      <AppText style={styles.fieldLabel}>Custom Harga</AppText>
-      <AmountField
-        value={customPrice}
-        onChangeText={setCustomPrice}
-        hint="Custom Harga"
-        icon="price-change"
-        testID="print-price"
-      />
+      <CustomPriceField value={customPrice} onChange={setCustomPrice} testID="print-price" />
       <View style={styles.paper}>
         <DropDown
           items={PAPER_SIZES}
@@ -255,7 +249,6 @@ const useStyles = scaledStyles(() => ({
   deviceName: { fontSize: AdaptiveUI.fsText(), color: Palette.darkText },
   deviceAddress: { fontSize: AdaptiveUI.fsSmall(), color: Palette.grey },
   buttonRow: { flexDirection: 'row', gap: ResponsiveSpacing.sm, marginBottom: ResponsiveSpacing.lg },
-  fieldLabel: { color: Palette.grey, fontSize: AdaptiveUI.fsSmall(), marginBottom: sw(6) },
   paper: { marginVertical: ResponsiveSpacing.lg },
   inRow: { flex: 1 },
   fab: {
