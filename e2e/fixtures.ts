@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
+
 import { expect, type Page, test as base } from '@playwright/test';
 
-import { SERVICE_URL } from './browser';
+import { SERVICE_LOG, SERVICE_URL } from './browser';
 
 /** The demo account the reference service creates in demo mode. */
 export const DEMO = { email: 'demo@orvana.test', username: 'demo', password: 'demo12345', pin: '123456' };
@@ -31,6 +33,27 @@ export async function signIn(page: Page, identifier = DEMO.email, password = DEM
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('MyDashboard')).toBeVisible();
+}
+
+/**
+ * What the service has logged for `pattern` so far (demo mode writes the one-time codes and the
+ * reset links to its log), each match's first group, oldest first.
+ */
+export function loggedValues(pattern: RegExp): string[] {
+  const log = readFileSync(SERVICE_LOG, 'utf8');
+  return [...log.matchAll(new RegExp(pattern.source, 'g'))].map((m) => m[1]);
+}
+
+/** The last one-time code the service logged for a WhatsApp number. */
+export function loggedOtp(phonenumber: string): string | undefined {
+  return loggedValues(new RegExp(`\\[demo\\] WhatsApp OTP for ${phonenumber}: (\\d+)`)).at(-1);
+}
+
+/** The last password-reset link the service logged for an address. */
+export function loggedResetLink(email: string): string | undefined {
+  return loggedValues(
+    new RegExp(`\\[demo\\] password reset link for ${email.replace(/[.]/g, '\\.')}: (\\S+)`),
+  ).at(-1);
 }
 
 export const test = base;

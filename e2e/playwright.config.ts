@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { launchOptions } from '../tools/chromium.cjs';
-import { SERVICE_URL, WEB_URL } from './browser';
+import { SERVICE_LOG, SERVICE_URL, WEB_URL } from './browser';
 
 /** Journeys in Chromium against the web build (dist/) and the reference service. */
 export default defineConfig({
@@ -32,6 +32,7 @@ export default defineConfig({
         ORVANA_DEMO: '1',
         ORVANA_RECORD_REQUESTS: '1',
         ORVANA_SUPPLIER_DELAY_MS: '2000',
+        ORVANA_LOG_FILE: SERVICE_LOG,
       },
     },
     {

@@ -117,6 +117,7 @@ const useStyles = scaledStyles(() => ({
     paddingVertical: 12,
     minWidth: 0,
     outlineWidth: 0,
+    outlineStyle: 'solid',
   },
   sentTo: { color: Palette.mutedText, fontSize: AdaptiveUI.fsSmall() },
   bottom: { position: 'absolute', left: 18, right: 18, bottom: 24, alignItems: 'center' },

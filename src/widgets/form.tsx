@@ -410,7 +410,9 @@ const useStyles = scaledStyles(() => ({
     color: Palette.inputText,
     paddingVertical: 16,
     paddingRight: 16,
+    // The focused field shows by its border; a solid zero-width outline keeps the browser's ring off.
     outlineWidth: 0,
+    outlineStyle: 'solid',
   },
   suffix: { paddingHorizontal: 12, alignSelf: 'stretch', justifyContent: 'center' },
   helperRow: { flexDirection: 'row', alignItems: 'flex-start' },
