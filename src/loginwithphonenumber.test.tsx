@@ -5,10 +5,10 @@ import { MyPhoneNumberLogin } from './loginwithphonenumber';
 import { MyVerifyOTP } from './otpcode';
 import { setTransportForTests } from './platform/http_transport.fake';
 import { MyRegister } from './register';
-import { FixtureServer, ok } from './testing/fixture_server';
+import { FixtureServer, ok, refused } from './testing/fixture_server';
 import { failHandshakes } from './testing/handshake';
 import { doubleTap, heldAnswer, pressAndWait } from './testing/press';
-import { theDialog } from './testing/render_app';
+import { captureConsole, theDialog } from './testing/render_app';
 import { renderScreen, stackOf } from './testing/render_screen';
 
 const PHONE = 'api/mobile/auth/login/phonenumber';
@@ -90,21 +90,41 @@ describe('MyPhoneNumberLogin', () => {
     expect(stackOf(nav)).toEqual(['MyHomePage', 'MyPhoneNumberLogin', 'MyVerifyOTP']);
   });
 
-  it('is judged by status alone: true under HTTP 500 goes on, the text "true" is refused', async () => {
+  it('is judged by status alone: true under HTTP 500 goes on, false under 200 is refused', async () => {
     server.on(PHONE, { status: 500, json: { status: true, message: 'Terkirim', data: null } });
     await open();
     await fireEvent.changeText(field(), '081234567890');
     await pressAndWait(screen.getByTestId('phone-submit'));
     await screen.findByTestId('MyVerifyOTP');
 
-    server.on(PHONE, { json: { status: 'true', message: 'Nomor WhatsApp belum terdaftar', data: null } });
+    server.on(PHONE, refused('Nomor WhatsApp belum terdaftar'));
     await pressAndWait(screen.getByTestId('app-bar-back'));
     await pressAndWait(screen.getByTestId('phone-submit'));
-    await waitFor(() =>
-      expect(theDialog()).toEqual({ title: 'Gagal', message: 'Nomor WhatsApp belum terdaftar' }),
-    );
+    expect(theDialog()).toEqual({ title: 'Gagal', message: 'Nomor WhatsApp belum terdaftar' });
     expect(screen.getByTestId('MyPhoneNumberLogin')).toBeTruthy();
     expect(field().props.value).toBe('081234567890');
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['the text "true"', 'true'],
+    ['a number', 1],
+  ])('a status that is %s is an unreadable answer: the busy dialog', async (_, status) => {
+    server.on(PHONE, { json: { status, message: 'Terkirim', data: null } });
+    await open();
+    await fireEvent.changeText(field(), '081234567890');
+    const console = captureConsole();
+    try {
+      await pressAndWait(screen.getByTestId('phone-submit'));
+    } finally {
+      console.restore();
+    }
+    expect(theDialog()).toEqual({
+      title: 'Kesalahan',
+      message: 'Server sedang sibuk, silakan coba lagi nanti.',
+    });
+    expect(console.lines.map((l) => l.split(':')[0])).toEqual(['Error', 'StackTrace']);
+    expect(screen.getByTestId('MyPhoneNumberLogin')).toBeTruthy();
   });
 
   it('a handshake failure is repeated silently, the overlay up throughout', async () => {

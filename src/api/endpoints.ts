@@ -3,6 +3,7 @@ import type { Json } from '../navigation';
 import { push } from '../platform/push';
 import { textOr } from '../format/value';
 import {
+  AnswerShapeError,
   API,
   type Envelope,
   readList,
@@ -96,6 +97,17 @@ export function login(
   });
 }
 
+/**
+ * The refusal of the WhatsApp sign-in calls, which are judged by `status` alone: it must be a
+ * boolean, so an answer without one fails like an unreadable answer (busy-server dialog).
+ */
+function booleanStatusRefusal(context: ScreenContext): Refusal {
+  return (answer) => {
+    if (typeof answer.status !== 'boolean') throw new AnswerShapeError('status is not a boolean');
+    showFailureDialog(context, message(answer));
+  };
+}
+
 /** WhatsApp login, step 1: sends the one-time code. Judged by `status` alone. */
 export function loginPhoneNumber(context: ScreenContext, fields: { phonenumber: string }) {
   return call(context, {
@@ -104,6 +116,7 @@ export function loginPhoneNumber(context: ScreenContext, fields: { phonenumber: 
     overlay: true,
     repeat: true,
     no200Test: true,
+    refusal: booleanStatusRefusal(context),
     read: (answer) => answer,
   });
 }
@@ -122,6 +135,7 @@ export function loginVerify(
     overlay: true,
     repeat: true,
     no200Test: true,
+    refusal: booleanStatusRefusal(context),
     read: async (answer) => {
       const token = readText(readObject(answer.data).token, 'data.token');
       await SessionStore.setToken(token);
@@ -130,7 +144,7 @@ export function loginVerify(
   });
 }
 
-/** Sends the one-time code again; the success answer's message is for the success dialog. Judged by `status` alone. */
+/** Sends the one-time code again; the answer's message is for the success dialog. Judged by `status` alone. */
 export function loginResend(
   context: ScreenContext,
   fields: { phonenumber: string },
@@ -141,6 +155,7 @@ export function loginResend(
     overlay: true,
     repeat: true,
     no200Test: true,
+    refusal: booleanStatusRefusal(context),
     read: message,
   });
 }
