@@ -26,7 +26,14 @@ process.on('SIGTERM', () => shutdown(0));
 process.on('SIGHUP', () => shutdown(0));
 
 const webPort = process.env.WEB_PORT ?? '8081';
-run('service', process.execPath, ['service/src/main.ts'], { ORVANA_DEMO: process.env.ORVANA_DEMO ?? '1' });
+// The service's demo powers are off unless asked for; `npm start` is the demo, so it asks.
+const demo = process.env.ORVANA_DEMO ?? '1';
+console.log(
+  demo === '1'
+    ? 'Starting the reference service in demo mode (ORVANA_DEMO=1): demo account, stand-in payment page.'
+    : 'Starting the reference service without demo mode.',
+);
+run('service', process.execPath, ['service/src/main.ts'], { ORVANA_DEMO: demo });
 run('web app', process.execPath, ['node_modules/expo/bin/cli', 'start', '--web', '--port', webPort], {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',

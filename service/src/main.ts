@@ -5,7 +5,12 @@ const service = await startService(optionsFromEnv(process.env));
 console.log(
   `Orvana service listening on ${service.url} (public address ${service.settings.publicUrl || service.url})`,
 );
-console.log(`  data: ${service.settings.db}${service.settings.demo ? ', demo mode' : ''}`);
+console.log(`  data: ${service.settings.db}`);
+console.log(
+  service.settings.demo
+    ? '  demo mode ON (ORVANA_DEMO=1): demo account and catalogue, stand-in payment page that credits deposits, /_dev/kyc/review'
+    : '  demo mode off (set ORVANA_DEMO=1 for the demo account and the stand-in payment page)',
+);
 if (service.demoAccount) {
   const d = service.demoAccount;
   console.log(

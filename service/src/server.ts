@@ -46,6 +46,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const settings = resolveSettings(options);
   if (settings.dataDir && settings.db !== ':memory:') mkdirSync(settings.dataDir, { recursive: true });
   const store = openStore(settings.db);
+  store.users.dropOpenPinChecks();
   const supplier = new Supplier(store, settings.supplierDelayMs);
   const log = (line: string): void => {
     settings.logSink?.(line);

@@ -37,7 +37,7 @@ export function resolveSettings(options: ServiceOptions): Settings {
     host: options.host ?? '127.0.0.1',
     dataDir,
     db,
-    demo: options.demo ?? true,
+    demo: options.demo ?? false,
     clientId: options.clientId ?? DEFAULT_CLIENT_ID,
     publicUrl,
     supplierDelayMs: options.supplierDelayMs ?? 4000,
@@ -65,7 +65,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServiceOptions {
     host: env.ORVANA_HOST || undefined,
     dataDir: db === ':memory:' && !env.ORVANA_DATA_DIR ? null : dataDir,
     db,
-    demo: env.ORVANA_DEMO === undefined ? true : env.ORVANA_DEMO !== '0',
+    // Demo powers (a known account, a payment page that credits, a review helper) only when asked for.
+    demo: env.ORVANA_DEMO === '1',
     clientId: env.ORVANA_CLIENT_ID || undefined,
     publicUrl: env.ORVANA_PUBLIC_URL || undefined,
     supplierDelayMs: num(env.ORVANA_SUPPLIER_DELAY_MS),

@@ -25,12 +25,13 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** Starts a service in-process on an ephemeral loopback port with an in-memory database. */
+/** Starts a service in-process on an ephemeral loopback port with an in-memory database, in demo mode unless told. */
 export async function harness(options: ServiceOptions = {}): Promise<Harness> {
   const logs: string[] = [];
   const svc = await startService({
     port: 0,
     db: ':memory:',
+    demo: true,
     quiet: true,
     scryptCost: 1024,
     supplierDelayMs: 60_000,

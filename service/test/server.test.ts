@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:http2';
 import { harness, CLIENT_ID } from './helpers.ts';
+import { optionsFromEnv, resolveSettings } from '../src/settings.ts';
 
 test('CORS preflight allows any origin with GET/POST and the Accept and Content-Type headers', async () => {
   const h = await harness();
@@ -51,7 +52,16 @@ test('request log: names of fields only, readable and clearable; absent unless a
   }
 });
 
-test('without demo mode there is no demo account, catalogue or payment page', async () => {
+test('demo mode is off unless asked for: no demo account, catalogue, payment page or review helper', async () => {
+  assert.equal(resolveSettings({}).demo, false);
+  for (const [value, demo] of [
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['yes', false],
+    ['1', true],
+  ] as const)
+    assert.equal(optionsFromEnv({ ORVANA_DEMO: value }).demo, demo, `ORVANA_DEMO=${value}`);
   const h = await harness({ demo: false });
   try {
     assert.equal(
@@ -61,6 +71,16 @@ test('without demo mode there is no demo account, catalogue or payment page', as
     );
     assert.deepEqual((await h.call('api/mobile/dashboard/category/prabayar')).body.data, []);
     assert.equal((await fetch(`${h.svc.url}snap/snap.js`)).status, 404);
+    assert.equal(
+      (await fetch(`${h.svc.url}snap/v2/vtweb/${'a'.repeat(43)}/pay`, { method: 'POST' })).status,
+      404,
+    );
+    const review = await fetch(`${h.svc.url}_dev/kyc/review`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'email=demo%40orvana.test&status=1',
+    });
+    assert.equal(review.status, 404);
   } finally {
     await h.close();
   }

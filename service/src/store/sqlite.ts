@@ -208,6 +208,10 @@ const MIGRATIONS: string[] = [
   UPDATE payment_methods_auto SET fee_basis_points = CAST(ROUND(fee_percent * 100) AS INTEGER);
   ALTER TABLE payment_methods_auto DROP COLUMN fee_percent;
   `,
+  // PIN checks are claimed before the hash comparison; this counts the ones still running.
+  `
+  ALTER TABLE users ADD COLUMN pin_checks_open INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 function migrate(db: Database): void {

@@ -14,6 +14,8 @@ export interface User {
   profile_image: string | null;
   pin_fail_count: number;
   pin_locked_until: number;
+  /** PIN checks claimed and still running. */
+  pin_checks_open: number;
   fcm_token: string | null;
   created_at: string;
 }
@@ -113,25 +115,57 @@ export class UserStore {
     return this.db.get('SELECT pin_hash, pin_fail_count, pin_locked_until FROM users WHERE id = ?', userId);
   }
 
-  clearPinFailures(userId: number): void {
-    this.db.run('UPDATE users SET pin_fail_count = 0 WHERE id = ? AND pin_fail_count <> 0', userId);
+  /**
+   * Claims one PIN check before the (slow) hash comparison, in one statement: a check is claimed
+   * only while the PIN is not locked and the wrong PINs in a row plus the checks still running stay
+   * under `limit`, so parallel requests cannot all get past the lock. A lock that has ended (or was
+   * lifted by hand) clears its count. False when nothing was claimed (locked, or every remaining try is being checked).
+   */
+  claimPinCheck(userId: number, limit: number, now: number): boolean {
+    return (
+      this.db.run(
+        `UPDATE users SET
+           pin_fail_count = CASE WHEN pin_locked_until <> 0 OR pin_fail_count >= ?1 THEN 0 ELSE pin_fail_count END,
+           pin_locked_until = 0,
+           pin_checks_open = pin_checks_open + 1
+         WHERE id = ?3 AND pin_locked_until <= ?2
+           AND (CASE WHEN pin_locked_until <> 0 OR pin_fail_count >= ?1 THEN 0 ELSE pin_fail_count END) + pin_checks_open < ?1`,
+        limit,
+        now,
+        userId,
+      ).changes === 1
+    );
   }
 
-  /** Counts one wrong PIN; at `limit` failures in a row the PIN is locked until `lockUntil`. Returns the count. */
-  countPinFailure(userId: number, limit: number, lockUntil: number): number {
+  /** Ends a claimed check that found a wrong PIN; at `limit` in a row the PIN locks until `lockUntil`. Returns the count. */
+  wrongPinChecked(userId: number, limit: number, lockUntil: number): number {
     const row = this.db.get<{ pin_fail_count: number }>(
-      `UPDATE users SET pin_fail_count = pin_fail_count + 1,
-         pin_locked_until = CASE WHEN pin_fail_count + 1 >= ? THEN ? ELSE pin_locked_until END
-       WHERE id = ? RETURNING pin_fail_count`,
+      `UPDATE users SET pin_checks_open = MAX(pin_checks_open - 1, 0), pin_fail_count = pin_fail_count + 1,
+         pin_locked_until = CASE WHEN pin_fail_count + 1 >= ?1 THEN ?2 ELSE pin_locked_until END
+       WHERE id = ?3 RETURNING pin_fail_count`,
       limit,
       lockUntil,
       userId,
     );
-    return row?.pin_fail_count ?? 0;
+    return row?.pin_fail_count ?? limit;
   }
 
-  resetPinFailures(userId: number): void {
-    this.db.run('UPDATE users SET pin_fail_count = 0 WHERE id = ?', userId);
+  /** Ends a claimed check that found the right PIN: the wrong ones in a row and any lock they set end. */
+  rightPinChecked(userId: number): void {
+    this.db.run(
+      'UPDATE users SET pin_checks_open = MAX(pin_checks_open - 1, 0), pin_fail_count = 0, pin_locked_until = 0 WHERE id = ?',
+      userId,
+    );
+  }
+
+  /** Ends a claimed check that could not be made, counting nothing. */
+  pinCheckDropped(userId: number): void {
+    this.db.run('UPDATE users SET pin_checks_open = MAX(pin_checks_open - 1, 0) WHERE id = ?', userId);
+  }
+
+  /** At start-up no check is running: claims left by a stopped process are let go. */
+  dropOpenPinChecks(): void {
+    this.db.run('UPDATE users SET pin_checks_open = 0 WHERE pin_checks_open <> 0');
   }
 
   // ---- sessions (only the hash of a token is stored)
