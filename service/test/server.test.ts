@@ -61,7 +61,7 @@ test('demo mode is off unless asked for: no demo account, catalogue, payment pag
     ['yes', false],
     ['1', true],
   ] as const)
-    assert.equal(optionsFromEnv({ ORVANA_DEMO: value }).demo, demo, `ORVANA_DEMO=${value}`);
+    assert.equal(optionsFromEnv({ NODE_ENV: 'test', ORVANA_DEMO: value }).demo, demo, `ORVANA_DEMO=${value}`);
   const h = await harness({ demo: false });
   try {
     assert.equal(
