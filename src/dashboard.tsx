@@ -19,6 +19,7 @@ import { STORE_NAME } from './config/env';
 import { scaledStyles, sh, sw } from './config/scaling';
 import { AccountTab } from './dashboard_account';
 import { HistoryTab, useTransactionHistory } from './dashboard_history';
+import { NewsTab, useNewsSheet } from './dashboard_news';
 import { formatMoneySpaced, toAmount } from './format/money';
 import { textOr } from './format/value';
 import { Savra_Library, useScreenContext } from './libraries/savralib';
@@ -33,7 +34,6 @@ import {
   openCategory,
 } from './widgets/catalogue';
 import { drawnFrom } from './widgets/drawn_from';
-import { AppBar } from './widgets/form';
 import { NetworkImage } from './widgets/network_image';
 import { PullToRefresh } from './widgets/refresh';
 import { ScreenFrame } from './widgets/screen';
@@ -96,6 +96,7 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
   // a render of the home tab for each.
   const batch = useAnswerBatch(ANSWER_HOLD_MS);
   const history = useTransactionHistory(context, batch);
+  const newsSheet = useNewsSheet();
 
   const getProfile = async () => {
     const result = await authProfile(context);
@@ -218,7 +219,13 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
       context={context}
       navigation={nav}
     />,
-    <NewsTab key="news" news={news} />,
+    <NewsTab
+      key="news"
+      news={news}
+      getNews={getNews}
+      showNotification={newsSheet.showNotification}
+      context={context}
+    />,
     <AccountTab key="account" profile={profile} context={context} navigation={nav} getProfile={getProfile} />,
   ];
 
@@ -227,6 +234,7 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
       testID="MyDashboard"
       scroll={false}
       bottomBar={<BottomBar selected={selectedTab} onSelect={selectTab} />}
+      overlays={newsSheet.sheet}
     >
       {pages.map((page, i) => (
         <TabPage key={i} active={i === selectedTab}>
@@ -502,16 +510,6 @@ const Carousel = memo(function Carousel({ slides }: { slides: Json[] }) {
   );
 });
 
-/** "Informasi": the news list comes with the news issue; the app bar only for now. */
-const NewsTab = memo(function NewsTab(_props: { news: Json[] }) {
-  const styles = useStyles();
-  return (
-    <View style={[styles.tabRoot, styles.tinted]} testID="news-tab">
-      <AppBar title="Informasi" />
-    </View>
-  );
-});
-
 const useStyles = scaledStyles(() => {
   const headerHeight = ResponsiveSpacing.headerHeight;
   return {
@@ -519,7 +517,6 @@ const useStyles = scaledStyles(() => {
     pageActive: { zIndex: 1, opacity: 1 },
     pageHidden: { zIndex: 0, opacity: 0 },
     tabRoot: { flex: 1, backgroundColor: Palette.white },
-    tinted: { backgroundColor: Palette.primaryTint },
     home: { flex: 1, backgroundColor: Palette.white },
     homeContent: { paddingBottom: ResponsiveSpacing.listItemHeight },
     headerArea: { height: headerHeight * 1.6, overflow: 'visible' },

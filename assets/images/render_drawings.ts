@@ -8,6 +8,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const drawings = [
   { svg: 'shopping-cart.svg', png: 'shopping-cart.png', width: 96, height: 96 },
   { svg: 'empty-cart.svg', png: 'empty-cart.png', width: 600, height: 400 },
+  { svg: 'newspaper-2.svg', png: 'newspaper-2.png', width: 96, height: 96 },
 ];
 
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });

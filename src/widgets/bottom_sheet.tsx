@@ -31,7 +31,19 @@ interface BottomSheetProps {
   avoidKeyboard?: boolean;
   /** Whether the drag handle is drawn at the top. */
   handle?: boolean;
+  /**
+   * A sheet of changeable height: it opens at `initial` x `height` and the handle drags it between
+   * `min` and `max` x `height`; dragged further down than `min`, it closes.
+   */
+  extent?: SheetExtent;
   testID?: string;
+}
+
+export interface SheetExtent {
+  height: number;
+  initial: number;
+  min: number;
+  max: number;
 }
 
 /**
@@ -46,6 +58,7 @@ export function BottomSheet({
   contentStyle,
   avoidKeyboard = false,
   handle = true,
+  extent,
   testID,
 }: BottomSheetProps) {
   const styles = useStyles();
@@ -72,15 +85,17 @@ export function BottomSheet({
     return () => back.remove();
   }, [visible, slide]);
 
+  const sized = useSheetHeight(extent, visible, onClose);
   const drag = useMemo(
     () =>
+      sized?.pan ??
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
         onPanResponderRelease: (_e, g) => {
           if (g.dy > DISMISS_DRAG) onClose();
         },
       }),
-    [onClose],
+    [onClose, sized?.pan],
   );
 
   if (!visible) return null;
@@ -94,7 +109,12 @@ export function BottomSheet({
         testID={testID ? `${testID}-barrier` : undefined}
       />
       <Animated.View
-        style={[styles.sheet, { transform: [{ translateY }], marginBottom: keyboard }, contentStyle]}
+        style={[
+          styles.sheet,
+          { transform: [{ translateY }], marginBottom: keyboard },
+          sized && { height: sized.height, maxHeight: undefined },
+          contentStyle,
+        ]}
         testID={testID ? `${testID}-panel` : undefined}
       >
         {handle && (
@@ -114,6 +134,35 @@ export function BottomSheet({
 export function SheetTitle({ text }: { text: string }) {
   const styles = useStyles();
   return <AppText style={styles.title}>{text}</AppText>;
+}
+
+/** The height of a sheet with an extent, and the handle's drag that changes it. */
+function useSheetHeight(extent: SheetExtent | undefined, visible: boolean, onClose: () => void) {
+  const [height] = useState(() => new Animated.Value(extent ? extent.initial * extent.height : 0));
+  const size = extent ? [extent.height, extent.initial, extent.min, extent.max] : null;
+  const [full, initial, min, max] = size ?? [0, 0, 0, 0];
+  useEffect(() => {
+    if (visible && full > 0) height.setValue(initial * full);
+  }, [visible, height, full, initial]);
+  const pan = useMemo(() => {
+    if (full === 0) return null;
+    let start = 0;
+    const clamp = (h: number) => Math.min(max * full, Math.max(min * full, h));
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
+      onPanResponderGrant: () => {
+        height.stopAnimation((h) => (start = h));
+      },
+      onPanResponderMove: (_e, g) => height.setValue(Math.min(max * full, start - g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (start - g.dy < min * full - DISMISS_DRAG) onClose();
+        else height.setValue(clamp(start - g.dy));
+      },
+      onPanResponderTerminate: () => height.setValue(clamp(start)),
+    });
+  }, [height, full, min, max, onClose]);
+  return pan ? { height, pan } : null;
 }
 
 /** The height of the on-screen keyboard while `active`, else 0. */

@@ -5,17 +5,20 @@ export interface NetworkImageProps {
   uri: string;
   style: StyleProp<ImageStyle>;
   contentFit: 'contain' | 'cover';
+  /** Called once the picture has loaded, with its natural size. */
+  onLoad?: (size: { width: number; height: number }) => void;
   testID?: string;
 }
 
 /** A picture from the service, kept in the disk cache so that it is fetched once. */
-export function NetworkImage({ uri, style, contentFit, testID }: NetworkImageProps) {
+export function NetworkImage({ uri, style, contentFit, onLoad, testID }: NetworkImageProps) {
   return (
     <Image
       source={{ uri }}
       style={style}
       contentFit={contentFit}
       cachePolicy="disk"
+      onLoad={onLoad && ((e) => onLoad({ width: e.source.width, height: e.source.height }))}
       testID={testID}
       accessibilityIgnoresInvertColors
     />

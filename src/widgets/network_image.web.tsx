@@ -12,9 +12,13 @@ const fits = StyleSheet.create({
  * A picture from the service as the browser's own image element, which the browser's HTTP cache
  * keeps. A grid draws dozens of these at once, so it is kept to the one element.
  */
-export function NetworkImage({ uri, style, contentFit, testID }: NetworkImageProps) {
+export function NetworkImage({ uri, style, contentFit, onLoad, testID }: NetworkImageProps) {
   return createElement('img', {
     src: uri,
+    onLoad:
+      onLoad &&
+      ((e: { currentTarget: HTMLImageElement }) =>
+        onLoad({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })),
     alt: '',
     draggable: false,
     decoding: 'async',
