@@ -1,15 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  SectionList,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Modal, Pressable, ScrollView, SectionList, useWindowDimensions, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import type { AnswerBatch } from './api/answer_batch';
@@ -21,10 +12,11 @@ import { htmlToText } from './format/html';
 import { formatMoney, toAmount } from './format/money';
 import { textOr, textOrNull } from './format/value';
 import type { ScreenContext } from './libraries/savralib';
-import { AdaptiveUI, BACKDROP, Palette, Pressed, ResponsiveSpacing, Savra_Config } from './libraries/theme';
-import { statusChipBackground, transactionStatus } from './models/transaction_status';
+import { AdaptiveUI, BACKDROP, Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
+import { transactionStatus } from './models/transaction_status';
 import type { Json, RootStackParamList } from './navigation';
 import { navigateIfBuilt } from './widgets/catalogue';
+import { HistoryCard } from './widgets/history_card';
 import { drawnFrom } from './widgets/drawn_from';
 import { EmptyState } from './widgets/empty_state';
 import { AppBar, IconButton } from './widgets/form';
@@ -341,36 +333,24 @@ function TransactionCard({
   item: Json;
   onOpen: (id: unknown) => void;
 }) {
-  const styles = useStyles();
   const status = transactionStatus(item.status);
   const product = textOrNull(item.productname) ?? textOrNull(item.productname_order) ?? PRODUCT_GONE[kind];
   const amount = toAmount(item.price);
   const price = Number.isNaN(amount) ? (textOrNull(item.price) ?? '-') : formatMoney(amount);
   return (
-    <Pressable
+    <HistoryCard
+      title={
+        item.category === null || item.category === undefined
+          ? '- Tidak diketahui -'
+          : htmlToText(String(item.category))
+      }
+      detail={product}
+      detailLines={PRODUCT_LINES[kind]}
+      amount={price}
+      status={status}
       onPress={() => onOpen(item.id)}
-      style={({ pressed }) => [styles.card, pressed && Pressed.row]}
-      accessibilityRole="button"
       testID={`transaction-${String(item.id)}`}
-    >
-      <View style={styles.badge}>
-        <Image source={require('../assets/images/shopping-cart.png')} style={styles.badgePicture} />
-      </View>
-      <View style={styles.cardBody}>
-        <AppText style={styles.cardCategory} numberOfLines={1}>
-          {item.category === null || item.category === undefined
-            ? '- Tidak diketahui -'
-            : htmlToText(String(item.category))}
-        </AppText>
-        <AppText style={styles.cardProduct} numberOfLines={PRODUCT_LINES[kind]} ellipsizeMode="tail">
-          {product}
-        </AppText>
-        <AppText style={styles.cardPrice}>{price}</AppText>
-      </View>
-      <View style={[styles.statusChip, { backgroundColor: statusChipBackground(status.color) }]}>
-        <AppText style={[styles.statusText, { color: status.color }]}>{status.label}</AppText>
-      </View>
-    </Pressable>
+    />
   );
 }
 
@@ -547,32 +527,6 @@ const useStyles = scaledStyles(() => ({
     color: Palette.strongText,
     marginBottom: ResponsiveSpacing.sm,
   },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Palette.white,
-    borderWidth: 1,
-    borderColor: Palette.cardBorder,
-    borderRadius: 8,
-    padding: sw(12),
-    marginBottom: 8,
-    marginHorizontal: ResponsiveSpacing.lg,
-  },
-  badge: {
-    width: sw(44),
-    height: sw(44),
-    borderRadius: sw(22),
-    backgroundColor: Palette.badgeBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgePicture: { width: sw(24), height: sw(24) },
-  cardBody: { flex: 1, marginHorizontal: sw(12) },
-  cardCategory: { fontSize: AdaptiveUI.fsText(), fontWeight: '600', color: Palette.strongText },
-  cardProduct: { fontSize: AdaptiveUI.fsSmall(), color: Palette.grey },
-  cardPrice: { fontSize: AdaptiveUI.fsSmall(), color: Savra_Config.primaryColor },
-  statusChip: { borderRadius: 4, paddingHorizontal: sw(8), paddingVertical: sw(4) },
-  statusText: { fontSize: AdaptiveUI.fsExtraSmall(), fontWeight: '500' },
   pickerBarrier: {
     flex: 1,
     backgroundColor: BACKDROP,

@@ -1,23 +1,22 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
-import { API, logFailure, showSuccessDialog } from './api/api';
+import { API, logFailure } from './api/api';
 import { strukDownloadLink, struk, transactionDetail } from './api/endpoints';
-import { scaledStyles, sh, sp, sr, sw } from './config/scaling';
-import { formatServiceDate } from './format/date';
-import { formatCount, formatMoney, toAmount } from './format/money';
+import { scaledStyles, sh, sw } from './config/scaling';
+import { formatCount, formatMoney, recordMoney, toAmount } from './format/money';
 import { textOrNull } from './format/value';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
-import { AdaptiveUI, Palette, Pressed, ResponsiveSpacing, Savra_Config } from './libraries/theme';
-import { statusChipBackground, transactionStatus } from './models/transaction_status';
+import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
+import { transactionStatus } from './models/transaction_status';
 import type { Json, ScreenProps } from './navigation';
-import { clipboard } from './platform/clipboard';
 import { downloader } from './platform/download';
 import { isWeb } from './platform/detection';
 import { BottomSheet, SheetTitle } from './widgets/bottom_sheet';
 import { Button } from './widgets/button';
+import { DateChip, StatusChip } from './widgets/chips';
+import { CopyButton, copyWithDialog } from './widgets/copy_button';
 import { AppBar, IconButton } from './widgets/form';
 import { NetworkImage } from './widgets/network_image';
 import { CustomPriceField } from './widgets/price_field';
@@ -34,13 +33,6 @@ const FINISHED = ['success', 'sukses', 'completed'];
 
 /** What a value that should be a whole number shows when it is not one. */
 const NOT_A_NUMBER = '-';
-
-/** A record amount as screen money; null counts as 0 where `nullAsZero`. */
-function money(value: unknown, nullAsZero = false): string {
-  if ((value === null || value === undefined) && nullAsZero) return formatMoney(0);
-  const amount = toAmount(value);
-  return Number.isFinite(amount) ? formatMoney(amount) : NOT_A_NUMBER;
-}
 
 /** A record count (SMM rows); null shows "0" where `nullAsZero`. */
 function count(value: unknown, nullAsZero = false): string {
@@ -79,14 +71,7 @@ export function MyDetailOrder({ route, navigation }: Props) {
     if (result.kind === 'done') setRecord(result.data);
   };
 
-  const copy = async (value: string, message: string) => {
-    try {
-      await clipboard.setText(value);
-      showSuccessDialog(context, message);
-    } catch (error) {
-      logFailure(error);
-    }
-  };
+  const copy = (value: string, message: string) => copyWithDialog(context, value, message);
 
   const printStruk = async () => {
     const result = await struk(context);
@@ -185,16 +170,8 @@ export function MyDetailOrder({ route, navigation }: Props) {
       }
     >
       <View style={styles.chipRow}>
-        <View style={[styles.chip, styles.dateChip]}>
-          <MaterialIcons name="calendar-today" size={sp(14)} color={Savra_Config.primaryColor} />
-          <AppText style={styles.dateText}>{formatServiceDate(record.createddate)}</AppText>
-        </View>
-        <View
-          style={[styles.chip, { backgroundColor: statusChipBackground(vocabulary.color) }]}
-          testID="detail-status"
-        >
-          <AppText style={[styles.statusText, { color: vocabulary.color }]}>{vocabulary.label}</AppText>
-        </View>
+        <DateChip date={record.createddate} />
+        <StatusChip entry={vocabulary} large testID="detail-status" />
       </View>
 
       <AppText style={styles.heading}>Kode Transaksi</AppText>
@@ -249,8 +226,8 @@ export function MyDetailOrder({ route, navigation }: Props) {
           <Row label="Remain" value={count(record.remain, true)} />
         </>
       )}
-      <Row label="Harga" value={money(record.price)} />
-      <Row label="Saldo Sebelum" value={money(record.currentsaldo, true)} />
+      <Row label="Harga" value={recordMoney(record.price)} />
+      <Row label="Saldo Sebelum" value={recordMoney(record.currentsaldo, true)} />
       <Row label="Saldo Sesudah" value={balanceAfter(record)} />
     </ScreenFrame>
   );
@@ -267,23 +244,6 @@ function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
-/** The small round grey copy button. */
-function CopyButton({ onPress, testID }: { onPress: () => void; testID: string }) {
-  const styles = useStyles();
-  return (
-    <Pressable
-      onPress={onPress}
-      style={({ pressed }) => [styles.copy, pressed && Pressed.row]}
-      accessibilityRole="button"
-      accessibilityLabel="Salin"
-      hitSlop={6}
-      testID={testID}
-    >
-      <MaterialIcons name="content-copy" size={sp(14)} color={Palette.mutedText} />
-    </Pressable>
-  );
-}
-
 const useStyles = scaledStyles(() => ({
   chipRow: {
     flexDirection: 'row',
@@ -291,17 +251,6 @@ const useStyles = scaledStyles(() => ({
     alignItems: 'center',
     marginBottom: ResponsiveSpacing.lg,
   },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: sr(4),
-    paddingHorizontal: ResponsiveSpacing.sm,
-    paddingVertical: ResponsiveSpacing.xs,
-    gap: ResponsiveSpacing.xs,
-  },
-  dateChip: { backgroundColor: Palette.primaryTint },
-  dateText: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsSmall() },
-  statusText: { fontSize: AdaptiveUI.fsSmall(), fontWeight: '600' },
   heading: {
     color: Palette.darkText,
     fontSize: AdaptiveUI.fsText(),
@@ -314,15 +263,6 @@ const useStyles = scaledStyles(() => ({
     justifyContent: 'space-between',
   },
   value: { color: Palette.mutedText, fontSize: AdaptiveUI.fsText(), flexShrink: 1 },
-  copy: {
-    width: sw(28),
-    height: sw(28),
-    borderRadius: sw(14),
-    backgroundColor: Palette.chipGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: ResponsiveSpacing.sm,
-  },
   productBox: {
     flexDirection: 'row',
     alignItems: 'center',

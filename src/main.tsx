@@ -15,10 +15,14 @@ import { MyChangePassword } from './changepassword';
 import { MyChangePIN } from './changepin';
 import { MyProfile } from './changeprofile';
 import { MyDashboard } from './dashboard';
+import { MyDeposit } from './deposit';
+import { MyDetailDeposit } from './detaildeposit';
 import { MyDetailOrder } from './detailorder';
 import { MyForgotPassword } from './forgot';
 import { MyGetContact } from './get_contact';
 import { MyPhoneNumberLogin } from './loginwithphonenumber';
+import { MyHistoryDeposit } from './historydeposit';
+import { MyMidtransSnap } from './midtrans_snap';
 import { MyOrder } from './order';
 import { MyOrderPasca } from './order_pasca';
 import { MyOrderSMM } from './order_smm';
@@ -132,6 +136,10 @@ export function MyApp() {
               <Stack.Screen name="MyProfile" component={MyProfile} />
               <Stack.Screen name="MyChangePassword" component={MyChangePassword} />
               <Stack.Screen name="MyChangePIN" component={MyChangePIN} />
+              <Stack.Screen name="MyDeposit" component={MyDeposit} />
+              <Stack.Screen name="MyDetailDeposit" component={MyDetailDeposit} />
+              <Stack.Screen name="MyMidtransSnap" component={MyMidtransSnap} />
+              <Stack.Screen name="MyHistoryDeposit" component={MyHistoryDeposit} />
             </Stack.Navigator>
           </NavigationContainer>
         </View>

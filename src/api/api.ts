@@ -190,6 +190,17 @@ function multipartBody(fields: Record<string, string>, files: Record<string, Upl
   return form;
 }
 
+/** The text each envelope was parsed from, for the few values JSON.parse cannot keep as sent. */
+const answerTexts = new WeakMap<Envelope, string>();
+
+/**
+ * The body text an envelope was decoded from (the order of integer-like keys and the digits of
+ * long numbers are only there). The empty text for an envelope that did not come from an answer.
+ */
+export function answerText(answer: Envelope): string {
+  return answerTexts.get(answer) ?? '';
+}
+
 function parseEnvelope(text: string): Envelope {
   let parsed: unknown;
   try {
@@ -200,6 +211,7 @@ function parseEnvelope(text: string): Envelope {
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw new NotJsonError('the answer is not a JSON object');
   }
+  answerTexts.set(parsed as Envelope, text);
   return parsed as Envelope;
 }
 

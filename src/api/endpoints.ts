@@ -1,9 +1,11 @@
 import type { ScreenContext } from '../libraries/savralib';
 import type { Json } from '../navigation';
 import { push } from '../platform/push';
+import { jsonSourceAt } from '../format/json_source';
 import { textOr } from '../format/value';
 import {
   AnswerShapeError,
+  answerText,
   API,
   type Envelope,
   readList,
@@ -67,6 +69,20 @@ function idText(value: unknown, what: string): string {
 /** The answer's `data` where it is an object or a list of groups (the histories). */
 function readGroups(data: unknown): Json | unknown[] {
   return Array.isArray(data) ? data : readObject(data);
+}
+
+/**
+ * The members of the answer's `data` object in the order the answer writes them (an object
+ * lists integer-like keys first); an empty `data` (missing, `{}` or `[]`) has none.
+ */
+function orderedData(answer: Envelope): [key: string, value: unknown][] {
+  if (answer.data === undefined || answer.data === null) return [];
+  if (Array.isArray(answer.data) && answer.data.length === 0) return [];
+  const members = readObject(answer.data);
+  const written = jsonSourceAt(answerText(answer), ['data'])?.keys ?? Object.keys(members);
+  return written
+    .filter((key) => Object.prototype.hasOwnProperty.call(members, key))
+    .map((key) => [key, members[key]]);
 }
 
 const message = (answer: Envelope) => readText(answer.message, 'message');
@@ -514,17 +530,32 @@ export async function strukDownloadLink(transactionid: string, price: string): P
 
 // ---- Deposits ----
 
-/** The payment methods of a deposit: `otomatis` (the payment page) or `manual` (bank transfer). */
-export function depositPaymentMethods(
-  context: ScreenContext,
-  kind: 'otomatis' | 'manual',
-): Promise<CallResult<Json[]>> {
+/** An automatic payment method: its code (the key it came under) and its entry. */
+export type AutoMethod = [code: string, method: Json];
+
+/**
+ * The automatic payment methods (the payment page), in the order the answer writes their codes,
+ * also where codes look like integers. An empty answer (no `data`, `{}` or `[]`) gives none.
+ */
+export function depositMethodsOtomatis(context: ScreenContext): Promise<CallResult<AutoMethod[]>> {
   return call(context, {
-    path: `api/mobile/deposit/paymentmethod/${kind}`,
+    path: 'api/mobile/deposit/paymentmethod/otomatis',
     kind: 'get',
     overlay: true,
     repeat: false,
-    read: list,
+    read: (answer) =>
+      orderedData(answer).map(([code, method]): AutoMethod => [code, readObject(method, `data.${code}`)]),
+  });
+}
+
+/** The manual payment methods (bank transfer), in the order received; null when the answer has none. */
+export function depositMethodsManual(context: ScreenContext): Promise<CallResult<Json[] | null>> {
+  return call(context, {
+    path: 'api/mobile/deposit/paymentmethod/manual',
+    kind: 'get',
+    overlay: true,
+    repeat: false,
+    read: (answer) => (answer.data === undefined || answer.data === null ? null : list(answer)),
   });
 }
 
@@ -543,7 +574,10 @@ export function depositRequest(
   });
 }
 
-/** A deposit record. */
+/**
+ * A deposit record. An account number sent as a JSON number is taken with the digits as written,
+ * so that a long one is shown and copied unrounded.
+ */
 export function depositDetail(context: ScreenContext, depositid: string): Promise<CallResult<Json>> {
   return call(context, {
     path: 'api/mobile/deposit/detail',
@@ -551,18 +585,27 @@ export function depositDetail(context: ScreenContext, depositid: string): Promis
     fields: { depositid },
     overlay: true,
     repeat: false,
-    read: object,
+    read: (answer) => {
+      const record = object(answer);
+      if (typeof record.accountnumber !== 'number') return record;
+      const written = jsonSourceAt(answerText(answer), ['data', 'accountnumber'])?.raw;
+      return { ...record, accountnumber: written ?? String(record.accountnumber) };
+    },
   });
 }
 
-/** The deposit history: its groups (an object, or a list). */
-export function historyDeposit(context: ScreenContext): Promise<CallResult<Json | unknown[]>> {
+/**
+ * The deposit history: its groups in the order received (a list, or an object whose keys are not
+ * shown); none when `data` is missing or empty.
+ */
+export function historyDeposit(context: ScreenContext): Promise<CallResult<unknown[]>> {
   return call(context, {
     path: 'api/mobile/history/deposit',
     token: 'required',
     overlay: true,
     repeat: false,
-    read: (answer) => readGroups(answer.data),
+    read: (answer) =>
+      Array.isArray(answer.data) ? answer.data : orderedData(answer).map(([, group]) => group),
   });
 }
 

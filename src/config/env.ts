@@ -13,6 +13,8 @@ export const Env = {
   clientId: process.env.EXPO_PUBLIC_CLIENT_ID || 'T3J2YW5hRGVtb0NsaWVudElkLTIwMjYh',
   avatarUrl: withTrailingSlash(process.env.EXPO_PUBLIC_AVATAR_URL || 'http://127.0.0.1:8787/avatar/'),
   storeAddress: process.env.EXPO_PUBLIC_STORE_ADDRESS || 'Jl. Merdeka No. 1, Jakarta',
+  /** The payment gateway's page script (snap.js); its production address unless a build names another. */
+  snapScriptUrl: process.env.EXPO_PUBLIC_SNAP_SCRIPT_URL || 'https://app.midtrans.com/snap/snap.js',
   push: {
     apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY || '',
     appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID || '',

@@ -51,3 +51,13 @@ export function perThousandTotal(pricePer1K: unknown, quantity: string): bigint 
   const n = BigInt(price) * BigInt(quantity);
   return (n + (n < 0n ? -500n : 500n)) / 1000n;
 }
+
+/**
+ * A record's amount as money ("Rp12,500"); "-" when it is not a whole number. Null (or a missing
+ * key) reads as Rp0 where `nullAsZero`, else as "-" too.
+ */
+export function recordMoney(value: unknown, nullAsZero = false): string {
+  if ((value === null || value === undefined) && nullAsZero) return formatMoney(0);
+  const amount = toAmount(value);
+  return Number.isFinite(amount) ? formatMoney(amount) : '-';
+}

@@ -39,6 +39,8 @@ export const Palette = {
   fieldBorderSolid: '#F0EFF2',
   divider: '#E0E0E0',
   cardBorder: '#EEEEEE',
+  /** The background of the chosen payment method's card. */
+  selectedCard: '#FAFCFE',
   disabledBorder: 'rgba(0, 0, 0, 0.12)',
   lightBackground: '#F7F8FA',
   badgeBackground: '#F3F5F7',

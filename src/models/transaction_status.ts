@@ -1,10 +1,10 @@
 import { Palette } from '../libraries/savraconfig';
+import { lookupStatus, type StatusEntry, UNKNOWN_STATUS } from './status_vocabulary';
+
+export { statusChipBackground } from './status_vocabulary';
 
 /** One entry of the transaction status vocabulary: the label shown and its colour. */
-export interface TransactionStatusEntry {
-  label: string;
-  color: string;
-}
+export type TransactionStatusEntry = StatusEntry;
 
 const GREEN = Palette.green;
 const RED = Palette.red;
@@ -26,17 +26,9 @@ export const TRANSACTION_STATUSES: Readonly<Record<string, TransactionStatusEntr
 };
 
 /** What any status outside the vocabulary (null included) shows. */
-export const UNKNOWN_TRANSACTION_STATUS: TransactionStatusEntry = { label: 'Unknown Status', color: RED };
+export const UNKNOWN_TRANSACTION_STATUS: TransactionStatusEntry = UNKNOWN_STATUS;
 
 /** The label and colour of a transaction's `status`, whatever its type or letter case. */
 export function transactionStatus(status: unknown): { label: string; color: string } {
-  const key = status === null || status === undefined ? '' : String(status).toLowerCase();
-  return Object.prototype.hasOwnProperty.call(TRANSACTION_STATUSES, key)
-    ? TRANSACTION_STATUSES[key]
-    : UNKNOWN_TRANSACTION_STATUS;
-}
-
-/** The same colour at 10 % opacity, for the chip behind a status label. */
-export function statusChipBackground(color: string): string {
-  return `${color}1A`;
+  return lookupStatus(TRANSACTION_STATUSES, status);
 }

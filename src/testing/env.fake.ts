@@ -19,6 +19,9 @@ export const Env = {
     return `${serviceUrl}avatar/`;
   },
   storeAddress: 'Jl. Uji No. 1, Jakarta',
+  get snapScriptUrl() {
+    return `${serviceUrl}snap/snap.js`;
+  },
   push: {
     apiKey: 'test-api-key',
     appId: 'test-app',

@@ -46,19 +46,21 @@ export function IconButton({
 /**
  * The bar at the top of a screen: the primary colour with a white title (`tone` "primary"), or
  * white with a bold black title (the print screen's header row). A back arrow when the screen can
- * be left.
+ * be left. The title is centred unless `startAligned` (it then follows the back arrow).
  */
 export function AppBar({
   title,
   onBack,
   right,
   tone = 'primary',
+  startAligned = false,
   backTestID = 'app-bar-back',
 }: {
   title: string;
   onBack?: () => void;
   right?: ReactNode;
   tone?: 'primary' | 'plain';
+  startAligned?: boolean;
   backTestID?: string;
 }) {
   const styles = useStyles();
@@ -77,7 +79,11 @@ export function AppBar({
         )}
       </View>
       <AppText
-        style={[styles.appBarTitle, plain && styles.appBarTitlePlain]}
+        style={[
+          styles.appBarTitle,
+          plain && styles.appBarTitlePlain,
+          startAligned && styles.appBarTitleStart,
+        ]}
         numberOfLines={1}
         accessibilityRole="header"
       >
@@ -386,6 +392,7 @@ const useStyles = scaledStyles(() => ({
     fontWeight: '500',
   },
   appBarTitlePlain: { color: Palette.black, fontWeight: '700' },
+  appBarTitleStart: { textAlign: 'left', marginLeft: 16 },
   heading: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsTitle(), fontWeight: '600' },
   subtitle: { color: Palette.grey, fontSize: AdaptiveUI.fsText() },
   label: { color: Palette.grey, fontSize: AdaptiveUI.fsText(), marginBottom: 10 },

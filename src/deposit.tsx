@@ -1,0 +1,348 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { showFailureDialog } from './api/api';
+import {
+  type AutoMethod,
+  depositDetail,
+  depositMethodsManual,
+  depositMethodsOtomatis,
+  depositRequest,
+} from './api/endpoints';
+import { scaledStyles, sh, sp, sr, sw } from './config/scaling';
+import { formatMoney, toAmount } from './format/money';
+import { textOr } from './format/value';
+import { type ScreenContext, useScreenContext } from './libraries/savralib';
+import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
+import type { Json, ScreenProps } from './navigation';
+import { Button } from './widgets/button';
+import { AppBar } from './widgets/form';
+import { PinPadSheet, usePinPad } from './widgets/pin_pad_sheet';
+import { ScreenFrame } from './widgets/screen';
+import { AppText, AppTextInput } from './widgets/text';
+
+type Props = ScreenProps<'MyDeposit'>;
+
+/** "Otomatis": through the payment page; "Manual": a transfer the operator checks by hand. */
+export type PaymentKind = 'Otomatis' | 'Manual';
+
+/** The amount field's text as a whole number: its digits alone, anything else is 0. */
+export function amountOfField(text: string): number {
+  if (!/^[0-9]+$/.test(text)) return 0;
+  const amount = Number(text);
+  return Number.isSafeInteger(amount) ? amount : 0;
+}
+
+/** A method's limit: a whole number of at least 1; anything else (null, 0, "abc") is no limit, 0. */
+export function limitOf(value: unknown): number {
+  const amount = toAmount(value);
+  return Number.isFinite(amount) && amount >= 1 ? amount : 0;
+}
+
+/** The first check "Selanjutnya" fails, as its dialog text; null when all pass. */
+export function depositCheck(
+  selected: boolean,
+  amount: number,
+  minimum: number,
+  maximum: number,
+): string | null {
+  if (!selected) return 'Pilih metode pembayaran';
+  if (amount === 0) return 'Masukkan nominal';
+  if (minimum > 0 && amount < minimum) return `Minimal deposit adalah ${formatMoney(minimum)}`;
+  if (maximum > 0 && amount > maximum) return `Maksimal deposit adalah ${formatMoney(maximum)}`;
+  return null;
+}
+
+interface Selection {
+  kind: PaymentKind;
+  /** The automatic method's code, or the manual method's `id` as text. */
+  payment: string;
+  minimum: number;
+  maximum: number;
+}
+
+/**
+ * The deposit request's state and requests: the two method lists (manual first, then
+ * automatic), the amount and the chosen method, the PIN pad, and the request that ends on the
+ * new deposit's detail. A step after an answer does not run once the screen has closed.
+ */
+function useDepositRequest(context: ScreenContext, openDetail: (deposit: Json) => void) {
+  const [manual, setManual] = useState<Json[]>([]);
+  const [automatic, setAutomatic] = useState<AutoMethod[]>([]);
+  const [amountText, setAmountText] = useState('');
+  const [selection, setSelection] = useState<Selection | null>(null);
+  const pinPad = usePinPad();
+  const amount = amountOfField(amountText);
+
+  const getMethods = async () => {
+    const manualResult = await depositMethodsManual(context);
+    if (manualResult.kind === 'done' && manualResult.data !== null) setManual(manualResult.data);
+    if (!context.isAlive()) return;
+    const autoResult = await depositMethodsOtomatis(context);
+    if (autoResult.kind === 'done' && autoResult.data.length > 0) setAutomatic(autoResult.data);
+  };
+  const onFirstFrame = useEffectEvent(() => void getMethods());
+  useEffect(() => {
+    const timer = setTimeout(onFirstFrame, 0);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const select = (kind: PaymentKind, payment: string, method: Json) =>
+    setSelection({
+      kind,
+      payment,
+      minimum: limitOf(method.minnominal),
+      maximum: limitOf(method.maxnominal),
+    });
+
+  const doBuy = () => pinPad.open();
+
+  /** "Selanjutnya": the four checks, then the PIN pad. */
+  const onNext = () => {
+    const failed = depositCheck(selection !== null, amount, selection?.minimum ?? 0, selection?.maximum ?? 0);
+    if (failed) showFailureDialog(context, failed);
+    else doBuy();
+  };
+
+  const doRequestDeposit = async () => {
+    if (!selection) return;
+    const requested = await depositRequest(context, {
+      paymentmethod: selection.kind,
+      payment: selection.payment,
+      nominal: String(amount),
+      pin: pinPad.pin(),
+    });
+    if (requested.kind !== 'done' || !context.isAlive()) return;
+    const detail = await depositDetail(context, requested.data);
+    if (detail.kind === 'done' && context.isAlive()) openDetail(detail.data);
+  };
+
+  return {
+    manual,
+    automatic,
+    amountText,
+    amount,
+    selection,
+    pinPad,
+    setAmountText,
+    select,
+    onNext,
+    doRequestDeposit,
+  };
+}
+
+/** "Deposit Saldo": the amount, the manual and automatic payment methods, the PIN, the request. */
+export function MyDeposit({ navigation }: Props) {
+  const styles = useStyles();
+  const context = useScreenContext();
+  const deposit = useDepositRequest(context, (record) =>
+    navigation.push('MyDetailDeposit', { deposit: record }),
+  );
+  const { selection } = deposit;
+  const isSelected = (kind: PaymentKind, payment: string) =>
+    selection !== null && selection.kind === kind && selection.payment === payment;
+
+  return (
+    <ScreenFrame
+      testID="MyDeposit"
+      appBar={<AppBar title="Deposit Saldo" onBack={() => navigation.goBack()} />}
+      bottomBar={
+        deposit.amount >= 1 &&
+        selection !== null && (
+          <View style={styles.bottomBar}>
+            <Button label="Selanjutnya" onPress={deposit.onNext} style={styles.next} testID="deposit-next" />
+          </View>
+        )
+      }
+      overlays={<PinPadSheet pad={deposit.pinPad} onSubmit={deposit.doRequestDeposit} />}
+    >
+      <AppText style={styles.label}>Nominal</AppText>
+      <View style={styles.amountRow}>
+        <AppText style={styles.currency}>Rp</AppText>
+        <AppTextInput
+          value={deposit.amountText}
+          onChangeText={deposit.setAmountText}
+          placeholder="0"
+          placeholderTextColor={Palette.grey}
+          keyboardType="number-pad"
+          accessibilityLabel="Nominal"
+          selectionColor={Savra_Config.primaryColor}
+          cursorColor={Savra_Config.primaryColor}
+          style={styles.amountInput}
+          testID="deposit-amount"
+        />
+      </View>
+      <AppText style={styles.heading}>Metode Pembayaran</AppText>
+      <Section title="Konfirmasi Manual" initiallyOpen testID="deposit-manual">
+        {deposit.manual.map((method, i) => {
+          const id = textOr(method.id, '');
+          return (
+            <MethodCard
+              key={`${id}-${i}`}
+              name={textOr(method.paymentmethod, '')}
+              method={method}
+              selected={isSelected('Manual', id)}
+              onSelect={() => deposit.select('Manual', id, method)}
+              testID={`method-manual-${id}`}
+            />
+          );
+        })}
+      </Section>
+      <Section title="Konfirmasi Otomatis" initiallyOpen={false} testID="deposit-auto">
+        {deposit.automatic.map(([code, method]) => (
+          <MethodCard
+            key={code}
+            name={textOr(method.name, '')}
+            method={method}
+            selected={isSelected('Otomatis', code)}
+            onSelect={() => deposit.select('Otomatis', code, method)}
+            testID={`method-auto-${code}`}
+          />
+        ))}
+      </Section>
+    </ScreenFrame>
+  );
+}
+
+/** A collapsible section of method cards under its title. */
+function Section({
+  title,
+  initiallyOpen,
+  children,
+  testID,
+}: {
+  title: string;
+  initiallyOpen: boolean;
+  children: ReactNode;
+  testID: string;
+}) {
+  const styles = useStyles();
+  const [open, setOpen] = useState(initiallyOpen);
+  return (
+    <View style={styles.section}>
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        style={styles.sectionHeader}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        testID={`${testID}-toggle`}
+      >
+        <AppText style={styles.sectionTitle}>{title}</AppText>
+        <MaterialIcons
+          name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+          size={sp(24)}
+          color={Palette.grey}
+        />
+      </Pressable>
+      {open && (
+        <View style={styles.cards} testID={testID}>
+          {children}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** One payment method: radio mark, name, its limits, and whether it charges a fee. */
+function MethodCard({
+  name,
+  method,
+  selected,
+  onSelect,
+  testID,
+}: {
+  name: string;
+  method: Json;
+  selected: boolean;
+  onSelect: () => void;
+  testID: string;
+}) {
+  const styles = useStyles();
+  const minimum = limitOf(method.minnominal);
+  const maximum = limitOf(method.maxnominal);
+  const charged = method.feetype !== undefined && method.feetype !== null;
+  return (
+    <Pressable
+      onPress={onSelect}
+      style={[styles.card, selected ? styles.cardSelected : styles.cardPlain]}
+      accessibilityRole="radio"
+      accessibilityState={{ selected }}
+      testID={testID}
+    >
+      <View pointerEvents="none">
+        <MaterialIcons
+          name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+          size={sp(22)}
+          color={selected ? Savra_Config.primaryColor : Palette.grey}
+        />
+      </View>
+      <View style={styles.cardBody}>
+        <AppText style={styles.cardName}>{name}</AppText>
+        {minimum >= 1 && <AppText style={styles.limit}>Min. {formatMoney(minimum)}</AppText>}
+        {maximum >= 1 && <AppText style={styles.limit}>Max. {formatMoney(maximum)}</AppText>}
+      </View>
+      <AppText style={styles.fee}>{charged ? 'Dikenakan biaya layanan' : 'Gratis biaya layanan'}</AppText>
+    </Pressable>
+  );
+}
+
+const useStyles = scaledStyles(() => ({
+  label: { color: Palette.grey, fontSize: AdaptiveUI.fsText() },
+  amountRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.divider,
+    marginBottom: ResponsiveSpacing.xl,
+  },
+  currency: {
+    color: Savra_Config.primaryColor,
+    fontSize: AdaptiveUI.fsTitle(),
+    fontWeight: '600',
+    marginRight: ResponsiveSpacing.sm,
+  },
+  amountInput: {
+    flex: 1,
+    fontSize: AdaptiveUI.fsTitle(),
+    fontWeight: '600',
+    color: Palette.inputText,
+    paddingVertical: sh(6),
+    paddingHorizontal: 0,
+    outlineWidth: 0,
+  },
+  heading: {
+    color: Savra_Config.primaryColor,
+    fontSize: AdaptiveUI.fsHead(),
+    fontWeight: '600',
+    marginBottom: ResponsiveSpacing.sm,
+  },
+  section: { marginBottom: ResponsiveSpacing.sm },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: ResponsiveSpacing.sm,
+  },
+  sectionTitle: { color: Palette.darkText, fontSize: AdaptiveUI.fsText(), fontWeight: '600' },
+  cards: { gap: sw(10) },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: sr(10),
+    padding: sw(14),
+  },
+  cardPlain: { borderColor: Palette.fieldBorderSolid, backgroundColor: Palette.white },
+  cardSelected: { borderColor: Savra_Config.primaryColor, backgroundColor: Palette.selectedCard },
+  cardBody: { flex: 1, marginHorizontal: ResponsiveSpacing.gridSpacing },
+  cardName: { color: Palette.darkText, fontSize: AdaptiveUI.fsText(), fontWeight: '700' },
+  limit: { color: Palette.mutedText, fontSize: AdaptiveUI.fsSmall() },
+  fee: { color: Palette.grey, fontSize: AdaptiveUI.fsExtraSmall(), maxWidth: sw(90), textAlign: 'right' },
+  bottomBar: {
+    paddingHorizontal: ResponsiveSpacing.lg,
+    paddingVertical: ResponsiveSpacing.gridSpacing,
+    backgroundColor: Palette.white,
+  },
+  next: { height: sh(60), justifyContent: 'center' },
+}));

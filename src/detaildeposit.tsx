@@ -1,0 +1,279 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { type ReactNode, useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { API, logFailure } from './api/api';
+import { SessionStore } from './api/session';
+import { scaledStyles, sh, sp, sr, sw } from './config/scaling';
+import { formatServiceDate } from './format/date';
+import { formatMoney, recordMoney, toAmount } from './format/money';
+import { textOrNull } from './format/value';
+import { type ScreenContext, useScreenContext } from './libraries/savralib';
+import { AdaptiveUI, Palette, Pressed, ResponsiveSpacing, Savra_Config } from './libraries/theme';
+import { depositStatus } from './models/deposit_status';
+import type { Json, ScreenProps } from './navigation';
+import { openOutside, PAYMENT_FAILED } from './payment/links';
+import { BottomSheet, SheetTitle } from './widgets/bottom_sheet';
+import { Button } from './widgets/button';
+import { DateChip, StatusChip } from './widgets/chips';
+import { CopyButton, copyWithDialog } from './widgets/copy_button';
+import { AppBar } from './widgets/form';
+import { NetworkImage } from './widgets/network_image';
+import { ScreenFrame } from './widgets/screen';
+import { AppText } from './widgets/text';
+import { showToast } from './widgets/toast';
+
+type Props = ScreenProps<'MyDetailDeposit'>;
+
+const SHOPPING_CART = require('../assets/images/shopping-cart.png');
+
+/** A record text that the service may leave out: null, missing or empty all read as absent. */
+function present(value: unknown): string | null {
+  const text = textOrNull(value);
+  return text === null || text === '' ? null : text;
+}
+
+/**
+ * Whether "Bayar" is offered: an automatic deposit with a checkout address, or with a Snap token
+ * while its status is exactly "Pending" (as the service writes it, case and all).
+ */
+export function canPay(record: Json): boolean {
+  if (record.paymenttype !== 'Otomatis') return false;
+  return (
+    present(record.checkouturl) !== null ||
+    (present(record.snaptoken) !== null && record.status === 'Pending')
+  );
+}
+
+/** An amount of the record, null taken as 0; NaN when it is not a whole number. */
+const amountOrZero = (value: unknown) => (value === null || value === undefined ? 0 : toAmount(value));
+
+/** "Biaya" (fee + unique amount) and "Saldo yang Didapatkan" (nominal + bonus − unique − fee), as money. */
+export function depositAmounts(record: Json): { cost: string; credit: string } {
+  const nominal = amountOrZero(record.nominal);
+  const bonus = amountOrZero(record.nominalbonus);
+  const fee = amountOrZero(record.fee);
+  const unique = amountOrZero(record.uniqueadmin);
+  const money = (n: number) => (Number.isFinite(n) ? formatMoney(n) : '-');
+  return { cost: money(fee + unique), credit: money(nominal + bonus - unique - fee) };
+}
+
+/** "Bayar": the Snap page for a token, else the checkout address in the browser, else the toast. */
+function usePayment(context: ScreenContext, record: Json, openSnap: (token: string, key: string) => void) {
+  return async () => {
+    const snapToken = present(record.snaptoken);
+    if (snapToken === null) {
+      const checkout = present(record.checkouturl);
+      if (checkout === null || !(await openOutside(checkout))) showToast(PAYMENT_FAILED);
+      return;
+    }
+    const clientKey = (await SessionStore.getMidtransClientKey()) ?? '';
+    if (context.isAlive()) openSnap(snapToken, clientKey);
+  };
+}
+
+/** One deposit: code, status, where to pay, the QR code, the note, the amounts, and "Bayar". */
+export function MyDetailDeposit({ route, navigation }: Props) {
+  const styles = useStyles();
+  const context = useScreenContext();
+  const record = route.params.deposit;
+  const [qrOpen, setQrOpen] = useState(false);
+  const pay = usePayment(context, record, (snapToken, clientKey) =>
+    navigation.push('MyMidtransSnap', { snapToken, clientKey }),
+  );
+
+  const automatic = record.paymenttype === 'Otomatis';
+  const accountNumber = textOrNull(record.accountnumber);
+  const qrFile = present(record.image) ?? present(record.qrimage);
+  const qrAddress = qrFile === null ? null : API.uploadUri(qrFile);
+  const note = textOrNull(record.note);
+  const { cost, credit } = depositAmounts(record);
+  const copy = (value: string, message: string) => void copyWithDialog(context, value, message);
+
+  const openQrInBrowser = async () => {
+    setQrOpen(false);
+    if (qrAddress !== null && !(await openOutside(qrAddress))) logFailure(new Error('QR image not opened'));
+  };
+
+  return (
+    <ScreenFrame
+      testID="MyDetailDeposit"
+      appBar={<AppBar title="Detail Deposit" onBack={() => navigation.goBack()} />}
+      bottomBar={
+        canPay(record) && (
+          <View style={styles.bottomBar}>
+            <Button label="Bayar" onPress={() => void pay()} style={styles.pay} testID="deposit-pay" />
+          </View>
+        )
+      }
+      overlays={
+        <BottomSheet
+          visible={qrOpen}
+          onClose={() => setQrOpen(false)}
+          contentStyle={styles.sheet}
+          testID="qr-sheet"
+        >
+          <SheetTitle text="Scan QR Code" />
+          {qrAddress !== null && (
+            <NetworkImage uri={qrAddress} style={styles.qr} contentFit="contain" testID="qr-image" />
+          )}
+          <Button label="Buka di browser" onPress={() => void openQrInBrowser()} testID="qr-browser" />
+        </BottomSheet>
+      }
+    >
+      <View style={styles.chipRow}>
+        <DateChip date={record.createddate} />
+        <StatusChip entry={depositStatus(record.status, 'detail')} large testID="deposit-status" />
+      </View>
+
+      <AppText style={styles.heading}>Kode Deposit</AppText>
+      <View style={styles.valueRow}>
+        <AppText style={styles.value}>{textOrNull(record.code) ?? ''}</AppText>
+        <CopyButton
+          onPress={() => copy(textOrNull(record.code) ?? '', 'Kode deposit berhasil disalin')}
+          testID="copy-code"
+        />
+      </View>
+
+      <AppText style={styles.heading}>Batas Pembayaran</AppText>
+      <AppText style={styles.value}>{formatServiceDate(record.createddate)}</AppText>
+
+      <View style={styles.paymentBox} testID="deposit-payment">
+        <Image source={SHOPPING_CART} style={styles.cart} contentFit="contain" />
+        <View style={styles.paymentText}>
+          <AppText style={styles.paymentName}>
+            {textOrNull(record.accountname) ?? textOrNull(record.payment) ?? ''}
+          </AppText>
+          <View style={styles.accountRow}>
+            {!automatic && <AppText style={styles.accountLabel}>No. Rekening : </AppText>}
+            <AppText style={styles.account} testID="deposit-account">
+              {accountNumber ?? (automatic ? 'Pembayaran Otomatis' : '-')}
+            </AppText>
+            {accountNumber !== null && (
+              <CopyButton
+                onPress={() => copy(accountNumber, 'Nomor rekening berhasil disalin')}
+                testID="copy-account"
+              />
+            )}
+          </View>
+        </View>
+        {qrAddress !== null && (
+          <Pressable
+            onPress={() => setQrOpen(true)}
+            style={({ pressed }) => [styles.qrButton, pressed && Pressed.row]}
+            accessibilityRole="button"
+            accessibilityLabel="Scan QR Code"
+            hitSlop={6}
+            testID="deposit-qr"
+          >
+            <MaterialIcons name="qr-code-2" size={sp(28)} color={Savra_Config.primaryColor} />
+          </Pressable>
+        )}
+      </View>
+
+      {note !== null && (
+        <>
+          <AppText style={styles.sectionHeading}>Catatan</AppText>
+          <View style={styles.noteBox} testID="deposit-note">
+            <AppText style={styles.noteText}>{note}</AppText>
+          </View>
+        </>
+      )}
+
+      <AppText style={styles.sectionHeading}>Informasi Pembayaran</AppText>
+      <AmountRow label="Nominal Bayar" value={recordMoney(record.nominal)}>
+        <CopyButton
+          onPress={() => copy(textOrNull(record.nominal) ?? '', 'Nominal bayar berhasil disalin')}
+          testID="copy-nominal"
+        />
+      </AmountRow>
+      <AmountRow label="Bonus" value={recordMoney(record.nominalbonus, true)} />
+      <AmountRow label="Biaya" value={cost} />
+      <AmountRow label="Saldo yang Didapatkan" value={credit} />
+    </ScreenFrame>
+  );
+}
+
+/** A label at the left and an amount in the primary colour at the right, with an optional button. */
+function AmountRow({ label, value, children }: { label: string; value: string; children?: ReactNode }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.row} testID={`row-${label}`}>
+      <AppText style={styles.rowLabel}>{label}</AppText>
+      <View style={styles.rowValueBox}>
+        <AppText style={styles.rowValue}>{value}</AppText>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const useStyles = scaledStyles(() => ({
+  chipRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: ResponsiveSpacing.lg,
+  },
+  heading: {
+    color: Palette.darkText,
+    fontSize: AdaptiveUI.fsText(),
+    fontWeight: '600',
+    marginTop: ResponsiveSpacing.sm,
+  },
+  valueRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  value: { color: Palette.mutedText, fontSize: AdaptiveUI.fsText(), flexShrink: 1 },
+  paymentBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.primaryTint,
+    borderRadius: ResponsiveSpacing.radiusMd,
+    padding: ResponsiveSpacing.gridSpacing,
+    marginVertical: ResponsiveSpacing.lg,
+  },
+  cart: { width: sw(48), height: sw(48), borderRadius: ResponsiveSpacing.radiusSm },
+  paymentText: { flex: 1, marginLeft: ResponsiveSpacing.gridSpacing },
+  paymentName: { color: Palette.darkText, fontSize: AdaptiveUI.fsText(), fontWeight: '700' },
+  accountRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: sh(2) },
+  accountLabel: { color: Palette.grey, fontSize: AdaptiveUI.fsSmall() },
+  account: { color: Palette.darkText, fontSize: AdaptiveUI.fsSmall(), flexShrink: 1 },
+  qrButton: { padding: sw(4), borderRadius: sr(6), marginLeft: ResponsiveSpacing.sm },
+  sectionHeading: {
+    color: Savra_Config.primaryColor,
+    fontSize: AdaptiveUI.fsHead(),
+    fontWeight: '600',
+    marginTop: ResponsiveSpacing.sm,
+    marginBottom: ResponsiveSpacing.sm,
+  },
+  noteBox: {
+    borderWidth: 1,
+    borderColor: Palette.cardBorder,
+    borderRadius: sr(8),
+    padding: ResponsiveSpacing.gridSpacing,
+    marginBottom: ResponsiveSpacing.lg,
+  },
+  noteText: { color: Palette.mutedText, fontSize: AdaptiveUI.fsSmall() },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: ResponsiveSpacing.sm,
+  },
+  rowLabel: { color: Palette.grey, fontSize: AdaptiveUI.fsText() },
+  rowValueBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    marginLeft: ResponsiveSpacing.lg,
+  },
+  rowValue: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsText(), fontWeight: '600' },
+  bottomBar: {
+    paddingHorizontal: ResponsiveSpacing.lg,
+    paddingVertical: ResponsiveSpacing.gridSpacing,
+    backgroundColor: Palette.white,
+  },
+  pay: { height: sh(60), justifyContent: 'center' },
+  sheet: { paddingHorizontal: ResponsiveSpacing.xl, paddingTop: sw(10), paddingBottom: ResponsiveSpacing.xl },
+  qr: { width: sw(300), height: sw(300), alignSelf: 'center', marginVertical: ResponsiveSpacing.lg },
+}));

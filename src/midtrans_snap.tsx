@@ -1,0 +1,67 @@
+import { useMemo } from 'react';
+
+import { Env } from './config/env';
+import type { ScreenProps } from './navigation';
+import { openOutside, pageNavigation, PAYMENT_FAILED } from './payment/links';
+import { logSnapReport, readSnapMessage, snapPageDocument } from './payment/snap_page';
+import { PaymentWebView } from './platform/payment_web_view';
+import { AppBar } from './widgets/form';
+import { ScreenFrame } from './widgets/screen';
+import { showToast } from './widgets/toast';
+
+type Props = ScreenProps<'MyMidtransSnap'>;
+
+/** The origin the payment page's document counts as coming from: the gateway script's. */
+function originOf(url: string): string {
+  const m = /^(https?:\/\/[^/?#]+)/i.exec(url);
+  return m ? `${m[1]}/` : 'about:blank';
+}
+
+/**
+ * Where the payment page goes: web pages load inside it; an e-wallet link goes to its app and a
+ * new window to the browser, when they are web pages or e-wallet links; anything else is refused
+ * with the toast. The page stays where it is for all but the first.
+ */
+export function judgePageAddress(url: string, newWindow: boolean): boolean {
+  const where = pageNavigation(url);
+  if (where === 'load' && !newWindow) return true;
+  if (where === 'refused') showToast(PAYMENT_FAILED);
+  else
+    void openOutside(url).then((opened) => {
+      if (!opened) showToast(PAYMENT_FAILED);
+    });
+  return false;
+}
+
+/**
+ * "Midtrans Snap": the payment gateway's page for one Snap token, authorised with the client key.
+ * Its reports (page start and finish, the payment's result) are written to the debug log and
+ * nothing else: the user leaves with the back arrow.
+ */
+export function MyMidtransSnap({ route, navigation }: Props) {
+  const { snapToken, clientKey } = route.params;
+  const html = useMemo(
+    () => snapPageDocument(Env.snapScriptUrl, clientKey, snapToken),
+    [clientKey, snapToken],
+  );
+  return (
+    <ScreenFrame
+      testID="MyMidtransSnap"
+      appBar={<AppBar title="Midtrans Snap" startAligned onBack={() => navigation.goBack()} />}
+      scroll={false}
+    >
+      <PaymentWebView
+        html={html}
+        baseUrl={originOf(Env.snapScriptUrl)}
+        onMessage={(data) => {
+          const result = readSnapMessage(data);
+          if (result) logSnapReport(result);
+        }}
+        onPageStarted={() => logSnapReport('pageStarted')}
+        onPageFinished={() => logSnapReport('pageFinished')}
+        onNavigate={judgePageAddress}
+        testID="snap-page"
+      />
+    </ScreenFrame>
+  );
+}
