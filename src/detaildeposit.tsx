@@ -202,7 +202,9 @@ function AmountRow({ label, value, children }: { label: string; value: string; c
     <View style={styles.row} testID={`row-${label}`}>
       <AppText style={styles.rowLabel}>{label}</AppText>
       <View style={styles.rowValueBox}>
-        <AppText style={styles.rowValue}>{value}</AppText>
+        <AppText style={styles.rowValue} testID={`row-${label}-value`}>
+          {value}
+        </AppText>
         {children}
       </View>
     </View>
