@@ -5,7 +5,7 @@ import { Savra_Library } from './libraries/savralib';
 import { MyMidtransSnap } from './midtrans_snap';
 import type { Json } from './navigation';
 import { clipboardText, resetFakeClipboard } from './platform/clipboard.fake';
-import { openedLinks, resetFakeLinks } from './platform/links.fake';
+import { openedLinks, resetFakeLinks, setLinkOpenFailure } from './platform/links.fake';
 import { fakePaymentPage } from './platform/payment_web_view.fake';
 import { resetStoredItems } from './platform/secure_storage.fake';
 import { FixtureServer } from './testing/fixture_server';
@@ -215,7 +215,7 @@ describe('MyDetailDeposit "Bayar"', () => {
   });
 
   it('a checkout address no browser opens shows the toast', async () => {
-    resetFakeLinks(() => true);
+    setLinkOpenFailure(new Error('No app for the link'));
     await openDetail({ ...AUTOMATIC, snaptoken: null, checkouturl: 'https://pay.example/1' });
     await fireEvent.press(screen.getByTestId('deposit-pay'));
     await waitFor(() => expect(currentToast()).toBe('Gagal membuka pembayaran'));

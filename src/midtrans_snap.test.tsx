@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { MyMidtransSnap } from './midtrans_snap';
-import { openedLinks, resetFakeLinks } from './platform/links.fake';
+import { openedLinks, resetFakeLinks, setLinkOpenFailure } from './platform/links.fake';
 import { fakePaymentPage } from './platform/payment_web_view.fake';
 import { FixtureServer } from './testing/fixture_server';
 import { captureConsole } from './testing/render_app';
@@ -109,7 +109,7 @@ describe('MyMidtransSnap', () => {
   });
 
   it('an e-wallet link no app takes shows the toast', async () => {
-    resetFakeLinks(() => true);
+    setLinkOpenFailure(new Error('No app for the link'));
     await openSnap();
     await act(async () => {
       fakePaymentPage().onNavigate('gojek://gopay/pay', false);

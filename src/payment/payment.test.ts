@@ -1,4 +1,4 @@
-import { openedLinks, resetFakeLinks } from '../platform/links.fake';
+import { openedLinks, setLinkOpenFailure } from '../platform/links.fake';
 import { appLinkTargets, linkKind, openOutside, pageNavigation } from './links';
 import { readSnapMessage, snapPageDocument } from './snap_page';
 
@@ -39,7 +39,7 @@ describe('addresses a payment may open', () => {
   });
 
   it('opens an intent link by its fallback when the app is missing, and refuses what may not leave', async () => {
-    resetFakeLinks((url) => url.startsWith('gojek:'));
+    setLinkOpenFailure(new Error('No app for the link'), (url) => url.startsWith('gojek:'));
     const intent =
       'intent://pay#Intent;scheme=gojek;S.browser_fallback_url=https%3A%2F%2Fgojek.example%2Fpay;end';
     await expect(openOutside(intent)).resolves.toBe(true);
