@@ -3,9 +3,8 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 type Pressable = Parameters<typeof fireEvent.press>[0];
 
 /**
- * Presses an element and waits, inside act, until its handler has finished (the requests it made
- * answered and their dialogs shown), so the screen's updates meanwhile are not reported as
- * happening outside act.
+ * Presses an element and waits until its handler has finished: the requests it made answered and
+ * their dialogs shown or the next screen opened.
  */
 export async function pressAndWait(element: Pressable): Promise<void> {
   await act(async () => {
