@@ -40,3 +40,4 @@ jest.mock('react-native-pager-view', () => {
   return { __esModule: true, default: PagerView };
 });
 jest.mock('../src/platform/payment_web_view', () => require('../src/platform/payment_web_view.fake'));
+jest.mock('react-native-webview', () => require('../src/testing/webview.fake'));

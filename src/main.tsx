@@ -17,6 +17,9 @@ import { MyProfile } from './changeprofile';
 import { MyDashboard } from './dashboard';
 import { MyDeposit } from './deposit';
 import { MyDetailDeposit } from './detaildeposit';
+import { MyAbout } from './about';
+import { MyPrivacyPolicy } from './privacypolicy';
+import { MyTOS } from './termofservice';
 import { MyDetailOrder } from './detailorder';
 import { MyForgotPassword } from './forgot';
 import { MyGetContact } from './get_contact';
@@ -140,6 +143,9 @@ export function MyApp() {
               <Stack.Screen name="MyDetailDeposit" component={MyDetailDeposit} />
               <Stack.Screen name="MyMidtransSnap" component={MyMidtransSnap} />
               <Stack.Screen name="MyHistoryDeposit" component={MyHistoryDeposit} />
+              <Stack.Screen name="MyTOS" component={MyTOS} />
+              <Stack.Screen name="MyPrivacyPolicy" component={MyPrivacyPolicy} />
+              <Stack.Screen name="MyAbout" component={MyAbout} />
             </Stack.Navigator>
           </NavigationContainer>
         </View>

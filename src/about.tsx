@@ -1,0 +1,9 @@
+import type { ScreenProps } from './navigation';
+import { InfoPage } from './widgets/info_page';
+
+/** "Tentang Aplikasi": the site's page about the application. */
+export function MyAbout({ navigation }: ScreenProps<'MyAbout'>) {
+  return (
+    <InfoPage testID="MyAbout" title="Tentang Aplikasi" path="app/about" onBack={() => navigation.goBack()} />
+  );
+}

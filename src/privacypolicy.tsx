@@ -1,0 +1,14 @@
+import type { ScreenProps } from './navigation';
+import { InfoPage } from './widgets/info_page';
+
+/** "Kebijakan Privasi": the site's privacy page. */
+export function MyPrivacyPolicy({ navigation }: ScreenProps<'MyPrivacyPolicy'>) {
+  return (
+    <InfoPage
+      testID="MyPrivacyPolicy"
+      title="Kebijakan Privasi"
+      path="app/privacy"
+      onBack={() => navigation.goBack()}
+    />
+  );
+}
