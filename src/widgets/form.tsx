@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type ComponentProps, type ReactNode, useState } from 'react';
-import { Platform, Pressable, type KeyboardTypeOptions, View } from 'react-native';
+import { Pressable, type KeyboardTypeOptions, View } from 'react-native';
 
 import { scaledStyles, sp, sw } from '../config/scaling';
 import { amountDigits } from '../format/money';
 import { AdaptiveUI, Palette, Radii, ResponsiveSpacing, Savra_Config } from '../libraries/theme';
+import { isAndroid } from '../platform/detection';
 import { Button } from './button';
 import { ScreenFrame } from './screen';
 import { AppText, AppTextInput } from './text';
@@ -202,9 +203,7 @@ export function SecretField(props: InputFieldProps & { visible?: boolean; onTogg
       {...props}
       // Android drops the password input class for the visible-password kind, so it is sent only
       // while the text is meant to be seen.
-      keyboardType={
-        props.keyboardType ?? (visible && Platform.OS === 'android' ? 'visible-password' : 'default')
-      }
+      keyboardType={props.keyboardType ?? (visible && isAndroid ? 'visible-password' : 'default')}
       secure={!visible}
       suffix={
         <Pressable

@@ -1,0 +1,305 @@
+import { ModalDialog, type ScreenContext } from '../libraries/savralib';
+import { setTransportForTests } from '../platform/http_transport.fake';
+import { resetStoredItems } from '../platform/secure_storage.fake';
+import { FixtureServer, ok } from '../testing/fixture_server';
+import { failHandshakes } from '../testing/handshake';
+import { captureConsole } from '../testing/render_app';
+import * as calls from './endpoints';
+
+const server = new FixtureServer();
+const context: ScreenContext = { isAlive: () => true };
+let consoleLines: ReturnType<typeof captureConsole>;
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  resetStoredItems({ TOKEN: 'tok' });
+  consoleLines = captureConsole();
+});
+afterEach(() => {
+  consoleLines.restore();
+  setTransportForTests(null);
+});
+
+type Row = [
+  name: string,
+  send: () => Promise<unknown>,
+  path: string,
+  method: 'GET' | 'POST',
+  fields: Record<string, string>,
+  overlay: boolean,
+  repeats: boolean,
+];
+
+const T = { token: 'tok' };
+
+// Each call's address, form and policy, as the screens that use it rely on.
+const ROWS: Row[] = [
+  [
+    'e-mail login',
+    () => calls.login(context, { email: 'a@b.c', password: 'pw' }),
+    'api/mobile/auth/login',
+    'POST',
+    { email: 'a@b.c', password: 'pw', fcm_token: '' },
+    true,
+    true,
+  ],
+  [
+    'WhatsApp code',
+    () => calls.loginPhoneNumber(context, { phonenumber: '0812' }),
+    'api/mobile/auth/login/phonenumber',
+    'POST',
+    { phonenumber: '0812' },
+    true,
+    true,
+  ],
+  [
+    'code check',
+    () => calls.loginVerify(context, { phonenumber: '0812', otp: '1234' }),
+    'api/mobile/auth/login/verify',
+    'POST',
+    { phonenumber: '0812', otp: '1234', fcm_token: '' },
+    true,
+    true,
+  ],
+  [
+    'code again',
+    () => calls.loginResend(context, { phonenumber: '0812' }),
+    'api/mobile/auth/login/resend',
+    'POST',
+    { phonenumber: '0812' },
+    true,
+    true,
+  ],
+  [
+    'registration',
+    () =>
+      calls.register(context, { name: 'N', email: 'e', password: 'p', confirmpassword: 'p', pin: '123456' }),
+    'api/mobile/auth/register',
+    'POST',
+    { name: 'N', email: 'e', password: 'p', confirmpassword: 'p', pin: '123456' },
+    true,
+    false,
+  ],
+  [
+    'password reset',
+    () => calls.forgotPassword(context, { email: 'e' }),
+    'api/mobile/auth/forgot_password',
+    'POST',
+    { email: 'e' },
+    true,
+    false,
+  ],
+  ['profile', () => calls.authProfile(context), 'api/mobile/auth/profile', 'POST', T, false, true],
+  ['sign-out', () => calls.logout(context), 'api/mobile/auth/logout', 'POST', T, true, false],
+  ['slides', () => calls.slider(context), 'api/mobile/slider', 'GET', {}, false, true],
+  ['news', () => calls.newsList(context), 'api/mobile/news', 'GET', {}, false, true],
+  [
+    'home grid',
+    () => calls.categories(context, 'smm', 'grid'),
+    'api/mobile/dashboard/category/smm',
+    'POST',
+    { limit: '12' },
+    false,
+    true,
+  ],
+  [
+    'whole list',
+    () => calls.categories(context, 'pascabayar', 'whole'),
+    'api/mobile/dashboard/category/pascabayar',
+    'GET',
+    {},
+    true,
+    false,
+  ],
+  [
+    'providers from the dashboard',
+    () => calls.orderProvider(context, 'Pulsa', { from: 'dashboard' }),
+    'api/mobile/order/provider',
+    'POST',
+    { category: 'Pulsa' },
+    true,
+    true,
+  ],
+  [
+    'providers from a catalogue',
+    () => calls.orderProvider(context, 'Pulsa', { from: 'catalogue' }),
+    'api/mobile/order/provider',
+    'POST',
+    { category: 'Pulsa' },
+    true,
+    false,
+  ],
+  [
+    'postpaid products from a catalogue',
+    () => calls.pascabayarProduct(context, 'PDAM', { from: 'catalogue' }),
+    'api/mobile/pascabayar/product',
+    'POST',
+    { brand: 'PDAM' },
+    true,
+    false,
+  ],
+  [
+    'social-media services from a catalogue',
+    () => calls.smmCategory(context, 'IG', { from: 'catalogue' }),
+    'api/mobile/smm/category',
+    'POST',
+    { category: 'IG' },
+    true,
+    true,
+  ],
+  [
+    'sub-providers',
+    () => calls.orderSubProvider(context, { category: 'Pulsa', brand: 'XL', subprovider: '[]' }),
+    'api/mobile/order/subprovider',
+    'POST',
+    { category: 'Pulsa', brand: 'XL', subprovider: '[]' },
+    true,
+    false,
+  ],
+  [
+    'products',
+    () => calls.orderProduct(context, { category: 'Pulsa', brand: 'XL', type: '' }),
+    'api/mobile/order/product',
+    'POST',
+    { ...T, category: 'Pulsa', brand: 'XL', type: '' },
+    true,
+    false,
+  ],
+  [
+    'bill inquiry',
+    () => calls.pascabayarInquiry(context, { product: 'P1', target: '99', denominasi: '' }),
+    'api/mobile/pascabayar/inquiry',
+    'POST',
+    { ...T, product: 'P1', target: '99', denominasi: '' },
+    true,
+    false,
+  ],
+  [
+    'social-media services of a detail category',
+    () => calls.smmProduct(context, { category: 'IG', detailcategory: 'Likes' }),
+    'api/mobile/smm/product',
+    'POST',
+    { ...T, category: 'IG', detailcategory: 'Likes' },
+    true,
+    false,
+  ],
+  [
+    'a history',
+    () => calls.transactionHistory(context, 'medsos', { filter: 'week' }),
+    'api/mobile/history/transaction/medsos',
+    'POST',
+    { ...T, filter: 'week' },
+    false,
+    true,
+  ],
+  [
+    'detail from the history',
+    () => calls.transactionDetail(context, '7', { from: 'history' }),
+    'api/mobile/history/transaction/detail',
+    'POST',
+    { ...T, transactionid: '7' },
+    true,
+    true,
+  ],
+  [
+    'detail after a purchase',
+    () => calls.transactionDetail(context, '7', { from: 'order' }),
+    'api/mobile/history/transaction/detail',
+    'POST',
+    { ...T, transactionid: '7' },
+    true,
+    false,
+  ],
+  [
+    'receipt layout',
+    () => calls.struk(context),
+    'api/mobile/history/transaction/struk',
+    'POST',
+    T,
+    true,
+    false,
+  ],
+  [
+    'deposit methods',
+    () => calls.depositPaymentMethods(context, 'manual'),
+    'api/mobile/deposit/paymentmethod/manual',
+    'GET',
+    {},
+    true,
+    false,
+  ],
+  [
+    'deposit detail',
+    () => calls.depositDetail(context, 'D1'),
+    'api/mobile/deposit/detail',
+    'POST',
+    { ...T, depositid: 'D1' },
+    true,
+    false,
+  ],
+  [
+    'deposit history',
+    () => calls.historyDeposit(context),
+    'api/mobile/history/deposit',
+    'POST',
+    T,
+    true,
+    false,
+  ],
+  [
+    'verification status',
+    () => calls.checkVerificationStatus(context),
+    'api/mobile/profile/check_verification_status',
+    'POST',
+    T,
+    false,
+    false,
+  ],
+  [
+    'support contacts',
+    () => calls.customerSupport(context),
+    'api/mobile/customersupport',
+    'GET',
+    {},
+    false,
+    false,
+  ],
+];
+
+describe('every service call', () => {
+  it.each(ROWS)(
+    '%s: address, form, overlay and handshake repeat',
+    async (_, send, path, method, fields, overlay, repeats) => {
+      const overlaySeen: boolean[] = [];
+      server.on(path, () => {
+        overlaySeen.push(ModalDialog.isShowing);
+        return ok([]);
+      });
+      const tls = failHandshakes(path, (n) => n === 1);
+      await send();
+      expect(tls.attempts()).toBe(repeats ? 2 : 1);
+      const sent = server.requestsTo(path);
+      expect(sent).toHaveLength(repeats ? 1 : 0);
+      if (!repeats) {
+        // Without the repeat the handshake failure ends the call; the form goes out when asked again.
+        setTransportForTests(null);
+        await send();
+      }
+      const [request] = server.requestsTo(path);
+      expect(request.method).toBe(method);
+      expect(request.query.userid).toBeTruthy();
+      expect(request.fields).toEqual(fields);
+      expect(overlaySeen).toEqual([overlay]);
+      expect(ModalDialog.isShowing).toBe(false);
+    },
+  );
+
+  it('the receipt download link carries the stored token in its query and no userid', async () => {
+    const link = await calls.strukDownloadLink('7', '12500');
+    expect(link).toBe(
+      `${server.url}api/mobile/history/transaction/struk/download?token=tok&transactionid=7&price=12500`,
+    );
+  });
+});
