@@ -223,7 +223,7 @@ const ROWS: Row[] = [
   ],
   [
     'deposit methods',
-    () => calls.depositPaymentMethods(context, 'manual'),
+    () => calls.depositMethodsManual(context),
     'api/mobile/deposit/paymentmethod/manual',
     'GET',
     {},
