@@ -1,5 +1,6 @@
 import type { Settings } from './settings.ts';
 import type { Supplier } from './supplier.ts';
+import type { SignInGuard } from './domain/throttle.ts';
 
 /** What the route modules need besides the store (which is decorated on the instance). */
 export interface Ctx {
@@ -10,6 +11,8 @@ export interface Ctx {
   /** Demo pictures drawn at start, served under uploads/. */
   assets: Map<string, Buffer>;
   log: (line: string) => void;
+  /** The back-off of password and one-time-code attempts. */
+  guard: SignInGuard;
 }
 
 /** The answer envelope for a done operation; extra keys go beside status/message/data. */

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, randomInt } from 'node:crypto';
+import { Refusal } from './domain/refusal.ts';
 
 const KEYLEN = 32;
 
@@ -52,3 +53,48 @@ export function randomCode(length: number): string {
   for (let i = 0; i < length; i++) out += alphabet[randomInt(alphabet.length)];
   return out;
 }
+
+export const MSG_BUSY = 'Server sedang sibuk, silakan coba lagi nanti.';
+
+/**
+ * A queue in front of slow hashing: at most `limit` tasks run at once, at most `maxWaiting` wait;
+ * past that a task is refused (Refusal) at once instead of piling up.
+ */
+export class HashLane {
+  private running = 0;
+  private queue: (() => void)[] = [];
+  readonly limit: number;
+  readonly maxWaiting: number;
+
+  constructor(limit: number, maxWaiting: number) {
+    this.limit = limit;
+    this.maxWaiting = maxWaiting;
+  }
+
+  get active(): number {
+    return this.running;
+  }
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) {
+      if (this.queue.length >= this.maxWaiting) throw new Refusal(MSG_BUSY);
+      await new Promise<void>((resolve) => this.queue.push(resolve));
+    } else this.running++;
+    try {
+      return await task();
+    } finally {
+      const next = this.queue.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+const HASH_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+
+/**
+ * The hashing of account secrets (sign-in, sign-up, password changes) never holds more than half of
+ * Node's hashing threads, so that a flood of sign-ins cannot make the PIN checks of purchases wait
+ * behind it: those do not queue here.
+ */
+export const accountHashing = new HashLane(Math.max(1, Math.floor(HASH_THREADS / 2)), 64);

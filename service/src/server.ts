@@ -10,6 +10,8 @@ import { resolveSettings } from './settings.ts';
 import type { ServiceOptions, Settings } from './settings.ts';
 import { Supplier } from './supplier.ts';
 import { fail } from './http.ts';
+import { SignInGuard } from './domain/throttle.ts';
+import { Refusal } from './domain/refusal.ts';
 import type { Ctx } from './http.ts';
 import { registerSessionHook } from './session.ts';
 import { seedDemo, DEMO_ACCOUNT } from './seed.ts';
@@ -63,7 +65,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     ? Fastify({ http2: true, https: { allowHTTP1: true, ...tls }, logger: false, bodyLimit: 1024 * 1024 })
     : Fastify({ logger: false, bodyLimit: 1024 * 1024 })) as unknown as FastifyInstance;
 
-  const ctx: Ctx = { settings, publicUrl: '', supplier, assets: new Map(), log };
+  const ctx: Ctx = { settings, publicUrl: '', supplier, assets: new Map(), log, guard: new SignInGuard() };
   app.decorate('store', store);
   const recorded: RecordedRequest[] = [];
   const entries = new WeakMap<FastifyRequest, RecordedRequest>();
@@ -118,6 +120,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    // A rule's refusal that reached here (a busy hashing queue): an envelope like any other.
+    if (err instanceof Refusal) return reply.code(200).send(fail(err.message));
     const code =
       typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500
         ? err.statusCode

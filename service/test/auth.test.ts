@@ -165,6 +165,7 @@ test('WhatsApp sign-in: the code goes to the log, resend replaces it, a wrong co
     .filter((l) => l.includes('OTP'))
     .at(-1)!
     .slice(-6);
+  h.svc.db.run('UPDATE otps SET sent_at = sent_at - 60000');
   const resent = await h.call('api/mobile/auth/login/resend', { phonenumber: DEMO.phone });
   assert.equal(resent.body.status, true);
   const code = h.logs

@@ -58,8 +58,10 @@ test('outside demo mode neither the one-time code nor the reset link reaches the
         name: 'Rahasia',
         phonenumber: '081377778888',
       });
-      for (const path of ['api/mobile/auth/login/phonenumber', 'api/mobile/auth/login/resend'])
+      for (const path of ['api/mobile/auth/login/phonenumber', 'api/mobile/auth/login/resend']) {
         assert.equal((await h.call(path, { phonenumber: '081377778888' })).body.status, true, path);
+        h.svc.db.run('UPDATE otps SET sent_at = sent_at - 60000');
+      }
       assert.equal((await h.call('api/mobile/auth/forgot_password', { email })).body.status, true);
       const written = readFileSync(logFile, 'utf8');
       assert.deepEqual(h.logs, [

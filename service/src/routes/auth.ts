@@ -3,11 +3,17 @@ import type { Ctx } from '../http.ts';
 import { ok, fail, field, param } from '../http.ts';
 import { createSession, signedIn, signedInRoute } from '../session.ts';
 import type { Store, User } from '../store/index.ts';
-import { hashSecret, verifySecret, newToken, sha256, randomDigits } from '../security.ts';
+import { accountHashing, hashSecret, verifySecret, newToken, sha256, randomDigits } from '../security.ts';
 import { localDateTime, normalisePhone } from '../format.ts';
+import { Refusal } from '../domain/refusal.ts';
+import { waitText } from '../domain/throttle.ts';
 
 const OTP_TTL_MS = 5 * 60 * 1000;
+/** Tries of one-time codes per number within OTP_TRY_WINDOW_MS, however many codes are sent. */
 const OTP_MAX_ATTEMPTS = 5;
+const OTP_TRY_WINDOW_MS = 15 * 60 * 1000;
+/** The least time between two codes sent to one number. */
+const OTP_RESEND_MS = 60 * 1000;
 const RESET_TTL_MS = 60 * 60 * 1000;
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -38,23 +44,61 @@ function uniqueUsername(store: Store, email: string): string {
   return name;
 }
 
-async function issueOtp(store: Store, ctx: Ctx, phone: string): Promise<void> {
+const otpTriesText = (waitMs: number): string =>
+  `Terlalu banyak percobaan kode OTP. Silakan coba lagi dalam ${waitText(waitMs)}.`;
+
+/**
+ * Sends a number a new code unless one went out less than a minute ago ('cooldown', with the wait)
+ * or its tries are used up ('tries'). The tries of the last quarter of an hour carry over to the
+ * new code, so that sending again gives no new guesses.
+ */
+function issueOtp(
+  store: Store,
+  ctx: Ctx,
+  phone: string,
+): { sent: true } | { sent: false; reason: 'cooldown' | 'tries'; waitMs: number } {
+  const now = Date.now();
+  const row = store.signin.otpOf(phone);
+  const sameWindow = row !== undefined && now - row.tries_since < OTP_TRY_WINDOW_MS;
+  if (row && now - row.sent_at < OTP_RESEND_MS)
+    return { sent: false, reason: 'cooldown', waitMs: row.sent_at + OTP_RESEND_MS - now };
+  if (row && sameWindow && row.attempts >= OTP_MAX_ATTEMPTS)
+    return { sent: false, reason: 'tries', waitMs: row.tries_since + OTP_TRY_WINDOW_MS - now };
   const code = randomDigits(6);
-  store.signin.putOtp(phone, sha256(`${phone}:${code}`), Date.now() + OTP_TTL_MS);
+  store.signin.putOtp({
+    phonenumber: phone,
+    code_hash: sha256(`${phone}:${code}`),
+    expires_at: now + OTP_TTL_MS,
+    attempts: sameWindow ? row.attempts : 0,
+    sent_at: now,
+    tries_since: sameWindow ? row.tries_since : now,
+  });
   if (ctx.settings.demo) ctx.log(`[demo] WhatsApp OTP for ${phone}: ${code}`);
   else ctx.log(`OTP issued for ${phone.slice(0, 4)}****${phone.slice(-3)} (no WhatsApp gateway configured)`);
+  return { sent: true };
 }
 
 export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   const { store } = app;
 
+  // An unknown account is checked against this, so that it takes the same work as a known one.
+  const unknownAccountHash = hashSecret(newToken(), ctx.settings.scryptCost);
+  const signInWait = (ms: number): string =>
+    `Terlalu banyak percobaan login. Silakan coba lagi dalam ${waitText(ms)}.`;
+
   app.post('/api/mobile/auth/login', async (req) => {
-    const id = field(req.body, 'email') ?? '';
+    const id = (field(req.body, 'email') ?? '').trim();
     const password = field(req.body, 'password') ?? '';
-    if (!id.trim() || !password) return fail('Email / Username dan password wajib diisi');
-    const user = store.users.bySignIn(id.trim());
-    if (!user || !(await verifySecret(password, user.password_hash)))
-      return fail('Email / Username atau password salah');
+    if (!id || !password) return fail('Email / Username dan password wajib diisi');
+    const user = store.users.bySignIn(id);
+    const account = user ? `user:${user.id}` : `name:${id.toLowerCase()}`;
+    // Refused before any hashing while the account or the address has to wait.
+    const wait = ctx.guard.admit(account, req.ip);
+    if (wait > 0) return fail(signInWait(wait));
+    const stored = user?.password_hash ?? (await unknownAccountHash);
+    const right = await accountHashing.run(() => verifySecret(password, stored));
+    if (!user || !right) return fail('Email / Username atau password salah');
+    ctx.guard.succeeded(account, req.ip);
     const fcm = field(req.body, 'fcm_token');
     if (fcm) store.users.setFcmToken(user.id, fcm.slice(0, 4096));
     const token = createSession(store, user.id);
@@ -65,7 +109,9 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     const phone = normalisePhone(field(req.body, 'phonenumber'));
     if (!phone) return fail('Nomor WhatsApp tidak valid');
     if (!store.users.byPhone(phone)) return fail('Nomor WhatsApp belum terdaftar');
-    await issueOtp(store, ctx, phone);
+    const issued = issueOtp(store, ctx, phone);
+    // A code sent moments ago is still good: the user goes on to type it.
+    if (!issued.sent && issued.reason === 'tries') return fail(otpTriesText(issued.waitMs));
     return ok('Kode OTP telah dikirim ke nomor WhatsApp anda', { phonenumber: phone });
   });
 
@@ -73,7 +119,13 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     const phone = normalisePhone(field(req.body, 'phonenumber'));
     if (!phone) return fail('Nomor WhatsApp tidak valid');
     if (!store.users.byPhone(phone)) return fail('Nomor WhatsApp belum terdaftar');
-    await issueOtp(store, ctx, phone);
+    const issued = issueOtp(store, ctx, phone);
+    if (!issued.sent)
+      return fail(
+        issued.reason === 'tries'
+          ? otpTriesText(issued.waitMs)
+          : `Kode OTP baru dapat dikirim ulang dalam ${waitText(issued.waitMs)}.`,
+      );
     return ok('Kode OTP baru telah dikirim ke nomor WhatsApp anda', { phonenumber: phone });
   });
 
@@ -82,15 +134,20 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     const otp = field(req.body, 'otp') ?? '';
     if (!phone) return fail('Nomor WhatsApp tidak valid');
     if (!/^\d{6}$/.test(otp)) return fail('Kode OTP harus 6 digit');
-    const row = store.signin.otpOf(phone);
-    if (!row || row.expires_at < Date.now()) return fail('Kode OTP sudah kedaluwarsa, silakan kirim ulang');
-    if (row.attempts >= OTP_MAX_ATTEMPTS)
-      return fail('Terlalu banyak percobaan, silakan kirim ulang kode OTP');
-    if (row.code_hash !== sha256(`${phone}:${otp}`)) {
-      store.signin.countOtpAttempt(phone);
-      return fail('Kode OTP salah');
+    const wait = ctx.guard.admit(null, req.ip);
+    if (wait > 0) return fail(signInWait(wait));
+    const now = Date.now();
+    // The try is counted before the code is compared.
+    const codeHash = store.signin.claimOtpTry(phone, OTP_MAX_ATTEMPTS, now);
+    if (codeHash === undefined) {
+      const row = store.signin.otpOf(phone);
+      if (row && row.expires_at >= now && row.attempts >= OTP_MAX_ATTEMPTS)
+        return fail(otpTriesText(row.tries_since + OTP_TRY_WINDOW_MS - now));
+      return fail('Kode OTP sudah kedaluwarsa, silakan kirim ulang');
     }
+    if (codeHash !== sha256(`${phone}:${otp}`)) return fail('Kode OTP salah');
     store.signin.removeOtp(phone);
+    ctx.guard.succeeded(null, req.ip);
     const user = store.users.byPhone(phone);
     if (!user) return fail('Nomor WhatsApp belum terdaftar');
     const fcm = field(req.body, 'fcm_token');
@@ -111,10 +168,9 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     if (password !== confirm) return fail('Konfirmasi password tidak sama');
     if (!/^\d{6}$/.test(pin)) return fail('PIN harus 6 digit angka');
     if (store.users.emailTaken(email)) return fail('Email sudah terdaftar');
-    const [ph, pinh] = await Promise.all([
-      hashSecret(password, ctx.settings.scryptCost),
-      hashSecret(pin, ctx.settings.scryptCost),
-    ]);
+    const [ph, pinh] = await accountHashing.run(() =>
+      Promise.all([hashSecret(password, ctx.settings.scryptCost), hashSecret(pin, ctx.settings.scryptCost)]),
+    );
     try {
       store.users.insert({
         name,
@@ -186,7 +242,13 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
         'Reset Password',
         '<p>Password minimal 8 karakter dan konfirmasi harus sama. Buka kembali link dari email anda.</p>',
       );
-    const hash = await hashSecret(password, ctx.settings.scryptCost);
+    let hash: string;
+    try {
+      hash = await accountHashing.run(() => hashSecret(password, ctx.settings.scryptCost));
+    } catch (err) {
+      if (err instanceof Refusal) return page('Reset Password', `<p>${err.message}</p>`);
+      throw err;
+    }
     store.tx(() => {
       store.signin.useReset(row.token_hash);
       store.users.setPassword(row.user_id, hash);

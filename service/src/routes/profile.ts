@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../http.ts';
 import { ok, fail, field } from '../http.ts';
 import { signedIn, uploaded, signedInRoute } from '../session.ts';
-import { hashSecret, verifySecret, randomCode } from '../security.ts';
+import { accountHashing, hashSecret, verifySecret, randomCode } from '../security.ts';
+import { waitText } from '../domain/throttle.ts';
 import { localDateTime, normalisePhone } from '../format.ts';
 import { checkPin } from '../domain/pin.ts';
 import { sniffImage, storeFile } from '../uploads.ts';
@@ -40,11 +41,17 @@ export function registerProfile(app: FastifyInstance, ctx: Ctx): void {
     const next = field(req.body, 'newpassword') ?? '';
     const confirm = field(req.body, 'confirmpassword') ?? '';
     if (!current || !next || !confirm) return fail('Password tidak boleh kosong');
-    if (!(await verifySecret(current, user.password_hash))) return fail('Password sekarang salah');
+    // The current password is guessed no faster here than at sign-in.
+    const account = `user:${user.id}`;
+    const wait = ctx.guard.admit(account, req.ip);
+    if (wait > 0) return fail(`Terlalu banyak percobaan. Silakan coba lagi dalam ${waitText(wait)}.`);
+    if (!(await accountHashing.run(() => verifySecret(current, user.password_hash))))
+      return fail('Password sekarang salah');
+    ctx.guard.succeeded(account, req.ip);
     if (next.length < 8) return fail('Password baru minimal 8 karakter');
     if (next !== confirm) return fail('Konfirmasi password baru tidak sama');
     if (next === current) return fail('Password baru harus berbeda dengan password sekarang');
-    const hash = await hashSecret(next, settings.scryptCost);
+    const hash = await accountHashing.run(() => hashSecret(next, settings.scryptCost));
     store.users.setPassword(user.id, hash);
     return ok('Password berhasil diubah, silakan login kembali', null);
   });

@@ -4,7 +4,10 @@ export interface Otp {
   phonenumber: string;
   code_hash: string;
   expires_at: number;
+  /** Codes tried since `tries_since`, over every code sent in that time. */
   attempts: number;
+  sent_at: number;
+  tries_since: number;
 }
 
 export interface PasswordReset {
@@ -22,13 +25,18 @@ export class SignInStore {
     this.db = db;
   }
 
-  /** Sets the one code of a number, replacing an earlier one. */
-  putOtp(phone: string, codeHash: string, expiresAt: number): void {
+  /** Sets the one code of a number, replacing an earlier one; the count of tries is the caller's. */
+  putOtp(otp: Otp): void {
     this.db.run(
-      'INSERT INTO otps (phonenumber, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0) ON CONFLICT(phonenumber) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0',
-      phone,
-      codeHash,
-      expiresAt,
+      `INSERT INTO otps (phonenumber, code_hash, expires_at, attempts, sent_at, tries_since) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT(phonenumber) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+         attempts = excluded.attempts, sent_at = excluded.sent_at, tries_since = excluded.tries_since`,
+      otp.phonenumber,
+      otp.code_hash,
+      otp.expires_at,
+      otp.attempts,
+      otp.sent_at,
+      otp.tries_since,
     );
   }
 
@@ -36,8 +44,17 @@ export class SignInStore {
     return this.db.get<Otp>('SELECT * FROM otps WHERE phonenumber = ?', phone);
   }
 
-  countOtpAttempt(phone: string): void {
-    this.db.run('UPDATE otps SET attempts = attempts + 1 WHERE phonenumber = ?', phone);
+  /**
+   * Claims one try of the number's unexpired code before it is compared, in one statement; the
+   * code's hash, or undefined when there is no such code or its tries are used up.
+   */
+  claimOtpTry(phone: string, limit: number, now: number): string | undefined {
+    return this.db.get<{ code_hash: string }>(
+      'UPDATE otps SET attempts = attempts + 1 WHERE phonenumber = ? AND attempts < ? AND expires_at >= ? RETURNING code_hash',
+      phone,
+      limit,
+      now,
+    )?.code_hash;
   }
 
   removeOtp(phone: string): void {

@@ -212,6 +212,12 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE users ADD COLUMN pin_checks_open INTEGER NOT NULL DEFAULT 0;
   `,
+  // One-time codes: when the last one was sent (resend cooldown) and since when tries are counted,
+  // so that a resend does not give new tries.
+  `
+  ALTER TABLE otps ADD COLUMN sent_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE otps ADD COLUMN tries_since INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 function migrate(db: Database): void {
