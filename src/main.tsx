@@ -18,6 +18,7 @@ import { MyDashboard } from './dashboard';
 import { MyDeposit } from './deposit';
 import { MyDetailDeposit } from './detaildeposit';
 import { MyAbout } from './about';
+import { MyContact } from './contact';
 import { MyPrivacyPolicy } from './privacypolicy';
 import { MyTOS } from './termofservice';
 import { MyDetailOrder } from './detailorder';
@@ -146,6 +147,7 @@ export function MyApp() {
               <Stack.Screen name="MyTOS" component={MyTOS} />
               <Stack.Screen name="MyPrivacyPolicy" component={MyPrivacyPolicy} />
               <Stack.Screen name="MyAbout" component={MyAbout} />
+              <Stack.Screen name="MyContact" component={MyContact} />
             </Stack.Navigator>
           </NavigationContainer>
         </View>

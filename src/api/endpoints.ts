@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../libraries/savralib';
+import { CustomerSupportResponse } from '../models/customer_support';
 import type { Json } from '../navigation';
 import { push } from '../platform/push';
 import { jsonSourceAt } from '../format/json_source';
@@ -717,15 +718,19 @@ export function checkVerificationStatus(context: ScreenContext): Promise<CallRes
   });
 }
 
-/** The customer-support channels. The screen shows its own error text for every failure. */
-export function customerSupport(context: ScreenContext): Promise<CallResult<Envelope>> {
+/**
+ * The customer-support channels, read into their records. Only an answer with HTTP 200 is read;
+ * the screen shows its own error text for every refusal and failure.
+ */
+export function customerSupport(context: ScreenContext): Promise<CallResult<CustomerSupportResponse>> {
   return call(context, {
     path: 'api/mobile/customersupport',
     kind: 'get',
     overlay: false,
     repeat: false,
+    readOnly200: true,
     failureRule: 'silent',
     refusal: 'none',
-    read: (answer) => answer,
+    read: (answer) => CustomerSupportResponse.fromJson(answer),
   });
 }

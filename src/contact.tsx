@@ -1,0 +1,282 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type ComponentProps, useEffect, useEffectEvent, useState } from 'react';
+import { ActivityIndicator, Pressable, View } from 'react-native';
+
+import { API } from './api/api';
+import { customerSupport } from './api/endpoints';
+import { scaledStyles, sr, sw } from './config/scaling';
+import { Savra_Library, type ScreenContext, useScreenContext } from './libraries/savralib';
+import { AdaptiveUI, Palette, Pressed, ResponsiveSpacing, Savra_Config } from './libraries/theme';
+import { type CustomerSupport, CustomerSupportResponse } from './models/customer_support';
+import type { ScreenProps } from './navigation';
+import { links } from './platform/links';
+import { AppBar, IconButton } from './widgets/form';
+import { NetworkImage } from './widgets/network_image';
+import { ScreenFrame } from './widgets/screen';
+import { AppText } from './widgets/text';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The fallback icon of a channel, by the first word its lower-cased name contains. */
+const ICONS: [string, IconName][] = [
+  ['whatsapp', 'chat'],
+  ['wa', 'chat'],
+  ['email', 'email-outline'],
+  ['mail', 'email-outline'],
+  ['phone', 'phone-outline'],
+  ['telepon', 'phone-outline'],
+  ['telegram', 'send'],
+];
+
+/** The icon shown while a channel's picture loads, or when it cannot be loaded. */
+export function _getIconForSupport(name: string): IconName {
+  const lower = name.toLowerCase();
+  return ICONS.find(([word]) => lower.includes(word))?.[1] ?? 'face-agent';
+}
+
+/**
+ * The link kinds handed on: web pages, mail, telephone and the chat apps' own schemes. Any other
+ * (a javascript: link would run inside the web app's page) is not opened.
+ */
+const OPENED_SCHEMES = new Set(['http', 'https', 'mailto', 'tel', 'whatsapp', 'tg', 'line']);
+
+/** Reads a link's scheme; a web address that cannot be read throws. */
+function schemeOf(link: string): string | null {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(link)?.[1].toLowerCase() ?? null;
+  if (scheme === 'http' || scheme === 'https') new URL(link);
+  return scheme;
+}
+
+const FAILED_STATUS = 'Gagal memuat data customer support';
+const FAILED_LOAD = 'Terjadi kesalahan saat memuat data';
+
+/** The support channels: the load with its three outcomes, and the opening of a channel's link. */
+export function useCustomerSupport(context: ScreenContext) {
+  const [channels, setChannels] = useState<CustomerSupport[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const fetchCustomerSupport = async () => {
+    setLoading(true);
+    setError(null);
+    const result = await customerSupport(context);
+    if (!context.isAlive()) return;
+    if (result.kind === 'done') setChannels(result.data.data);
+    else if (result.kind === 'failed') setError(FAILED_LOAD);
+    else if (result.httpStatus !== 200) setError(FAILED_STATUS);
+    else {
+      try {
+        setError(CustomerSupportResponse.fromJson(result.answer).message);
+      } catch {
+        setError(FAILED_LOAD);
+      }
+    }
+    setLoading(false);
+  };
+
+  const dialog = (message: string) => {
+    if (context.isAlive())
+      Savra_Library.create_showDialog(context, [['OK', () => undefined]], message, 'Gagal');
+  };
+
+  const _launchUrl = async (link: string) => {
+    try {
+      const scheme = schemeOf(link);
+      if (scheme !== null && OPENED_SCHEMES.has(scheme) && (await links.canOpen(link))) {
+        await links.open(link);
+        return;
+      }
+      dialog('Tidak dapat membuka link');
+    } catch {
+      dialog('Terjadi kesalahan saat membuka link');
+    }
+  };
+
+  return { channels, loading, error, fetchCustomerSupport, _launchUrl };
+}
+
+/** "Hubungi Kami": the service's support channels, each opened in the app that handles its link. */
+export function MyContact({ navigation }: ScreenProps<'MyContact'>) {
+  const styles = useStyles();
+  const context = useScreenContext();
+  const support = useCustomerSupport(context);
+  const onOpen = useEffectEvent(() => support.fetchCustomerSupport());
+  useEffect(() => {
+    onOpen();
+  }, []);
+
+  let content;
+  if (support.loading) {
+    content = (
+      <ActivityIndicator
+        color={Savra_Config.primaryColor}
+        size="large"
+        style={styles.spinner}
+        testID="contact-loading"
+      />
+    );
+  } else if (support.error !== null) {
+    content = <ErrorBox text={support.error} onRetry={support.fetchCustomerSupport} />;
+  } else if (support.channels.length === 0) {
+    content = (
+      <View style={styles.infoBox} testID="contact-empty">
+        <MaterialCommunityIcons name="information-outline" size={sw(22)} color={Palette.grey} />
+        <AppText style={styles.infoText}>Tidak ada data customer support tersedia</AppText>
+      </View>
+    );
+  } else {
+    content = support.channels.map((channel, i) => (
+      <ContactItem
+        key={`${channel.id}-${i}`}
+        channel={channel}
+        onPress={() => support._launchUrl(channel.link)}
+      />
+    ));
+  }
+
+  return (
+    <ScreenFrame
+      testID="MyContact"
+      appBar={<AppBar title="Hubungi Kami" onBack={() => navigation.goBack()} />}
+      contentStyle={styles.content}
+    >
+      <AppText style={styles.heading}>Hubungi kami untuk mendapatkan informasi lebih lanjut</AppText>
+      <AppText style={styles.lead}>
+        Jika Anda memiliki pertanyaan, saran, atau masukan mengenai produk atau layanan kami, jangan ragu
+        untuk menghubungi tim kami.
+      </AppText>
+      <View style={styles.states}>{content}</View>
+    </ScreenFrame>
+  );
+}
+
+function ErrorBox({ text, onRetry }: { text: string; onRetry: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.errorBox} testID="contact-error">
+      <MaterialCommunityIcons name="alert-circle-outline" size={sw(22)} color={Palette.red} />
+      <View style={styles.errorTexts}>
+        <AppText style={styles.errorHeading}>Gagal memuat data</AppText>
+        {text !== '' && (
+          <AppText style={styles.errorText} testID="contact-error-text">
+            {text}
+          </AppText>
+        )}
+      </View>
+      <IconButton
+        icon="refresh"
+        color={Palette.red}
+        label="Muat ulang"
+        onPress={onRetry}
+        testID="contact-retry"
+      />
+    </View>
+  );
+}
+
+/** One channel: its picture (the fallback icon until it has loaded), its name and an arrow. */
+function ContactItem({ channel, onPress }: { channel: CustomerSupport; onPress: () => void }) {
+  const styles = useStyles();
+  const [loaded, setLoaded] = useState(false);
+  const fallback = _getIconForSupport(channel.name);
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && Pressed.row]}
+      accessibilityRole="button"
+      testID={`contact-${channel.name}`}
+    >
+      <View style={styles.picture}>
+        {!loaded && (
+          <View style={styles.tile} testID={`contact-tile-${fallback}`}>
+            <MaterialCommunityIcons name={fallback} size={sw(20)} color={Savra_Config.primaryColor} />
+          </View>
+        )}
+        {channel.icon !== '' && (
+          <NetworkImage
+            uri={API.uploadUri(channel.icon)}
+            style={[styles.image, !loaded && styles.hidden]}
+            contentFit="cover"
+            onLoad={() => setLoaded(true)}
+          />
+        )}
+      </View>
+      <View style={styles.rowTexts}>
+        <AppText style={styles.name}>{channel.name}</AppText>
+        <AppText style={styles.hint}>Klik untuk menghubungi</AppText>
+      </View>
+      <MaterialCommunityIcons name="arrow-right" size={16} color={Palette.grey} />
+    </Pressable>
+  );
+}
+
+const PICTURE = 40;
+
+const useStyles = scaledStyles(() => ({
+  content: { padding: ResponsiveSpacing.xl, paddingBottom: sw(32) },
+  heading: {
+    fontSize: AdaptiveUI.fsTitle(),
+    fontWeight: '600',
+    lineHeight: AdaptiveUI.fsTitle() * 1.3,
+    color: Palette.black,
+  },
+  lead: {
+    marginTop: ResponsiveSpacing.sm,
+    fontSize: AdaptiveUI.fsText(),
+    fontWeight: '300',
+    lineHeight: AdaptiveUI.fsText() * 1.5,
+    color: Palette.grey,
+  },
+  states: { marginTop: sw(24), gap: sw(15) },
+  spinner: { alignSelf: 'center', marginTop: ResponsiveSpacing.xl },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: ResponsiveSpacing.lg,
+    backgroundColor: Palette.errorSurface,
+    borderWidth: 1,
+    borderColor: Palette.errorOutline,
+    borderRadius: ResponsiveSpacing.radiusMd,
+  },
+  errorTexts: { flex: 1, marginHorizontal: ResponsiveSpacing.gridSpacing },
+  errorHeading: { fontSize: AdaptiveUI.fsText(), fontWeight: '700', color: Palette.errorStrong },
+  errorText: { fontSize: AdaptiveUI.fsSmall(), color: Palette.red, marginTop: sw(2) },
+  infoBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: ResponsiveSpacing.lg,
+    backgroundColor: Palette.lightBackground,
+    borderWidth: 1,
+    borderColor: Palette.divider,
+    borderRadius: ResponsiveSpacing.radiusMd,
+  },
+  infoText: {
+    flex: 1,
+    marginLeft: ResponsiveSpacing.gridSpacing,
+    fontSize: AdaptiveUI.fsText(),
+    color: Palette.grey,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: ResponsiveSpacing.gridSpacing,
+    borderWidth: 1.5,
+    borderColor: Palette.fieldBorderSolid,
+    borderRadius: ResponsiveSpacing.radiusLg,
+  },
+  picture: { width: PICTURE, height: PICTURE },
+  tile: {
+    position: 'absolute',
+    width: PICTURE,
+    height: PICTURE,
+    borderRadius: sr(8),
+    backgroundColor: Palette.fieldBorderSolid,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  image: { width: PICTURE, height: PICTURE, borderRadius: sr(8) },
+  hidden: { opacity: 0 },
+  rowTexts: { flex: 1, marginHorizontal: ResponsiveSpacing.gridSpacing },
+  name: { fontSize: AdaptiveUI.fsText(), fontWeight: '500', color: Palette.black },
+  hint: { fontSize: AdaptiveUI.fsText(), color: Palette.grey },
+}));
