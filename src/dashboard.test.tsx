@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { ModalDialog } from './libraries/savralib';
+import { ModalDialog, Savra_Library } from './libraries/savralib';
 import { resetStoredItems, storedItems } from './platform/secure_storage.fake';
 import { statusBarColors } from './platform/system_bars.fake';
 import { FixtureServer, ok, refused, type Reply } from './testing/fixture_server';
@@ -139,6 +139,43 @@ describe('opening the dashboard', () => {
     expect(screen.queryByTestId('message-dialog')).toBeNull();
     expect(screen.getByTestId('balance-text')).toHaveTextContent('Rp 0');
     expect(storedItems().TOKEN).toBe('tok');
+  });
+});
+
+describe('an opening answer of the wrong shape', () => {
+  const BUSY = { title: 'Kesalahan', message: 'Server sedang sibuk, silakan coba lagi nanti.' };
+  // A history whose `data` is null holds no groups: the list keeps what it had, as with `{}`.
+  const cases = OPENING.flatMap((path) =>
+    [null, 'kosong', 42].map((data) => ({
+      path,
+      data,
+      dialog: HISTORIES.includes(path) && data === null ? null : BUSY,
+    })),
+  );
+
+  it.each(cases)('$path with data $data, answered before the profile', async ({ path, data, dialog }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    serveDashboard({
+      [path]: ok(data),
+      ...(path === PROFILE ? {} : { [PROFILE]: { ...ok(profile()), hold: held } }),
+    });
+    await openDashboard();
+    await waitFor(() => expect(server.requestsTo(path)).toHaveLength(1));
+    if (dialog) await waitFor(() => expect(theDialog()).toEqual(dialog));
+    else await new Promise((r) => setTimeout(r, 60));
+    if (dialog)
+      expect(consoleLines.lines).toContainEqual(
+        expect.stringMatching(/^Error: FormatException: Unexpected answer/),
+      );
+    release();
+    await allOpeningAnswered();
+    const balance = path === PROFILE ? 'Rp 0' : 'Rp 1,500,000';
+    await waitFor(() => expect(screen.getByTestId('balance-text')).toHaveTextContent(balance));
+    expect(Savra_Library.visibleDialogs()).toHaveLength(dialog ? 1 : 0);
+    expect(storedItems().TOKEN).toBe('tok');
+    if (path !== SLIDER) expect(screen.getByTestId('carousel')).toBeTruthy();
+    if (path !== PRABAYAR) expect(screen.getByText('Pulsa & Data')).toBeTruthy();
   });
 });
 

@@ -250,6 +250,22 @@ describe('transaction cards', () => {
     ).toBeTruthy();
   });
 
+  it("keeps the order of the answer's text when the group keys look like integers", async () => {
+    // Written by hand: a JavaScript object would put these keys in ascending order.
+    const text = `{"status":true,"message":"Berhasil","data":{${['20250315', '20250314', '20250301']
+      .map((key, i) => `"${key}":${JSON.stringify({ date: `Hari ${key}`, data: [item({ id: String(i) })] })}`)
+      .join(',')}}}`;
+    serveHistories(() => ({ text, contentType: 'application/json' }));
+    await openHistoryTab();
+    const prepaid = await list('prabayar');
+    await prepaid.findByTestId('transaction-2');
+    expect(prepaid.getAllByText(/^Hari /).map((h) => h.props.children)).toEqual([
+      'Hari 20250315',
+      'Hari 20250314',
+      'Hari 20250301',
+    ]);
+  });
+
   it('a tap fetches the record under the overlay; a refusal shows "Gagal" and opens nothing', async () => {
     serveHistories(() => ok(oneGroup([item({ id: '77' })])));
     let overlayWhileAsked = false;

@@ -4,7 +4,6 @@ import { FlatList, Modal, Pressable, ScrollView, SectionList, useWindowDimension
 import { TabView } from 'react-native-tab-view';
 
 import type { AnswerBatch } from './api/answer_batch';
-import { readObject } from './api/api';
 import { type HistoryFilter, type HistoryKind, transactionDetail, transactionHistory } from './api/endpoints';
 import { scaledStyles, sw } from './config/scaling';
 import { formatIsoDay, formatSlashDay, MONTH_NAMES } from './format/date';
@@ -58,11 +57,8 @@ export function historyFields(period: Period, range: DateRange | null): HistoryF
   return { filter: 'custom', start_date: formatIsoDay(range.start), end_date: formatIsoDay(range.end) };
 }
 
-/** Reads a history answer's `data`: an object (or a list) of groups; null when it holds none. */
-function readHistory(data: unknown): HistoryGroup[] | null {
-  const members: [string, unknown][] = Array.isArray(data)
-    ? data.map((group, i) => [String(i), group])
-    : Object.entries(readObject(data));
+/** The groups of a history answer, in order; null when it holds none. */
+function readHistory(members: [string, unknown][]): HistoryGroup[] | null {
   if (members.length === 0) return null;
   return members.map(([key, value]) => {
     const group = value && typeof value === 'object' ? (value as Json) : {};
@@ -93,10 +89,10 @@ export function useTransactionHistory(context: ScreenContext, batch: AnswerBatch
     const startedFor = generation.current;
     const result = await transactionHistory(context, kind, historyFields(choice, rangeRef.current));
     if (result.kind !== 'done') return;
+    const groups = readHistory(result.data);
+    if (!groups) return;
     batch.apply(() => {
-      if (startedFor !== generation.current) return;
-      const groups = readHistory(result.data);
-      if (groups) setHistories((h) => ({ ...h, [kind]: groups }));
+      if (startedFor === generation.current) setHistories((h) => ({ ...h, [kind]: groups }));
     });
   };
 

@@ -55,4 +55,25 @@ describe('answers of requests started together', () => {
     await new Promise((r) => setTimeout(r, 40));
     expect(drawn).toEqual(['alone']);
   });
+
+  it('are all drawn when one of them fails, which is written to the console', async () => {
+    const batch = new AnswerBatch(1000);
+    const drawn: string[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const a = request(batch, drawn, 'a');
+    const b = request(batch, drawn, 'b');
+    batch.group(() => [a.done, b.done, Promise.resolve()]);
+    batch.apply(() => {
+      throw new TypeError('not a list');
+    });
+    a.answer();
+    b.answer();
+    await settle();
+    expect(drawn).toEqual(['a', 'b']);
+    expect(log.mock.calls.map(([line]) => String(line))).toEqual([
+      'Error: TypeError: not a list',
+      expect.stringMatching(/^StackTrace: /),
+    ]);
+    log.mockRestore();
+  });
 });

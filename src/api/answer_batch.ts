@@ -1,5 +1,16 @@
 import { useState } from 'react';
 
+import { logFailure } from './api';
+
+/** Runs one update; one that fails is written to the console and costs the screen no other. */
+function run(update: () => void): void {
+  try {
+    update();
+  } catch (error) {
+    logFailure(error);
+  }
+}
+
 /**
  * Draws the answers of requests started together in one go. An answer that comes while others of
  * its group are still on their way is held until they have all come, but never longer than
@@ -27,7 +38,7 @@ export class AnswerBatch {
   /** Applies an answer to the screen now, or with the rest of its group. */
   apply(update: () => void): void {
     if (this.pending === 0) {
-      update();
+      run(update);
       return;
     }
     this.held.push(update);
@@ -40,7 +51,7 @@ export class AnswerBatch {
     this.timer = null;
     const held = this.held;
     this.held = [];
-    held.forEach((update) => update());
+    held.forEach(run);
   }
 
   /** Drops what is held: the screen has closed. */

@@ -67,11 +67,6 @@ function idText(value: unknown, what: string): string {
   return typeof value === 'number' ? String(value) : readText(value, what);
 }
 
-/** The answer's `data` where it is an object or a list of groups (the histories). */
-function readGroups(data: unknown): Json | unknown[] {
-  return Array.isArray(data) ? data : readObject(data);
-}
-
 /**
  * The members of the answer's `data` object in the order the answer writes them (an object
  * lists integer-like keys first); an empty `data` (missing, `{}` or `[]`) has none.
@@ -473,20 +468,22 @@ export interface HistoryFilter {
 }
 
 /**
- * One transaction history: its groups (an object, or a list). A background load of the
+ * One transaction history: its groups with their keys, in the order the answer writes them (a
+ * list's groups keyed by place); none when `data` is empty or null. A background load of the
  * dashboard; the empty text goes as `token` when none is stored.
  */
 export function transactionHistory(
   context: ScreenContext,
   kind: HistoryKind,
   filter: HistoryFilter,
-): Promise<CallResult<Json | unknown[]>> {
+): Promise<CallResult<[key: string, group: unknown][]>> {
   return call(context, {
     path: `api/mobile/history/transaction/${kind}`,
     token: 'orEmpty',
     fields: { ...filter },
     ...DASHBOARD_LOAD,
-    read: (answer) => readGroups(answer.data),
+    read: (answer) =>
+      Array.isArray(answer.data) ? answer.data.map((group, i) => [String(i), group]) : orderedData(answer),
   });
 }
 
