@@ -36,6 +36,7 @@ import {
 import { drawnFrom } from './widgets/drawn_from';
 import { NetworkImage } from './widgets/network_image';
 import { PullToRefresh } from './widgets/refresh';
+import { useRefreshOnReturn } from './widgets/refresh_on_return';
 import { ScreenFrame } from './widgets/screen';
 import { setStatusBarColor } from './widgets/status_bar';
 import { AppText } from './widgets/text';
@@ -175,6 +176,8 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
     },
     [],
   );
+  // Back from a purchase, a deposit or the settings: the home tab's figures are fetched again.
+  useRefreshOnReturn(navigation, () => batch.group(homeRequests));
   const onRefreshHome = () => {
     setRefreshing(true);
     refreshTimer.current = setTimeout(() => {
