@@ -235,3 +235,47 @@ describe('MyDetailOrder actions', () => {
     );
   });
 });
+
+describe('MyDetailOrder pending re-check', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+  const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const checks = () => server.requestsTo(DETAIL).length;
+
+  it('asks again every 5 s without the overlay and turns to the final status when it settles', async () => {
+    let answers = 0;
+    server.on(DETAIL, () => ok({ ...BASE, status: ++answers < 2 ? 'pending' : 'success', sn: 'SN-9' }));
+    await open({ ...BASE, status: 'pending' });
+    expect(screen.getByText('Menunggu')).toBeTruthy();
+    await pass(4900);
+    expect(checks()).toBe(0);
+    await pass(100);
+    await waitFor(() => expect(checks()).toBe(1));
+    expect(server.requestsTo(DETAIL)[0].fields).toEqual({ token: 'tok-1', transactionid: '42' });
+    expect(ModalDialog.isShowing).toBe(false);
+    await pass(5000);
+    await waitFor(() => expect(screen.getByText('Berhasil')).toBeTruthy());
+    expect(screen.getByTestId('detail-actions')).toBeTruthy();
+    await pass(30000);
+    expect(checks()).toBe(2);
+  });
+
+  it('stops after two minutes, and as soon as the screen is left; failures stay quiet', async () => {
+    let answers = 0;
+    server.on(DETAIL, () => (++answers % 2 ? ok({ ...BASE, status: 'Pending' }) : refused('Sibuk', 500)));
+    const navigation = await open({ ...BASE, status: 'Pending' });
+    for (let t = 0; t < 180; t += 5) await pass(5000);
+    await waitFor(() => expect(checks()).toBe(24));
+    expect(Savra_Library.visibleDialogs()).toEqual([]);
+
+    server.reset();
+    server.on(DETAIL, ok({ ...BASE, status: 'processing' }));
+    await act(async () => navigation.goBack());
+    const again = await open({ ...BASE, status: 'processing' });
+    await pass(5000);
+    await waitFor(() => expect(checks()).toBe(1));
+    await act(async () => again.goBack());
+    await pass(20000);
+    expect(checks()).toBe(1);
+  });
+});

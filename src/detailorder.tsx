@@ -1,5 +1,6 @@
+import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { View } from 'react-native';
 
 import { API, logFailure } from './api/api';
@@ -49,6 +50,35 @@ function balanceAfter(record: Json): string {
   return Number.isFinite(before) && Number.isFinite(price) ? formatMoney(before - price) : NOT_A_NUMBER;
 }
 
+/** Statuses that may still turn into a final one while the user looks. */
+const UNSETTLED = ['pending', 'processing', 'in progress'];
+const RECHECK_EVERY_MS = 5000;
+const RECHECK_FOR_MS = 2 * 60 * 1000;
+
+/**
+ * While `unsettled` and the screen is shown, runs `recheck` every 5 s, each after the previous
+ * answer, for at most two minutes after the screen opened.
+ */
+function usePendingRecheck(unsettled: boolean, recheck: () => Promise<void>) {
+  const focused = useIsFocused();
+  const run = useEffectEvent(recheck);
+  const [until] = useState(() => Date.now() + RECHECK_FOR_MS);
+  useEffect(() => {
+    if (!unsettled || !focused) return;
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = () => {
+      if (stopped || Date.now() + RECHECK_EVERY_MS > until) return;
+      timer = setTimeout(() => void run().finally(next), RECHECK_EVERY_MS);
+    };
+    next();
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+    };
+  }, [unsettled, focused, until]);
+}
+
 /** One transaction as a receipt: its rows, copy buttons, refresh, print and PDF download. */
 export function MyDetailOrder({ route, navigation }: Props) {
   const styles = useStyles();
@@ -70,6 +100,11 @@ export function MyDetailOrder({ route, navigation }: Props) {
     const result = await transactionDetail(context, textOrNull(record.id) ?? '', { from: 'detail' });
     if (result.kind === 'done') setRecord(result.data);
   };
+
+  usePendingRecheck(UNSETTLED.includes(status?.toLowerCase() ?? ''), async () => {
+    const result = await transactionDetail(context, textOrNull(record.id) ?? '', { from: 'recheck' });
+    if (result.kind === 'done' && context.isAlive()) setRecord(result.data);
+  });
 
   const copy = (value: string, message: string) => copyWithDialog(context, value, message);
 

@@ -494,12 +494,26 @@ export function transactionHistory(
 export function transactionDetail(
   context: ScreenContext,
   transactionid: string,
-  opts: { from: 'history' | 'detail' | 'order' },
+  opts: { from: 'history' | 'detail' | 'order' | 'recheck' },
 ): Promise<CallResult<Json>> {
-  return call(context, {
+  const request = {
     path: 'api/mobile/history/transaction/detail',
     token: 'required',
     fields: { transactionid },
+  } as const;
+  // The detail's own check of a pending transaction: in the background, a failure waits for the next.
+  if (opts.from === 'recheck') {
+    return call(context, {
+      ...request,
+      overlay: false,
+      repeat: true,
+      failureRule: 'silent',
+      refusal: 'none',
+      read: object,
+    });
+  }
+  return call(context, {
+    ...request,
     overlay: true,
     repeat: opts.from !== 'order',
     failureRule: opts.from === 'history' ? 'dashboard' : 'standard',

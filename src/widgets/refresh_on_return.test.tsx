@@ -21,8 +21,12 @@ afterAll(() => server.stop());
 beforeEach(() => {
   server.reset();
   balance = 1488300;
-  server.on(PROFILE, () => ok({ name: 'Demo', email: 'd@orvana.test', balance, midtrans: { clientkey: '' } }));
-  CATEGORIES.forEach((path) => server.on(path, ok([{ categoryname: 'Pulsa', brandname: 'PDAM', name: 'IG', asseturl: 'a.png' }])));
+  server.on(PROFILE, () =>
+    ok({ name: 'Demo', email: 'd@orvana.test', balance, midtrans: { clientkey: '' } }),
+  );
+  CATEGORIES.forEach((path) =>
+    server.on(path, ok([{ categoryname: 'Pulsa', brandname: 'PDAM', name: 'IG', asseturl: 'a.png' }])),
+  );
   [SLIDER, NEWS].forEach((path) => server.on(path, ok([])));
   HISTORIES.forEach((path) => server.on(path, ok({})));
   server.on('api/mobile/deposit/paymentmethod/manual', ok([]));
@@ -33,7 +37,9 @@ async function openDashboard() {
   resetStoredItems({ TOKEN: 'tok' });
   await renderApp();
   await waitFor(() => expect(screen.getByTestId('balance-text')).toHaveTextContent('Rp 1,488,300'));
-  await waitFor(() => [...HOME, NEWS, ...HISTORIES].forEach((p) => expect(server.requestsTo(p)).toHaveLength(1)));
+  await waitFor(() =>
+    [...HOME, NEWS, ...HISTORIES].forEach((p) => expect(server.requestsTo(p)).toHaveLength(1)),
+  );
 }
 
 const countsOf = (paths: string[]) => paths.map((p) => server.requestsTo(p).length);
