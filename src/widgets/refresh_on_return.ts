@@ -1,4 +1,5 @@
-import { type NavigationState, useRoute } from '@react-navigation/native';
+import { type NavigationState, type ParamListBase, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useEffectEvent } from 'react';
 
 import type { RootStackParamList } from '../navigation';
@@ -18,10 +19,7 @@ const CHANGING_SCREENS: ReadonlySet<keyof RootStackParamList> = new Set([
   'AccountVerification',
 ]);
 
-interface ReturnNavigation {
-  addListener(event: 'focus', listener: () => void): () => void;
-  addListener(event: 'state', listener: (e: { data: { state: NavigationState } }) => void): () => void;
-}
+type ReturnNavigation = Pick<NativeStackNavigationProp<ParamListBase>, 'addListener'>;
 
 /**
  * Runs `onReturn` when the screen comes back into view after one of the screens above it could
@@ -35,7 +33,7 @@ export function useRefreshOnReturn(navigation: ReturnNavigation, onReturn: () =>
   useEffect(() => {
     let changed = false;
     const offState = navigation.addListener('state', (e) => {
-      const routes = e.data.state?.routes ?? [];
+      const routes = (e.data?.state as NavigationState | undefined)?.routes ?? [];
       const own = routes.findIndex((r) => r.key === key);
       if (own < 0) return;
       if (routes.slice(own + 1).some((r) => CHANGING_SCREENS.has(r.name as keyof RootStackParamList))) {
