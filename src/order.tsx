@@ -150,8 +150,7 @@ export function MyOrder({ route, navigation }: Props) {
 
   const onPay = () => {
     if (!destination) setDestinationError(EMPTY_DESTINATION);
-    else if (placement.placed() !== null) void placement.getDetailTransaction(placement.placed()!);
-    else doBuy();
+    else placement.proceed(doBuy);
   };
 
   const price = toAmount(selectedPrice);

@@ -4,14 +4,17 @@ import { MyDetailOrder } from './detailorder';
 import { ModalDialog, Savra_Library } from './libraries/savralib';
 import type { Json } from './navigation';
 import { MyOrderPasca } from './order_pasca';
+import { setTransportForTests } from './platform/http_transport.fake';
 import { resetStoredItems } from './platform/secure_storage.fake';
+import { failHandshakes } from './testing/handshake';
 import { FixtureServer, ok, refused } from './testing/fixture_server';
-import { theDialog } from './testing/render_app';
+import { captureConsole, theDialog } from './testing/render_app';
 import { renderScreen } from './testing/render_screen';
 
 const server = new FixtureServer();
 beforeAll(() => server.start());
 afterAll(() => server.stop());
+afterEach(() => setTransportForTests(null));
 
 const INQUIRY = 'api/mobile/pascabayar/inquiry';
 const PAYMENT = 'api/mobile/pascabayar/payment';
@@ -300,4 +303,28 @@ describe('MyOrderPasca payment', () => {
     expect(screen.queryByTestId('MyDetailOrder')).toBeNull();
     expect(Savra_Library.visibleDialogs()).toEqual([]);
   });
+
+  it.each([INQUIRY, PAYMENT])(
+    'a TLS handshake failure of %s is not repeated: "Kesalahan", the screen as it was',
+    async (path) => {
+      await openPasca();
+      await typeInto('order-destination', '102030405060');
+      if (path === PAYMENT) await inquire();
+      const handshakes = failHandshakes(path, () => true);
+      const console = captureConsole();
+      if (path === PAYMENT) await payWithPin();
+      else await fireEvent.press(screen.getByTestId('pasca-inquiry'));
+      await waitFor(() =>
+        expect(theDialog()).toEqual({
+          title: 'Kesalahan',
+          message: 'Server sedang sibuk, silakan coba lagi nanti.',
+        }),
+      );
+      console.restore();
+      expect(console.lines.some((line) => line.startsWith('Error: '))).toBe(true);
+      expect(handshakes.attempts()).toBe(1);
+      expect(screen.getByTestId('MyOrderPasca')).toBeTruthy();
+      expect(screen.queryByTestId('pasca-bill') !== null).toBe(path === PAYMENT);
+    },
+  );
 });

@@ -143,10 +143,8 @@ function usePascaOrder(context: ScreenContext, navigation: OrderNavigation, prod
     },
     /** "Bayar Sekarang"; a bill already paid only has its detail fetched again. */
     onPay: () => {
-      const placed = placement.placed();
       if (!destination) setDestinationError(EMPTY_DESTINATION);
-      else if (placed !== null) void placement.getDetailTransaction(placed);
-      else doPay();
+      else placement.proceed(doPay);
     },
     doPayProcess,
   };

@@ -129,10 +129,8 @@ function useSmmOrder(
     },
     /** "Bayar Sekarang"; an order already placed only has its detail fetched again. */
     onPay: () => {
-      const placed = placement.placed();
       if (!target) setTargetError(EMPTY_DESTINATION);
-      else if (placed !== null) void placement.getDetailTransaction(placed);
-      else doBuy();
+      else placement.proceed(doBuy);
     },
     doBuyProcess,
   };

@@ -72,9 +72,15 @@ export function useOrderPlacement(
   };
 
   return {
-    /** The transaction already placed for this very order, if any. */
-    placed: orderKey.placed,
-    getDetailTransaction,
+    /**
+     * "Bayar Sekarang" once the screen's checks have passed: an order already placed only has its
+     * detail fetched again; any other opens the PIN pad (`openPad`).
+     */
+    proceed: (openPad: () => void) => {
+      const placed = orderKey.placed();
+      if (placed !== null) void getDetailTransaction(placed);
+      else openPad();
+    },
     /** Sends the order with `orderkey`; a placed order goes on to its detail. */
     place: async (send: (orderkey: string) => Promise<CallResult<string>>) => {
       const result = await send(orderKey.key());
