@@ -7,8 +7,8 @@ import type { UploadForm } from './uploads.ts';
 
 /**
  * Where a signed-in route reads its session token: the `token` form field ('form', refused with
- * HTTP 200 as every envelope), the `token` field of a multipart form ('multipart', read whole by the
- * hook and left at `req.upload`) or the `token` query ('query', the receipt download, refused with 401).
+ * HTTP 200 as every envelope), the `token` field of a multipart form ('multipart', before its files;
+ * the hook reads the form and leaves it at `req.upload`) or the `token` query ('query', the receipt download, refused with 401).
  */
 export type SessionSource = 'form' | 'multipart' | 'query';
 
@@ -62,6 +62,15 @@ export function uploaded(req: FastifyRequest): UploadForm {
 }
 
 /**
+ * An upload refused before its body was all read is answered at once and its connection closed
+ * behind the answer, so that the rest of the body is neither read nor kept.
+ */
+function closeAfter(req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (!req.raw.complete) reply.header('Connection', 'close');
+  return reply;
+}
+
+/**
  * The one session check: before the handler of every route that declares where its token is, the
  * account is looked up and put on the request, or the session refusal is answered.
  */
@@ -75,10 +84,16 @@ export function registerSessionHook(app: FastifyInstance, uploadLimitBytes: numb
     if (source === 'query') token = param(req.query, 'token');
     else if (source === 'form') token = field(req.body, 'token');
     else {
-      const form = await readMultipart(req, uploadLimitBytes);
-      if (typeof form === 'string') return reply.send(fail(form));
+      // The session is checked before the first file is read.
+      let user: User | null = null;
+      const form = await readMultipart(req, uploadLimitBytes, (fields) => {
+        user = sessionUser(app.store, fields.token);
+        return user ? null : MSG_SESSION;
+      });
+      if (typeof form === 'string') return closeAfter(req, reply).send(fail(form));
       req.upload = form;
-      token = form.fields.token;
+      req.user = user;
+      return;
     }
     const user = sessionUser(app.store, token);
     if (!user) return reply.code(source === 'query' ? 401 : 200).send(fail(MSG_SESSION));

@@ -51,15 +51,41 @@ const errorStatus = (err: unknown): unknown =>
     ? (err as { statusCode: unknown }).statusCode
     : undefined;
 
-/** Reads a multipart form into text fields and file buffers; a refusal text when it cannot. */
-export async function readMultipart(req: FastifyRequest, limitBytes: number): Promise<UploadForm | string> {
+/** Caps of one multipart form. */
+export const UPLOAD_CAPS = { files: 3, fields: 20, fieldBytes: 64 * 1024 };
+
+/**
+ * Reads a multipart form as it streams in: text fields first, and at the first file (or the end) it
+ * asks `admit` about the fields so far, so that no file is read for a request that is refused (the
+ * session token must come before the files). Files are read up to the size cap, at most
+ * UPLOAD_CAPS.files of them. Answers the form, or a refusal text.
+ */
+export async function readMultipart(
+  req: FastifyRequest,
+  limitBytes: number,
+  admit: (fields: Record<string, string>) => string | null,
+): Promise<UploadForm | string> {
   if (!req.isMultipart()) return 'Data harus dikirim sebagai multipart/form-data';
   const fields: Record<string, string> = {};
   const files: Upload[] = [];
+  let admitted = false;
   try {
-    for await (const part of req.parts()) {
+    for await (const part of req.parts({
+      limits: {
+        fileSize: limitBytes,
+        files: UPLOAD_CAPS.files,
+        fields: UPLOAD_CAPS.fields,
+        fieldSize: UPLOAD_CAPS.fieldBytes,
+        parts: UPLOAD_CAPS.files + UPLOAD_CAPS.fields,
+      },
+    })) {
       req.recordFields?.([part.fieldname]);
       if (part.type === 'file') {
+        if (!admitted) {
+          const refusal = admit(fields);
+          if (refusal !== null) return refusal;
+          admitted = true;
+        }
         const body = await part.toBuffer();
         files.push({ field: part.fieldname, body });
       } else if (!(part.fieldname in fields)) {
@@ -68,12 +94,13 @@ export async function readMultipart(req: FastifyRequest, limitBytes: number): Pr
     }
   } catch (err) {
     const code = errorCode(err);
+    if (code === 'FST_FILES_LIMIT') return `Maksimal ${UPLOAD_CAPS.files} foto dalam satu pengiriman`;
+    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return 'Terlalu banyak data yang dikirim';
     if (code === 'FST_REQ_FILE_TOO_LARGE' || errorStatus(err) === 413)
       return `Ukuran foto maksimal ${Math.round(limitBytes / 1024 / 1024)} MB`;
-    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
-      return 'Terlalu banyak data yang dikirim';
     return 'Data unggahan tidak dapat dibaca';
   }
+  if (!admitted) return admit(fields) ?? { fields, files };
   return { fields, files };
 }
 

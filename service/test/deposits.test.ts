@@ -1,6 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { harness, DEMO } from './helpers.ts';
+import { MSG_PENDING_MANUAL } from '../src/domain/deposit.ts';
 import type { Harness } from './helpers.ts';
 
 let h: Harness;
@@ -176,4 +177,33 @@ test('an unpaid deposit past its deadline expires and can no longer be paid', as
   const before = await balance();
   assert.doesNotMatch(await (await fetch(`${d.snapurl}/pay`, { method: 'POST' })).text(), /berhasil/);
   assert.equal(await balance(), before);
+});
+
+test('unpaid manual transfers are capped per account with a clear refusal, also when asked for at once', async () => {
+  await h.call('api/mobile/auth/register', {
+    name: 'Setor',
+    email: 'setor@example.test',
+    password: 'sandi12345',
+    confirmpassword: 'sandi12345',
+    pin: '222222',
+  });
+  const t = await h.login('setor@example.test', 'sandi12345');
+  const ask = (paymentmethod: string, payment: string) =>
+    h.call('api/mobile/deposit/request', {
+      token: t,
+      paymentmethod,
+      payment,
+      nominal: '20000',
+      pin: '222222',
+    });
+  const answers = await Promise.all(Array.from({ length: 12 }, () => ask('Manual', '1')));
+  assert.equal(answers.filter((a) => a.body.status === true).length, 5);
+  const refused = answers.filter((a) => a.body.status === false);
+  assert.ok(refused.every((a) => a.http === 200));
+  assert.deepEqual(new Set(refused.map((a) => a.body.message)), new Set([MSG_PENDING_MANUAL]));
+  assert.equal((await ask('Otomatis', 'QRIS')).body.status, true, 'automatic deposits hold no unique amount');
+  h.svc.db.run(
+    "UPDATE deposits SET expires_at = 0 WHERE id = (SELECT MIN(id) FROM deposits WHERE paymenttype = 'Manual' AND user_id = (SELECT id FROM users WHERE email = 'setor@example.test'))",
+  );
+  assert.equal((await ask('Manual', '2')).body.status, true, 'an expired one frees its place');
 });

@@ -179,8 +179,17 @@ test('an automatic deposit with a 1.1 % fee on Rp25,000 asks Rp25,275', async ()
 });
 
 test('a manual transfer amount counts the fee when it is kept apart from other pending ones', async () => {
-  // QRIS Manual (id 3) has a flat fee of Rp1,000: amounts to pay are 50,000 + code + 1,000.
-  const userId = h.svc.store.users.byEmail(DEMO.email)!.id;
+  // QRIS Manual (id 3) has a flat fee of Rp1,000: amounts to pay are 50,000 + code + 1,000. The
+  // codes are held by many other accounts' deposits (one account may hold only a few).
+  const userId = h.svc.store.users.insert({
+    name: 'Lain',
+    username: 'lain',
+    email: 'lain@example.test',
+    passwordHash: 'x',
+    pinHash: 'x',
+    role: 'Member',
+    createdAt: '2026-01-01 10:00:00',
+  });
   h.svc.store.tx(() => {
     for (let code = 1; code <= 998; code++)
       h.svc.store.deposits.insert({

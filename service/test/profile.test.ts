@@ -1,5 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
 import { harness, DEMO, TINY_PNG } from './helpers.ts';
 import type { Harness } from './helpers.ts';
 
@@ -205,3 +206,85 @@ test('identity verification: not submitted, then pending (0), rejected (2), resu
   await review('1');
   assert.deepEqual([(await status()).kyc_status, (await status()).status_text], [1, 'Akun terverifikasi']);
 });
+
+/**
+ * Sends the head of a multipart upload (token field, then a file part whose body never ends) and
+ * resolves with the answer, which only comes if the service answers without reading the file.
+ */
+function endlessUpload(path: string, token: string): Promise<{ connection: string | undefined; body: any }> {
+  const boundary = 'grenzeXYZ';
+  const url = new URL(`${path}?userid=${encodeURIComponent('T3J2YW5hRGVtb0NsaWVudElkLTIwMjYh')}`, h.svc.url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, {
+      method: 'POST',
+      headers: {
+        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+        'Transfer-Encoding': 'chunked',
+      },
+    });
+    req.on('response', (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (text += c));
+      res.on('end', () => {
+        req.destroy();
+        resolve({ connection: res.headers.connection, body: JSON.parse(text) });
+      });
+    });
+    req.on('error', reject);
+    setTimeout(() => req.destroy(new Error('no answer while the file was still being sent')), 5000).unref();
+    req.write(
+      `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="face_photo"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+    );
+    req.write(Buffer.alloc(32 * 1024, 0xff));
+  });
+}
+
+test(
+  'uploads: the session is checked before any file is read; too many files or fields are refused in words',
+  { timeout: 10_000 },
+  async () => {
+    const refused = await endlessUpload('api/mobile/profile/account_verification', 'bukan-token');
+    assert.equal(refused.body.status, false);
+    assert.equal(refused.body.message, 'Sesi anda telah berakhir, silakan login kembali');
+    assert.equal(refused.connection, 'close');
+
+    const token = await account('banyak-foto@example.test');
+    const photo = { type: 'image/png' };
+    const cases: [string, (form: FormData) => void, string][] = [
+      [
+        'four files',
+        (f) => {
+          for (let i = 0; i < 4; i++) f.append(`f${i}`, new Blob([new Uint8Array(TINY_PNG)], photo), 'a.png');
+        },
+        'Maksimal 3 foto dalam satu pengiriman',
+      ],
+      [
+        '25 fields',
+        (f) => Array.from({ length: 25 }, (_, i) => f.append(`x${i}`, 'v')),
+        'Terlalu banyak data yang dikirim',
+      ],
+      [
+        'the token after the file',
+        (f) => {
+          f.delete('token');
+          f.append('face_photo', new Blob([new Uint8Array(TINY_PNG)], photo), 'a.png');
+          f.append('token', token);
+        },
+        'Sesi anda telah berakhir, silakan login kembali',
+      ],
+    ];
+    for (const [name, build, message] of cases) {
+      const form = new FormData();
+      form.append('token', token);
+      build(form);
+      const r = await fetch(
+        `${h.svc.url}api/mobile/profile/account_verification?userid=${encodeURIComponent('T3J2YW5hRGVtb0NsaWVudElkLTIwMjYh')}`,
+        { method: 'POST', body: form },
+      );
+      assert.equal(r.status, 200, name);
+      assert.deepEqual(await r.json(), { status: false, message, data: null }, name);
+    }
+  },
+);

@@ -58,6 +58,20 @@ export function autoFee(method: Pick<AutoMethod, 'fee_flat' | 'fee_basis_points'
 const UNIQUE_MAX = 999;
 
 /**
+ * Unpaid manual transfers one account may have at once: each holds one of the 999 unique amounts
+ * of its sum until it is paid or expires, so one account cannot use them all up.
+ */
+export const MAX_PENDING_MANUAL = 5;
+export const MSG_PENDING_MANUAL = `Anda masih memiliki ${MAX_PENDING_MANUAL} deposit transfer manual yang belum dibayar. Selesaikan pembayaran atau tunggu hingga kedaluwarsa sebelum membuat deposit baru.`;
+
+/** The refusal when an account already has as many unpaid manual transfers as it may; null otherwise. */
+export function pendingManualRefusal(store: Store, userId: number): string | null {
+  return store.deposits.countOf(userId, 'Manual', DEPOSIT_STATUS.pending) >= MAX_PENDING_MANUAL
+    ? MSG_PENDING_MANUAL
+    : null;
+}
+
+/**
  * A unique code (1..999) for a manual transfer, so that the amount to pay (amount + code + fee)
  * is asked by no other pending deposit of the same method; a refusal when every code is in use.
  */
@@ -92,6 +106,8 @@ export function requestDeposit(
   };
   const id = store.tx(() => {
     if (m.kind === 'Manual') {
+      const refusal = pendingManualRefusal(store, user.id);
+      if (refusal) throw new Refusal(refusal);
       const method = m.method;
       const key = `manual:${method.id}`;
       const unique = uniqueCode(store, key, nominal, method.fee);

@@ -6,7 +6,7 @@ import type { Deposit } from '../store/index.ts';
 import { localDateTime, wholeNumber, money, groupHeading, DIGITS_ONLY } from '../format.ts';
 import { checkPin } from '../domain/pin.ts';
 import { Refusal } from '../domain/refusal.ts';
-import { expireDeposits, requestDeposit } from '../domain/deposit.ts';
+import { expireDeposits, pendingManualRefusal, requestDeposit } from '../domain/deposit.ts';
 import type { DepositMethod } from '../domain/deposit.ts';
 import { depositRecord, depositItem, groupByDate } from '../records.ts';
 
@@ -67,9 +67,12 @@ export function registerDeposits(app: FastifyInstance, ctx: Ctx): void {
     if (minnominal && nominal < minnominal) return fail(`Minimal deposit adalah ${money(minnominal)}`);
     if (maxnominal && nominal > maxnominal) return fail(`Maksimal deposit adalah ${money(maxnominal)}`);
     if (nominal > DEPOSIT_HARD_MAX) return fail(`Maksimal deposit adalah ${money(DEPOSIT_HARD_MAX)}`);
+    expireDeposits(store);
+    // Told before the PIN is asked for; checked again when the deposit is made.
+    const pending = kind === 'Manual' ? pendingManualRefusal(store, user.id) : null;
+    if (pending) return fail(pending);
     const pinError = await checkPin(store, user, field(req.body, 'pin'));
     if (pinError) return fail(pinError);
-    expireDeposits(store);
     let placed: { id: number; code: string };
     try {
       placed = requestDeposit(store, user, chosen, nominal, new Date());

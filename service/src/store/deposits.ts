@@ -153,6 +153,18 @@ export class DepositStore {
     );
   }
 
+  /** How many deposits of an account of this kind are in this status. */
+  countOf(userId: number, paymenttype: Deposit['paymenttype'], status: string): number {
+    return (
+      this.db.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM deposits WHERE user_id = ? AND paymenttype = ? AND status = ?',
+        userId,
+        paymenttype,
+        status,
+      )?.n ?? 0
+    );
+  }
+
   /** Moves deposits in status `from` whose deadline is before `now` to status `to`. */
   expire(from: string, to: string, now: number): void {
     this.db.run('UPDATE deposits SET status = ? WHERE status = ? AND expires_at < ?', to, from, now);
