@@ -14,6 +14,7 @@ import { setTransportForTests, nodeFetch } from './platform/http_transport.fake'
 import { pickerRequests, resetFakeImagePicker, setNextPicture } from './platform/image_picker.fake';
 import { resetStoredItems, storedItems } from './platform/secure_storage.fake';
 import { FixtureServer, ok, refused, type Reply } from './testing/fixture_server';
+import { pressAndWait } from './testing/press';
 import { captureConsole, renderApp, theDialog } from './testing/render_app';
 
 const server = new FixtureServer();
@@ -113,7 +114,7 @@ describe('the picture upload', () => {
     server.on(UPLOAD, ok({ profile_image: 'profile_9.png' }, { message: 'Foto profil berhasil diperbarui' }));
     server.on(PROFILE, profile({ profile_image: 'profile_9.png' }));
     setNextPicture(picture());
-    await fireEvent.press(screen.getByTestId('account-edit-picture'));
+    await pressAndWait(screen.getByTestId('account-edit-picture'));
     await waitFor(() =>
       expect(theDialog()).toEqual({ title: 'Berhasil', message: 'Foto profil berhasil diperbarui' }),
     );
@@ -143,7 +144,7 @@ describe('the picture upload', () => {
     await openAccountTab();
     server.on(UPLOAD, reply as Reply);
     setNextPicture(picture());
-    await fireEvent.press(screen.getByTestId('account-edit-picture'));
+    await pressAndWait(screen.getByTestId('account-edit-picture'));
     await waitFor(() => expect(server.requestsTo(UPLOAD)).toHaveLength(1));
     await waitFor(() => expect(ModalDialog.isShowing).toBe(false));
     await settle();
@@ -157,7 +158,7 @@ describe('the picture upload', () => {
     await openAccountTab();
     failConnectionsTo(UPLOAD);
     setNextPicture(picture());
-    await fireEvent.press(screen.getByTestId('account-edit-picture'));
+    await pressAndWait(screen.getByTestId('account-edit-picture'));
     await waitFor(() => expect(theDialog()).toEqual(BUSY));
     expect(consoleLines.lines.some((l) => l.startsWith('Error: '))).toBe(true);
     expect(consoleLines.lines.some((l) => l.startsWith('StackTrace: '))).toBe(true);
@@ -167,7 +168,7 @@ describe('the picture upload', () => {
   it('backing out of the gallery sends nothing', async () => {
     await openAccountTab();
     setNextPicture(null);
-    await fireEvent.press(screen.getByTestId('account-edit-picture'));
+    await pressAndWait(screen.getByTestId('account-edit-picture'));
     await settle();
     expect(pickerRequests()).toEqual(['gallery']);
     expect(server.requestsTo(UPLOAD)).toEqual([]);
@@ -202,7 +203,7 @@ describe('signing out', () => {
     await openAccountTab();
     server.on(LOGOUT, reply as Reply);
     await confirm();
-    await fireEvent.press(screen.getByText('Keluar'));
+    await pressAndWait(screen.getByText('Keluar'));
     await screen.findByTestId('MyHomePage');
     expect(screen.queryByTestId('MyDashboard')).toBeNull();
     expect(storedItems()).toEqual({});
@@ -215,7 +216,7 @@ describe('signing out', () => {
     await openAccountTab();
     failConnectionsTo(LOGOUT);
     await confirm();
-    await fireEvent.press(screen.getByText('Keluar'));
+    await pressAndWait(screen.getByText('Keluar'));
     await waitFor(() => expect(Savra_Library.visibleDialogs()).toHaveLength(2));
     expect(Savra_Library.visibleDialogs()).toEqual([
       { title: 'Apakah anda yakin?', message: 'Anda akan keluar dari aplikasi ini' },

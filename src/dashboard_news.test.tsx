@@ -110,7 +110,7 @@ describe('the news sheet', () => {
     server.on(NEWS, ok([NO_PICTURE]));
     await openNewsTab();
     await fireEvent.press(await screen.findByTestId('news-card-0'));
-    const panel = screen.getByTestId('news-sheet-panel');
+    const panel = screen.getByTestId('news-sheet-body');
     expect(StyleSheet.flatten(panel.props.style).height).toBeCloseTo(0.7 * (9 / 16) * 812);
     expect(screen.queryByTestId('news-sheet-picture')).toBeNull();
     await fireEvent.press(screen.getByTestId('news-sheet-barrier'));

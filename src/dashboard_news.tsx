@@ -143,7 +143,7 @@ function NewsSheet({ item, onClose }: { item: NewsItem | null; onClose: () => vo
             <HtmlText
               html={item.content}
               tagStyles={{ p: styles.paragraph, li: styles.paragraph }}
-              testID="news-sheet-body"
+              testID="news-sheet-content"
             />
           </View>
           <View style={styles.end} />

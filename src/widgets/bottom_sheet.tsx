@@ -109,20 +109,21 @@ export function BottomSheet({
         testID={testID ? `${testID}-barrier` : undefined}
       />
       <Animated.View
-        style={[
-          styles.sheet,
-          { transform: [{ translateY }], marginBottom: keyboard },
-          sized && { height: sized.height, maxHeight: undefined },
-          contentStyle,
-        ]}
+        style={[styles.sheet, { transform: [{ translateY }], marginBottom: keyboard }, contentStyle]}
         testID={testID ? `${testID}-panel` : undefined}
       >
-        {handle && (
-          <View style={styles.handleArea} {...drag.panHandlers}>
-            <View style={styles.handle} />
-          </View>
-        )}
-        {children}
+        {/* The slide runs on the native driver, the drag's height on JS: each on a view of its own. */}
+        <Animated.View
+          style={sized ? { height: sized.height } : styles.unsized}
+          testID={testID ? `${testID}-body` : undefined}
+        >
+          {handle && (
+            <View style={styles.handleArea} {...drag.panHandlers}>
+              <View style={styles.handle} />
+            </View>
+          )}
+          {children}
+        </Animated.View>
         {/* The panel reaches the screen's edge; its content stays above the system navigation bar. */}
         <View style={{ height: insets.bottom }} testID={testID ? `${testID}-inset` : undefined} />
       </Animated.View>
@@ -199,6 +200,7 @@ const useStyles = scaledStyles(() => ({
     borderTopRightRadius: sr(20),
     maxHeight: '90%',
   },
+  unsized: { flexShrink: 1 },
   handleArea: { paddingVertical: sw(6), alignSelf: 'stretch' },
   handle: {
     alignSelf: 'center',
