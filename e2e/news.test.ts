@@ -1,6 +1,8 @@
 import path from 'node:path';
 
-import { expect, type Page, signIn, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
 
 const SHOTS = '/work/shots';
 const shot = async (page: Page, name: string) => {
