@@ -11,6 +11,7 @@ import { login } from './api/endpoints';
 import { SessionStore } from './api/session';
 import { Env, STORE_NAME } from './config/env';
 import { scaledStyles, sw, useScaleVersion } from './config/scaling';
+import { AccountVerification } from './account_verification';
 import { MyChangePassword } from './changepassword';
 import { MyChangePIN } from './changepin';
 import { MyProfile } from './changeprofile';
@@ -148,6 +149,7 @@ export function MyApp() {
               <Stack.Screen name="MyPrivacyPolicy" component={MyPrivacyPolicy} />
               <Stack.Screen name="MyAbout" component={MyAbout} />
               <Stack.Screen name="MyContact" component={MyContact} />
+              <Stack.Screen name="AccountVerification" component={AccountVerification} />
             </Stack.Navigator>
           </NavigationContainer>
         </View>

@@ -106,9 +106,14 @@ export function readText(value: unknown, what: string): string {
   throw new AnswerShapeError(`${what} is not a text`);
 }
 
+/** A caught error as one text: its kind and its message. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 /** Writes the two console lines of a caught failure. Never given a token, PIN, password or body. */
 export function logFailure(error: unknown): void {
-  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  const text = errorText(error);
   const stack = error instanceof Error && error.stack ? error.stack : '(no stack trace)';
   console.log(`Error: ${withoutQueries(text)}`);
   console.log(`StackTrace: ${withoutQueries(stack)}`);
@@ -167,6 +172,8 @@ export interface StandardRequestOptions {
    * are neither logged nor shown (the screen shows its own failure text).
    */
   failureRule?: 'standard' | 'dashboard' | 'silent';
+  /** Under the silent rule: a failure is written as this prefix and the error, on one console line. */
+  silentLogPrefix?: string;
   /** HTTP 200 and `status` true. Throwing here (a wrong shape) is a failure of the request. */
   onSuccess: (answer: Envelope) => void | Promise<void>;
   /** `status` not true, or (with the 200 test) another HTTP status. Default: the failure dialog. */
@@ -310,8 +317,11 @@ async function presentAnswer(
 /** Reports a failure: console lines and, unless the rule says otherwise, the busy-server dialog. */
 function presentFailure(
   outcome: Exclude<Outcome, { kind: 'success' | 'refused' | 'repeat' }>,
-  context: ScreenContext,
+  opts: StandardRequestOptions,
 ) {
+  const { context } = opts;
+  if (outcome.kind === 'silent' && opts.silentLogPrefix !== undefined)
+    console.log(`${opts.silentLogPrefix}${withoutQueries(errorText(outcome.error))}`);
   if (outcome.kind === 'dropped' || outcome.kind === 'silent') return;
   logFailure(outcome.error);
   if (outcome.kind === 'busy') showBusyDialog(context);
@@ -347,7 +357,7 @@ export async function standardRequest(opts: StandardRequestOptions): Promise<voi
     }
     if (outcome.kind === 'repeat') continue;
     if (opts.overlay) overlay.hideLoadingDialog();
-    if (outcome.kind !== 'success' && outcome.kind !== 'refused') presentFailure(outcome, context);
+    if (outcome.kind !== 'success' && outcome.kind !== 'refused') presentFailure(outcome, opts);
     return;
   }
 }

@@ -694,19 +694,25 @@ export function uploadImage(context: ScreenContext, image: UploadFile): Promise<
   });
 }
 
+/** The three photos of an identity verification, by the name of their file part. */
+export type VerificationPhotos = Partial<
+  Record<'face_photo' | 'id_card_photo' | 'face_with_id_photo', UploadFile>
+>;
+
 /**
- * Sends the identity verification (multipart, three photos). The screen shows its own dialogs
- * for every answer, so refusals come back undisplayed with the whole answer.
+ * Sends the identity verification (multipart, the photos that are set); the empty text goes as
+ * `token` when none is stored. The screen shows its own dialogs for every answer, so refusals
+ * come back undisplayed with the whole answer.
  */
 export function accountVerification(
   context: ScreenContext,
   fields: { full_name: string; nik: string; mother_name: string },
-  files: { face_photo: UploadFile; id_card_photo: UploadFile; face_with_id_photo: UploadFile },
+  files: VerificationPhotos,
 ): Promise<CallResult<Envelope>> {
   return call(context, {
     path: 'api/mobile/profile/account_verification',
     kind: 'multipart',
-    token: 'required',
+    token: 'orEmpty',
     fields,
     files,
     overlay: true,
@@ -716,7 +722,10 @@ export function accountVerification(
   });
 }
 
-/** The identity verification's review state. Failures are neither logged nor shown. */
+/**
+ * The identity verification's review state. Nothing is shown for a failure; one that raised an
+ * error is written to the console on one line.
+ */
 export function checkVerificationStatus(context: ScreenContext): Promise<CallResult<Json>> {
   return call(context, {
     path: 'api/mobile/profile/check_verification_status',
@@ -724,6 +733,7 @@ export function checkVerificationStatus(context: ScreenContext): Promise<CallRes
     overlay: false,
     repeat: false,
     failureRule: 'silent',
+    silentLogPrefix: 'Error checking verification status: ',
     refusal: 'none',
     read: object,
   });

@@ -51,6 +51,23 @@ export function withoutQueries(text: string): string {
   return text.replace(/(https?:\/\/[^\s?'"]+)\?[^\s'"]*/g, '$1');
 }
 
+/**
+ * Replaces every web address in a text, and the host (with and without its port) of `address`
+ * wherever it stands alone, as in "connect ECONNREFUSED 10.0.0.2:443": for console lines that
+ * are to name no address at all.
+ */
+export function withoutAddresses(text: string, address?: string): string {
+  let out = text.replace(/\b[a-z][a-z0-9+.-]*:\/\/[^\s'"]+/gi, '<address>');
+  let hosts: string[] = [];
+  try {
+    if (address) hosts = [new URL(address).host, new URL(address).hostname];
+  } catch {
+    // not an address: nothing more to remove
+  }
+  for (const host of hosts) if (host) out = out.split(host).join('<address>');
+  return out;
+}
+
 /** Sorts a thrown transport error into its kind. */
 export function classifyTransportError(error: unknown): HttpFailure {
   if (error instanceof HttpFailure) return error;

@@ -43,6 +43,8 @@ export const Palette = {
   selectedCard: '#FAFCFE',
   disabledBorder: 'rgba(0, 0, 0, 0.12)',
   lightBackground: '#F7F8FA',
+  /** An empty photo tile. */
+  tileBackground: '#F8F8F8',
   badgeBackground: '#F3F5F7',
   /** The one-time code boxes. */
   codeBox: '#EDEDED',
@@ -68,4 +70,6 @@ export const Palette = {
   red: '#E02020',
   blue: '#0266FF',
   amber: '#FFB74A',
+  /** A verification waiting for review. */
+  orange: '#FF9800',
 } as const;

@@ -5,7 +5,7 @@ import type { ImagePicker, PickedPicture } from './image_picker_types';
 const OPTIONS: ExpoImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
   allowsEditing: false,
-  // Sent as picked: no resizing, no recompression.
+  // Unless asked otherwise, sent as picked: no resizing, no recompression.
   quality: 1,
 };
 
@@ -14,17 +14,21 @@ function fileName(asset: ExpoImagePicker.ImagePickerAsset): string {
   return asset.fileName || asset.uri.split('/').pop() || 'image.jpg';
 }
 
-/** The system photo picker and camera through expo-image-picker. */
+/**
+ * The system photo picker and camera through expo-image-picker. What it gives is a copy in the
+ * app's cache directory, which the caller may delete once it is sent.
+ */
 export const imagePicker: ImagePicker = {
-  async pick(source) {
+  async pick(source, options) {
+    const launch = { ...OPTIONS, quality: options?.quality ?? 1 };
     if (source === 'camera') {
       const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
       if (!permission.granted) return null;
     }
     const result =
       source === 'camera'
-        ? await ExpoImagePicker.launchCameraAsync(OPTIONS)
-        : await ExpoImagePicker.launchImageLibraryAsync(OPTIONS);
+        ? await ExpoImagePicker.launchCameraAsync(launch)
+        : await ExpoImagePicker.launchImageLibraryAsync(launch);
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
     const picked: PickedPicture = {

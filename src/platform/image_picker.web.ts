@@ -3,8 +3,9 @@ import * as ExpoImagePicker from 'expo-image-picker';
 import type { ImagePicker } from './image_picker_types';
 
 /**
- * The browser's file chooser (a camera capture where the device has one). The picked File goes
- * into the upload as it is.
+ * The browser's file chooser; for the camera, a file input with the capture hint, which opens the
+ * camera where the device has one. The picked File is kept in memory and goes into the upload as
+ * it is (a browser cannot recompress it, so the quality option does not apply).
  */
 export const imagePicker: ImagePicker = {
   async pick(source) {

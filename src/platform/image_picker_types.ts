@@ -9,7 +9,12 @@ export interface PickedPicture {
   file?: Blob;
 }
 
+/** How a picture is picked. `quality`: JPEG compression from 0 to 1; 1 (the default) sends it as taken. */
+export interface PickOptions {
+  quality?: number;
+}
+
 /** The device's picture picker: gallery or camera; null when the user backs out. */
 export interface ImagePicker {
-  pick(source: PictureSource): Promise<PickedPicture | null>;
+  pick(source: PictureSource, options?: PickOptions): Promise<PickedPicture | null>;
 }
