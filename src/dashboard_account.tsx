@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ComponentProps, Fragment, memo, useEffect, useEffectEvent, useRef } from 'react';
+import { type ComponentProps, Fragment, memo } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { API, showSuccessDialog } from './api/api';
@@ -37,7 +37,8 @@ interface MenuEntry {
 
 /**
  * What the account tab does: the picture upload, the sign-out and one handler per menu entry.
- * The profile is reloaded once the profile edit screen has closed, however it closed.
+ * Once the profile edit screen has closed, however it closed, the dashboard's return refresh
+ * reloads the profile.
  */
 export function useAccount({
   context,
@@ -50,14 +51,6 @@ export function useAccount({
   profile: DashboardProfile;
   getProfile: () => Promise<void>;
 }) {
-  const reloadOnReturn = useRef(false);
-  const onReturn = useEffectEvent(() => {
-    if (!reloadOnReturn.current) return;
-    reloadOnReturn.current = false;
-    getProfile();
-  });
-  useEffect(() => navigation.addListener('focus', onReturn), [navigation]);
-
   const doUploadProfileImage = async (picture: PickedPicture) => {
     const result = await uploadImage(context, picture);
     if (result.kind !== 'done') return;
@@ -96,11 +89,10 @@ export function useAccount({
 
   const openProfile = () => {
     // Before the profile has answered its texts are placeholders, which are not to be saved.
-    const opened = navigateIfBuilt(navigation, 'MyProfile', {
+    navigateIfBuilt(navigation, 'MyProfile', {
       name: profile.loaded ? profile.name : '',
       phonenumber: profile.loaded ? profile.phonenumber : '',
     });
-    if (opened) reloadOnReturn.current = true;
   };
 
   const account: MenuEntry[] = [
