@@ -16,10 +16,10 @@ import type { Json, ScreenProps } from './navigation';
 import { openOutside, PAYMENT_FAILED } from './payment/links';
 import { BottomSheet, SheetTitle } from './widgets/bottom_sheet';
 import { Button } from './widgets/button';
-import { DateChip, StatusChip } from './widgets/chips';
 import { CopyButton, copyWithDialog } from './widgets/copy_button';
 import { AppBar } from './widgets/form';
 import { NetworkImage } from './widgets/network_image';
+import { RecordBox, RecordHead } from './widgets/record_detail';
 import { ScreenFrame } from './widgets/screen';
 import { AppText } from './widgets/text';
 import { showToast } from './widgets/toast';
@@ -103,7 +103,7 @@ export function MyDetailDeposit({ route, navigation }: Props) {
       bottomBar={
         canPay(record) && (
           <View style={styles.bottomBar}>
-            <Button label="Bayar" onPress={() => void pay()} style={styles.pay} testID="deposit-pay" />
+            <Button label="Bayar" bold onPress={() => void pay()} style={styles.pay} testID="deposit-pay" />
           </View>
         )
       }
@@ -122,24 +122,19 @@ export function MyDetailDeposit({ route, navigation }: Props) {
         </BottomSheet>
       }
     >
-      <View style={styles.chipRow}>
-        <DateChip date={record.createddate} />
-        <StatusChip entry={depositStatus(record.status, 'detail')} large testID="deposit-status" />
-      </View>
+      <RecordHead
+        date={record.createddate}
+        status={depositStatus(record.status, 'detail')}
+        statusTestID="deposit-status"
+        codeLabel="Kode Deposit"
+        code={textOrNull(record.code) ?? ''}
+        onCopyCode={() => copy(textOrNull(record.code) ?? '', 'Kode deposit berhasil disalin')}
+        copyTestID="copy-code"
+        infoLabel="Batas Pembayaran"
+        info={formatServiceDate(record.createddate)}
+      />
 
-      <AppText style={styles.heading}>Kode Deposit</AppText>
-      <View style={styles.valueRow}>
-        <AppText style={styles.value}>{textOrNull(record.code) ?? ''}</AppText>
-        <CopyButton
-          onPress={() => copy(textOrNull(record.code) ?? '', 'Kode deposit berhasil disalin')}
-          testID="copy-code"
-        />
-      </View>
-
-      <AppText style={styles.heading}>Batas Pembayaran</AppText>
-      <AppText style={styles.value}>{formatServiceDate(record.createddate)}</AppText>
-
-      <View style={styles.paymentBox} testID="deposit-payment">
+      <RecordBox testID="deposit-payment">
         <Image source={SHOPPING_CART} style={styles.cart} contentFit="contain" />
         <View style={styles.paymentText}>
           <AppText style={styles.paymentName}>
@@ -170,7 +165,7 @@ export function MyDetailDeposit({ route, navigation }: Props) {
             <MaterialIcons name="qr-code-2" size={sp(28)} color={Savra_Config.primaryColor} />
           </Pressable>
         )}
-      </View>
+      </RecordBox>
 
       {note !== null && (
         <>
@@ -212,28 +207,6 @@ function AmountRow({ label, value, children }: { label: string; value: string; c
 }
 
 const useStyles = scaledStyles(() => ({
-  chipRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: ResponsiveSpacing.lg,
-  },
-  heading: {
-    color: Palette.darkText,
-    fontSize: AdaptiveUI.fsText(),
-    fontWeight: '600',
-    marginTop: ResponsiveSpacing.sm,
-  },
-  valueRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  value: { color: Palette.mutedText, fontSize: AdaptiveUI.fsText(), flexShrink: 1 },
-  paymentBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Palette.primaryTint,
-    borderRadius: ResponsiveSpacing.radiusMd,
-    padding: ResponsiveSpacing.gridSpacing,
-    marginVertical: ResponsiveSpacing.lg,
-  },
   cart: { width: sw(48), height: sw(48), borderRadius: ResponsiveSpacing.radiusSm },
   paymentText: { flex: 1, marginLeft: ResponsiveSpacing.gridSpacing },
   paymentName: { color: Palette.darkText, fontSize: AdaptiveUI.fsText(), fontWeight: '700' },

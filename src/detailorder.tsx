@@ -16,10 +16,10 @@ import { downloader } from './platform/download';
 import { isWeb } from './platform/detection';
 import { BottomSheet, SheetTitle } from './widgets/bottom_sheet';
 import { Button } from './widgets/button';
-import { DateChip, StatusChip } from './widgets/chips';
 import { CopyButton, copyWithDialog } from './widgets/copy_button';
 import { AppBar, IconButton } from './widgets/form';
 import { NetworkImage } from './widgets/network_image';
+import { RecordBox, RecordHead } from './widgets/record_detail';
 import { CustomPriceField } from './widgets/price_field';
 import { ScreenFrame } from './widgets/screen';
 import { AppText } from './widgets/text';
@@ -204,24 +204,19 @@ export function MyDetailOrder({ route, navigation }: Props) {
         </BottomSheet>
       }
     >
-      <View style={styles.chipRow}>
-        <DateChip date={record.createddate} />
-        <StatusChip entry={vocabulary} large testID="detail-status" />
-      </View>
+      <RecordHead
+        date={record.createddate}
+        status={vocabulary}
+        statusTestID="detail-status"
+        codeLabel="Kode Transaksi"
+        code={textOrNull(record.clientcode) ?? ''}
+        onCopyCode={() => void copy(textOrNull(record.clientcode) ?? '', 'Kode transaksi berhasil disalin')}
+        copyTestID="copy-clientcode"
+        infoLabel="Waktu Proses"
+        info={textOrNull(record.timeprocess) ?? ''}
+      />
 
-      <AppText style={styles.heading}>Kode Transaksi</AppText>
-      <View style={styles.valueRow}>
-        <AppText style={styles.value}>{textOrNull(record.clientcode) ?? ''}</AppText>
-        <CopyButton
-          onPress={() => void copy(textOrNull(record.clientcode) ?? '', 'Kode transaksi berhasil disalin')}
-          testID="copy-clientcode"
-        />
-      </View>
-
-      <AppText style={styles.heading}>Waktu Proses</AppText>
-      <AppText style={styles.value}>{textOrNull(record.timeprocess) ?? ''}</AppText>
-
-      <View style={styles.productBox}>
+      <RecordBox>
         {asset ? (
           <NetworkImage
             uri={API.uploadUri(asset)}
@@ -243,7 +238,7 @@ export function MyDetailOrder({ route, navigation }: Props) {
           </AppText>
           <AppText style={styles.target}>{textOrNull(record.target) ?? ''}</AppText>
         </View>
-      </View>
+      </RecordBox>
 
       {family === 'PPOB' && status !== 'pending' && (
         <View style={styles.row} testID="detail-sn">
@@ -280,32 +275,6 @@ function Row({ label, value }: { label: string; value: string }) {
 }
 
 const useStyles = scaledStyles(() => ({
-  chipRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: ResponsiveSpacing.lg,
-  },
-  heading: {
-    color: Palette.darkText,
-    fontSize: AdaptiveUI.fsText(),
-    fontWeight: '600',
-    marginTop: ResponsiveSpacing.sm,
-  },
-  valueRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  value: { color: Palette.mutedText, fontSize: AdaptiveUI.fsText(), flexShrink: 1 },
-  productBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Palette.primaryTint,
-    borderRadius: ResponsiveSpacing.radiusMd,
-    padding: ResponsiveSpacing.gridSpacing,
-    marginVertical: ResponsiveSpacing.lg,
-  },
   productImage: { width: sw(48), height: sw(48), borderRadius: ResponsiveSpacing.radiusSm },
   productText: { flex: 1, marginLeft: ResponsiveSpacing.gridSpacing },
   productName: { color: Palette.darkText, fontSize: AdaptiveUI.fsText(), fontWeight: '700' },

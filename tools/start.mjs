@@ -34,10 +34,15 @@ console.log(
     : 'Starting the reference service without demo mode.',
 );
 run('service', process.execPath, ['service/src/main.ts'], { ORVANA_DEMO: demo });
+// In the demo the payment page's script is the service's stand-in, unless a build names another.
+const snapScript =
+  process.env.EXPO_PUBLIC_SNAP_SCRIPT_URL ??
+  (demo === '1' ? 'http://127.0.0.1:8787/snap/snap.js' : undefined);
 run('web app', process.execPath, ['node_modules/expo/bin/cli', 'start', '--web', '--port', webPort], {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   BROWSER: 'none',
+  ...(snapScript ? { EXPO_PUBLIC_SNAP_SCRIPT_URL: snapScript } : {}),
 });
 announceWhenReady(`http://localhost:${webPort}/`);
 

@@ -16,6 +16,8 @@ interface ButtonProps {
   onPress: () => void;
   variant?: ButtonVariant;
   disabled?: boolean;
+  /** The label in bold. */
+  bold?: boolean;
   /** Layout of the button in its parent (a flex share in a row, a height). */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -27,6 +29,7 @@ export function Button({
   onPress,
   variant = 'primary',
   disabled = false,
+  bold = false,
   style,
   testID,
 }: ButtonProps) {
@@ -50,6 +53,7 @@ export function Button({
         style={[
           outlined ? styles.outlinedLabel : styles.filledLabel,
           outlined && disabled && styles.outlinedLabelDisabled,
+          bold && styles.boldLabel,
         ]}
       >
         {label}
@@ -93,4 +97,5 @@ const useStyles = scaledStyles(() => ({
     fontWeight: '500',
   },
   outlinedLabelDisabled: { color: Palette.disabledLabel },
+  boldLabel: { fontWeight: '700' },
 }));
