@@ -35,6 +35,8 @@ export function PaymentWebView({
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       allowsLinkPreview={false}
+      mixedContentMode="never"
+      geolocationEnabled={false}
       testID={testID}
     />
   );
