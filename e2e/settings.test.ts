@@ -1,0 +1,158 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { DEFAULT_CLIENT_ID } from '../service/src/settings.ts';
+import { SERVICE_URL } from './browser';
+import { expect, signIn, test } from './fixtures';
+
+const SHOTS = '/work/shots';
+mkdirSync(SHOTS, { recursive: true });
+const shot = async (page: Page, name: string) => {
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: path.join(SHOTS, `settings-${name}.png`) });
+};
+
+/** A 2 x 2 PNG: the service accepts only pictures it recognises by their first bytes. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function post(route: string, fields: Record<string, string>) {
+  const res = await fetch(`${SERVICE_URL}${route}?userid=${DEFAULT_CLIENT_ID}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as { status: boolean; message: string };
+}
+
+/** A fresh account of its own, so that changing its password leaves the demo account alone. */
+async function newAccount() {
+  const account = { email: `settings-${Date.now()}@orvana.test`, password: 'rahasia123', pin: '123456' };
+  const answer = await post('api/mobile/auth/register', {
+    name: 'Budi Santoso',
+    email: account.email,
+    password: account.password,
+    confirmpassword: account.password,
+    pin: account.pin,
+  });
+  expect(answer.status).toBe(true);
+  return account;
+}
+
+async function openFromAccountTab(page: Page, entry: string, screen: string) {
+  await page.getByTestId('bottom-tab-Akun').click();
+  await page.getByTestId(`account-menu-${entry}`).click();
+  await expect(page.getByTestId(screen)).toBeVisible();
+}
+
+/** Picks a picture for a tile from the gallery through the browser's file chooser. */
+async function pickPicture(page: Page, part: string, name: string) {
+  await page.getByTestId(`photo-${part}`).click();
+  await expect(page.getByText('Pilih Sumber Gambar')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-source-gallery').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByTestId(`photo-${part}-image`)).toBeVisible();
+}
+
+const pressOk = (page: Page) => page.getByRole('button', { name: 'OK' }).click();
+
+test('profile, identity verification and password of a fresh account', async ({ page }) => {
+  const account = await newAccount();
+  await signIn(page, account.email, account.password);
+
+  // Profile: the name changes on the account tab once the screen is left.
+  await openFromAccountTab(page, 'Ubah Profil', 'MyProfile');
+  await expect(page.getByTestId('profile-name')).toHaveValue('Budi Santoso');
+  // A profile without a phone number starts the field empty, not with the dashboard's "-".
+  await expect(page.getByTestId('profile-phone')).toHaveValue('');
+  await page.getByTestId('MyProfile-submit').click();
+  await expect(page.getByText('Nomor Handphone tidak boleh kosong')).toBeVisible();
+  await shot(page, 'profile-errors');
+  await page.getByTestId('profile-name').fill('Rina Wijaya');
+  await page.getByTestId('profile-phone').fill('081298765432');
+  await page.getByTestId('MyProfile-submit').click();
+  await expect(page.getByText('Profil berhasil diperbarui')).toBeVisible();
+  await shot(page, 'profile-saved');
+  await pressOk(page);
+  await expect(page.getByTestId('MyProfile')).toBeVisible();
+  await page.getByTestId('MyProfile').getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('account-name')).toHaveText('Rina Wijaya - Member');
+
+  // Verification: never submitted, then three pictures, then the waiting state on reopening.
+  await openFromAccountTab(page, 'Verifikasi Akun', 'AccountVerification');
+  await expect(page.getByText('Tap untuk mengambil foto')).toHaveCount(3);
+  await shot(page, 'verification-new');
+  await page.getByTestId('verification-full_name').fill('Rina Wijaya');
+  await page.getByTestId('verification-nik').fill('32012345678900011');
+  await expect(page.getByTestId('verification-nik')).toHaveValue('3201234567890001');
+  await page.getByTestId('verification-mother_name').fill('Siti Aminah');
+  await pickPicture(page, 'face_photo', 'wajah.png');
+  await page.getByTestId('verification-submit').click();
+  await expect(
+    page.getByText('Silakan lengkapi foto berikut: Foto KTP dan Foto Wajah dengan KTP.'),
+  ).toBeVisible();
+  await shot(page, 'verification-missing');
+  await pressOk(page);
+  await pickPicture(page, 'id_card_photo', 'ktp.png');
+  await pickPicture(page, 'face_with_id_photo', 'wajah-ktp.png');
+  await shot(page, 'verification-filled');
+  await page.getByTestId('verification-submit').click();
+  await expect(page.getByText('Verifikasi akun berhasil dikirim dan akan ditinjau')).toBeVisible();
+  await pressOk(page);
+  await expect(page.getByTestId('AccountVerification')).toHaveCount(0);
+
+  await openFromAccountTab(page, 'Verifikasi Akun', 'AccountVerification');
+  const card = page.getByTestId('verification-status-card');
+  await expect(card).toContainText('Menunggu verifikasi');
+  await expect(card).toContainText('Diajukan pada: ');
+  await expect(page.getByTestId('verification-submit')).toHaveText('Verifikasi Sedang Diproses');
+  await expect(page.getByTestId('verification-submit')).toBeDisabled();
+  await expect(page.getByTestId('verification-full_name')).toHaveValue('Rina Wijaya');
+  for (const part of ['face_photo', 'id_card_photo', 'face_with_id_photo'])
+    await expect(page.getByTestId(`photo-${part}-image`)).toBeVisible();
+  await shot(page, 'verification-state0');
+  await page.getByTestId('verification-submit').scrollIntoViewIfNeeded();
+  await shot(page, 'verification-state0-bottom');
+  await page.getByTestId('AccountVerification').getByTestId('app-bar-back').click();
+
+  // Once the service has approved it, the data reads as verified.
+  await post('_dev/kyc/review', { email: account.email, status: '1' });
+  await openFromAccountTab(page, 'Verifikasi Akun', 'AccountVerification');
+  await expect(page.getByText('Foto KTP yang telah diverifikasi')).toBeVisible();
+  await expect(page.getByTestId('verification-submit')).toHaveCount(0);
+  await shot(page, 'verification-state1');
+  await page.getByTestId('AccountVerification').getByTestId('app-bar-back').click();
+
+  // PIN: its checks, then a change that keeps the user signed in.
+  await openFromAccountTab(page, 'Ubah PIN Transaksi', 'MyChangePIN');
+  await page.getByTestId('MyChangePIN-submit').click();
+  await expect(page.getByText('Konfirmasi PIN Transaksi Baru tidak boleh kosong')).toBeVisible();
+  await shot(page, 'pin-errors');
+  await page.getByTestId('pin-current').fill(account.pin);
+  await page.getByTestId('pin-new').fill('654321');
+  await page.getByTestId('pin-confirm').fill('654321');
+  await page.getByTestId('MyChangePIN-submit').click();
+  await expect(page.getByText('PIN transaksi berhasil diubah')).toBeVisible();
+  await pressOk(page);
+  await expect(page.getByTestId('MyChangePIN')).toHaveCount(0);
+  await expect(page.getByTestId('MyDashboard')).toBeVisible();
+
+  // Password: a change ends the session; the new password signs in.
+  await openFromAccountTab(page, 'Ubah Password', 'MyChangePassword');
+  await page.getByTestId('password-current').fill(account.password);
+  await page.getByTestId('password-new').fill('rahasia456');
+  await page.getByTestId('password-confirm').fill('rahasia456');
+  await page.getByTestId('password-new-eye').click();
+  await shot(page, 'password-filled');
+  await page.getByTestId('MyChangePassword-submit').click();
+  await expect(page.getByText('Password berhasil diubah, silakan login kembali')).toBeVisible();
+  await pressOk(page);
+  await expect(page.getByTestId('MyHomePage')).toBeVisible();
+  await expect(page.getByTestId('MyDashboard')).toHaveCount(0);
+  await signIn(page, account.email, 'rahasia456');
+});
