@@ -7,7 +7,7 @@ import { API, showSuccessDialog } from './api/api';
 import { logout, uploadImage } from './api/endpoints';
 import { SessionStore } from './api/session';
 import { scaledStyles, sw } from './config/scaling';
-import type { DashboardProfile } from './dashboard';
+import type { DashboardProfile } from './dashboard_home';
 import { ModalDialog, Savra_Library, type ScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, Pressed, ResponsiveSpacing, Savra_Config } from './libraries/theme';
 import { replaceStack, type RootStackParamList } from './navigation';

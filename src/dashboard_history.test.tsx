@@ -87,7 +87,7 @@ describe('period chips', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     serveHistories(() => ({ ...ok(oneGroup([item({ id: '42' })])), hold: held }));
-    const scroll = screen.getByTestId('history-scroll');
+    const scroll = screen.getByTestId('history-list-prabayar');
     await act(async () => scroll.props.refreshControl.props.onRefresh());
     await waitFor(() => KINDS.forEach((k) => expect(server.requestsTo(path(k))).toHaveLength(3)));
     KINDS.forEach((k) => expect(lastFields(k).filter).toBe('month'));
@@ -120,7 +120,7 @@ describe('period chips', () => {
     await openHistoryTab();
     await (await list('prabayar')).findByTestId('transaction-prabayar');
     serveHistories((kind) => (kind === 'prabayar' ? refused('Sesi habis') : ok([])));
-    await act(async () => screen.getByTestId('history-scroll').props.refreshControl.props.onRefresh());
+    await act(async () => screen.getByTestId('history-list-prabayar').props.refreshControl.props.onRefresh());
     await waitFor(() => expect(server.requestsTo(path('medsos'))).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 50));
     expect((await list('prabayar')).getByTestId('transaction-prabayar')).toBeTruthy();
@@ -185,7 +185,7 @@ describe('the custom range', () => {
     expect(screen.queryByTestId('history-range')).toBeNull();
     expect((await list('prabayar')).getByTestId('transaction-41')).toBeTruthy();
     expect(server.requests.length).toBe(before);
-    await act(async () => screen.getByTestId('history-scroll').props.refreshControl.props.onRefresh());
+    await act(async () => screen.getByTestId('history-list-prabayar').props.refreshControl.props.onRefresh());
     await waitFor(() => expect(server.requests.length).toBe(before + 3));
     expect(lastFields('prabayar')).toEqual({ token: 'tok' });
   });

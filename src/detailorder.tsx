@@ -9,15 +9,15 @@ import { scaledStyles, sh, sw } from './config/scaling';
 import { formatCount, formatMoney, recordMoney, toAmount } from './format/money';
 import { textOrNull } from './format/value';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
-import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
+import { AdaptiveUI, Palette, ResponsiveSpacing } from './libraries/theme';
 import { transactionStatus } from './models/transaction_status';
 import type { Json, ScreenProps } from './navigation';
 import { downloader } from './platform/download';
-import { isWeb } from './platform/detection';
 import { BottomSheet, SheetTitle } from './widgets/bottom_sheet';
 import { Button } from './widgets/button';
 import { CopyButton, copyWithDialog } from './widgets/copy_button';
-import { AppBar, IconButton } from './widgets/form';
+import { AppBar } from './widgets/form';
+import { WebRefreshButton } from './widgets/refresh_button';
 import { NetworkImage } from './widgets/network_image';
 import { RecordBox, RecordHead } from './widgets/record_detail';
 import { CustomPriceField } from './widgets/price_field';
@@ -147,17 +147,7 @@ export function MyDetailOrder({ route, navigation }: Props) {
         <AppBar
           title="Detail Transaksi"
           onBack={() => navigation.goBack()}
-          right={
-            isWeb ? (
-              <IconButton
-                icon="refresh"
-                color={Savra_Config.primaryTextColor}
-                label="Muat ulang"
-                onPress={() => void getDetailTransaction()}
-                testID="detail-refresh"
-              />
-            ) : undefined
-          }
+          right={<WebRefreshButton onRefresh={() => void getDetailTransaction()} testID="detail-refresh" />}
         />
       }
       refresh={{ refreshing: false, onRefresh: () => void getDetailTransaction() }}

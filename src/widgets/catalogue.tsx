@@ -20,6 +20,7 @@ import { AdaptiveUI, Palette, Pressed, ResponsiveSpacing } from '../libraries/th
 import type { Json, RootStackParamList } from '../navigation';
 import { drawnFrom } from './drawn_from';
 import { AppBar } from './form';
+import { WebRefreshButton } from './refresh_button';
 import { NetworkImage } from './network_image';
 import { ScreenFrame } from './screen';
 import { AppText } from './text';
@@ -205,7 +206,13 @@ export function CatalogueScreen({
   return (
     <ScreenFrame
       testID={testID}
-      appBar={<AppBar title={FAMILIES[family].title} onBack={() => navigation.goBack()} />}
+      appBar={
+        <AppBar
+          title={FAMILIES[family].title}
+          onBack={() => navigation.goBack()}
+          right={<WebRefreshButton onRefresh={() => void refresh()} testID="catalogue-refresh" />}
+        />
+      }
       contentStyle={styles.bodyContent}
       refresh={{ refreshing, onRefresh: refresh }}
       scrollTestID="catalogue-scroll"
