@@ -27,6 +27,8 @@ export async function startServiceProcess(
       ORVANA_PORT: String(port),
       ORVANA_DB: ':memory:',
       ORVANA_DEMO: '1',
+      // The benchmarks serve the web build on a free port of their own.
+      ORVANA_CORS_ORIGINS: 'http://127.0.0.1:*',
       ORVANA_ANSWER_DELAY_MS: String(answerDelayMs),
       ORVANA_PUBLIC_URL: url,
       ...(tls ? { ORVANA_TLS_CERT: tls.cert, ORVANA_TLS_KEY: tls.key } : {}),

@@ -33,7 +33,15 @@ console.log(
     ? 'Starting the reference service in demo mode (ORVANA_DEMO=1): demo account, stand-in payment page.'
     : 'Starting the reference service without demo mode.',
 );
-run('service', process.execPath, ['service/src/main.ts'], { ORVANA_DEMO: demo });
+run('service', process.execPath, ['service/src/main.ts'], {
+  ORVANA_DEMO: demo,
+  // The web app on another port than the service's default list names.
+  ...(process.env.WEB_PORT && !process.env.ORVANA_CORS_ORIGINS
+    ? {
+        ORVANA_CORS_ORIGINS: `http://localhost:${process.env.WEB_PORT},http://127.0.0.1:${process.env.WEB_PORT}`,
+      }
+    : {}),
+});
 // In the demo the payment page's script is the service's stand-in, unless a build names another.
 const snapScript =
   process.env.EXPO_PUBLIC_SNAP_SCRIPT_URL ??

@@ -4,12 +4,13 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { appendFileSync, readFileSync, mkdirSync } from 'node:fs';
+import type { Duplex } from 'node:stream';
 import { openStore } from './store/index.ts';
 import type { Db, Store } from './store/index.ts';
 import { resolveSettings } from './settings.ts';
 import type { ServiceOptions, Settings } from './settings.ts';
 import { Supplier } from './supplier.ts';
-import { fail } from './http.ts';
+import { fail, originAllowList, securityHeaders } from './http.ts';
 import { SignInGuard } from './domain/throttle.ts';
 import { Refusal } from './domain/refusal.ts';
 import type { Ctx } from './http.ts';
@@ -43,6 +44,38 @@ export interface RunningService {
 
 const DOWNLOAD_PATH = '/api/mobile/history/transaction/struk/download';
 
+/**
+ * The path a request is routed by: the matched route, or for an unknown one the decoded path, so
+ * that a percent-encoded path (/%61pi/mobile/...) is judged as the path it reaches.
+ */
+function routedPath(req: FastifyRequest): string {
+  const route = req.routeOptions.url;
+  if (route) return route;
+  const raw = req.url.split('?')[0];
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/** Answers a request the HTTP parser refused (such as a query over 16 KB) with the envelope. */
+function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [code, text, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'Alamat atau header permintaan terlalu panjang']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'Permintaan terlalu lama, silakan coba lagi']
+        : [400, 'Bad Request', 'Permintaan tidak valid'];
+  const body = JSON.stringify(fail(message));
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${code} ${text}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy();
+}
+
 /** Starts the service with the given settings and resolves once it listens. */
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const settings = resolveSettings(options);
@@ -61,9 +94,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     settings.tlsCert && settings.tlsKey
       ? { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) }
       : null;
+  const common = { logger: false, bodyLimit: 1024 * 1024, clientErrorHandler };
   const app: FastifyInstance = (tls
-    ? Fastify({ http2: true, https: { allowHTTP1: true, ...tls }, logger: false, bodyLimit: 1024 * 1024 })
-    : Fastify({ logger: false, bodyLimit: 1024 * 1024 })) as unknown as FastifyInstance;
+    ? Fastify({ http2: true, https: { allowHTTP1: true, ...tls }, ...common })
+    : Fastify(common)) as unknown as FastifyInstance;
 
   const ctx: Ctx = { settings, publicUrl: '', supplier, assets: new Map(), log, guard: new SignInGuard() };
   app.decorate('store', store);
@@ -71,8 +105,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const entries = new WeakMap<FastifyRequest, RecordedRequest>();
   const arrivals = new WeakMap<FastifyRequest, number>();
 
+  // Browsers may read answers only from the web app's own origins; the phone app sends no Origin.
+  const allowOrigin = originAllowList(settings.corsOrigins);
   await app.register(cors, {
-    origin: true,
+    origin: (origin, cb) => cb(null, origin !== undefined && allowOrigin(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Accept', 'Content-Type'],
   });
@@ -81,9 +117,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     limits: { fileSize: settings.uploadLimitBytes, files: 3, fields: 20, fieldSize: 64 * 1024 },
   });
 
+  app.addHook('onSend', async (_req, reply) => {
+    securityHeaders(reply);
+  });
+
   app.decorateRequest('recordFields', null);
   app.addHook('onRequest', async (req, reply) => {
-    const path = req.url.split('?')[0];
+    const path = routedPath(req);
     if (!path.startsWith('/api/mobile/')) return;
     if (settings.recordRequests) {
       const entry: RecordedRequest = { method: req.method, path, fieldNames: [] };
@@ -116,7 +156,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/mobile/')) return reply.code(404).send(fail('Layanan tidak ditemukan'));
+    if (routedPath(req).startsWith('/api/mobile/'))
+      return reply.code(404).send(fail('Layanan tidak ditemukan'));
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -126,7 +167,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500
         ? err.statusCode
         : 500;
-    if (code === 500) log(`error on ${req.method} ${req.url.split('?')[0]}: ${err?.message ?? err}`);
+    if (code === 500) log(`error on ${req.method} ${routedPath(req)}: ${err?.message ?? err}`);
     const message =
       code === 413
         ? 'Ukuran data terlalu besar'

@@ -19,9 +19,19 @@ export interface Settings {
   logSink: ((line: string) => void) | null;
   /** A file that every log line is also appended to (journeys read the demo one-time codes from it). */
   logFile: string | null;
+  /** Browser origins that may read the answers (the web app's own); "host:*" for any port, "*" for all. */
+  corsOrigins: string[];
 }
 
 export type ServiceOptions = Partial<Settings>;
+
+/** Where the web app runs here: the development server (`npm start`) and the built app (journeys). */
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:8790',
+  'http://127.0.0.1:8790',
+];
 
 export const DEFAULT_CLIENT_ID = 'T3J2YW5hRGVtb0NsaWVudElkLTIwMjYh';
 
@@ -51,6 +61,7 @@ export function resolveSettings(options: ServiceOptions): Settings {
     quiet: options.quiet ?? false,
     logSink: options.logSink ?? null,
     logFile: options.logFile ?? null,
+    corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
   };
 }
 
@@ -76,5 +87,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServiceOptions {
     recordRequests: env.ORVANA_RECORD_REQUESTS === '1',
     midtransClientKey: env.ORVANA_MIDTRANS_CLIENT_KEY || undefined,
     logFile: env.ORVANA_LOG_FILE || undefined,
+    corsOrigins: env.ORVANA_CORS_ORIGINS
+      ? env.ORVANA_CORS_ORIGINS.split(',')
+          .map((o: string) => o.trim().replace(/\/+$/, ''))
+          .filter(Boolean)
+      : undefined,
   };
 }

@@ -8,21 +8,139 @@ import { connect } from 'node:http2';
 import { harness, CLIENT_ID } from './helpers.ts';
 import { optionsFromEnv, resolveSettings } from '../src/settings.ts';
 
-test('CORS preflight allows any origin with GET/POST and the Accept and Content-Type headers', async () => {
-  const h = await harness();
-  try {
-    const r = await fetch(`${h.svc.url}api/mobile/auth/login?userid=${CLIENT_ID}`, {
+test('CORS: only the allow-list may read answers in a browser, "null" never; the setting takes any port of a host', async () => {
+  const preflight = (url: string, origin: string) =>
+    fetch(`${url}api/mobile/auth/login?userid=${CLIENT_ID}`, {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://127.0.0.1:8081',
+        Origin: origin,
         'Access-Control-Request-Method': 'POST',
         'Access-Control-Request-Headers': 'content-type,accept',
       },
     });
-    assert.equal(r.status, 204);
-    assert.equal(r.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
-    assert.match(r.headers.get('access-control-allow-methods')!, /GET.*POST.*OPTIONS/);
-    assert.match(r.headers.get('access-control-allow-headers')!, /Accept.*Content-Type/);
+  const h = await harness();
+  try {
+    for (const origin of ['http://127.0.0.1:8081', 'http://localhost:8081', 'http://127.0.0.1:8790']) {
+      const r = await preflight(h.svc.url, origin);
+      assert.equal(r.status, 204);
+      assert.equal(r.headers.get('access-control-allow-origin'), origin);
+      assert.match(r.headers.get('access-control-allow-methods')!, /GET.*POST.*OPTIONS/);
+      assert.match(r.headers.get('access-control-allow-headers')!, /Accept.*Content-Type/);
+    }
+    for (const origin of ['null', 'http://evil.test', 'http://127.0.0.1:9999', 'https://127.0.0.1:8081'])
+      assert.equal(
+        (await preflight(h.svc.url, origin)).headers.get('access-control-allow-origin'),
+        null,
+        origin,
+      );
+    const plain = await h.call('api/mobile/slider');
+    assert.equal(plain.body.status, true, 'a client without an Origin is served as before');
+  } finally {
+    await h.close();
+  }
+  const wide = await harness({
+    corsOrigins: optionsFromEnv({
+      NODE_ENV: 'test',
+      ORVANA_CORS_ORIGINS: 'http://127.0.0.1:*, https://app.example.test/',
+    }).corsOrigins,
+  });
+  try {
+    for (const [origin, allowed] of [
+      ['http://127.0.0.1:41234', true],
+      ['https://app.example.test', true],
+      ['http://localhost:8081', false],
+      ['http://127.0.0.1.evil.test:80', false],
+    ] as const)
+      assert.equal(
+        (await preflight(wide.svc.url, origin)).headers.get('access-control-allow-origin'),
+        allowed ? origin : null,
+        origin,
+      );
+  } finally {
+    await wide.close();
+  }
+});
+
+test('the userid check judges the path a request is routed by, percent-encoded or not', async () => {
+  const h = await harness();
+  try {
+    for (const path of ['%61pi/mobile/auth/profile', 'api/mobile/auth/%70rofile', 'api/%6dobile/slider']) {
+      const r = await h.call(path, { token: 'x' }, { userid: null });
+      assert.equal(r.http, 403, path);
+      assert.equal(r.body.message, 'Akses ditolak: identitas aplikasi (userid) tidak ada', path);
+    }
+    const unknown = await h.call('%61pi/mobile/tidak-ada');
+    assert.deepEqual([unknown.http, unknown.body.message], [404, 'Layanan tidak ditemukan']);
+  } finally {
+    await h.close();
+  }
+});
+
+test('security headers: pages carry a content policy, framed only where the app frames them; nothing is sniffed', async () => {
+  const h = await harness();
+  try {
+    const token = await h.login();
+    const dep = await h.call('api/mobile/deposit/request', {
+      token,
+      paymentmethod: 'Otomatis',
+      payment: 'QRIS',
+      nominal: '50000',
+      pin: '123456',
+    });
+    const snaptoken = (await h.call('api/mobile/deposit/detail', { token, depositid: dep.body.depositid }))
+      .body.data.snaptoken;
+    const pages: [string, 'framed' | 'alone'][] = [
+      ['app/terms', 'framed'],
+      ['app/privacy', 'framed'],
+      ['app/about', 'framed'],
+      [`snap/v2/vtweb/${snaptoken}`, 'framed'],
+      ['app/reset-password?token=abc', 'alone'],
+    ];
+    for (const [path, framing] of pages) {
+      const r = await fetch(h.svc.url + path);
+      const csp = r.headers.get('content-security-policy') ?? '';
+      assert.match(csp, /default-src 'none'/, path);
+      assert.match(csp, /base-uri 'none'/, path);
+      assert.equal(/frame-ancestors 'none'/.test(csp), framing === 'alone', path);
+      assert.equal(r.headers.get('x-frame-options'), framing === 'alone' ? 'DENY' : null, path);
+      assert.equal(r.headers.get('x-content-type-options'), 'nosniff', path);
+      assert.equal(r.headers.get('referrer-policy'), 'no-referrer', path);
+      const html = await r.text();
+      const nonce = /script-src 'nonce-([^']+)'/.exec(csp)?.[1];
+      const scripts = [...html.matchAll(/<script([^>]*)>/g)].map((m) => m[1]);
+      for (const attrs of scripts)
+        assert.equal(attrs, ` nonce="${nonce}"`, `${path}: every script carries the nonce`);
+      if (!scripts.length) assert.doesNotMatch(csp, /script-src/, path);
+    }
+    assert.equal(
+      (await fetch(`${h.svc.url}app/reset-password?token=abc`)).headers.get('cache-control'),
+      'no-store',
+    );
+    for (const path of [
+      'uploads/cat_pulsa.png',
+      'api/mobile/slider?userid=' + CLIENT_ID,
+      'avatar/api/?name=A&format=svg',
+    ])
+      assert.equal((await fetch(h.svc.url + path)).headers.get('x-content-type-options'), 'nosniff', path);
+    const svg = await fetch(`${h.svc.url}avatar/api/?name=A&format=svg`);
+    assert.match(svg.headers.get('content-security-policy')!, /sandbox/);
+  } finally {
+    await h.close();
+  }
+});
+
+test("a query over 16 KB is answered with the envelope, not the HTTP server's own text", async () => {
+  const h = await harness();
+  try {
+    const r = await fetch(`${h.svc.url}api/mobile/slider?userid=${CLIENT_ID}&q=${'a'.repeat(17 * 1024)}`);
+    assert.equal(r.status, 431);
+    assert.match(r.headers.get('content-type')!, /^application\/json/);
+    assert.deepEqual(await r.json(), {
+      status: false,
+      message: 'Alamat atau header permintaan terlalu panjang',
+      data: null,
+    });
+    assert.equal((await h.call('api/mobile/slider')).body.status, true);
   } finally {
     await h.close();
   }

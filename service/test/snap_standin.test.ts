@@ -80,7 +80,7 @@ async function appPage() {
         for (const fn of [...listeners]) fn({ source: frame.contentWindow, data });
       },
     };
-    for (const [, code] of html.matchAll(/<script>([\s\S]*?)<\/script>/g))
+    for (const [, code] of html.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g))
       vm.runInNewContext(code, {
         window: frame.contentWindow,
         parent,

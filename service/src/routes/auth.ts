@@ -221,7 +221,8 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   app.get('/app/reset-password', async (req, reply) => {
     const token = param(req.query, 'token') ?? '';
     const row = openReset(token);
-    reply.type('text/html; charset=utf-8');
+    // The address carries the reset token: kept out of caches (and, by the common headers, of referrers).
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
     if (!row) return page('Reset Password', '<p>Link reset password tidak valid atau sudah kedaluwarsa.</p>');
     const t = token.replace(/[^A-Za-z0-9_-]/g, '');
     return page(
@@ -231,7 +232,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/app/reset-password', async (req, reply) => {
-    reply.type('text/html; charset=utf-8');
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
     const token = field(req.body, 'token') ?? '';
     const password = field(req.body, 'password') ?? '';
     const confirm = field(req.body, 'confirmpassword') ?? '';

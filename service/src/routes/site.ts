@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { StoredFile } from '../store/files.ts';
 import type { Ctx } from '../http.ts';
-import { field, param } from '../http.ts';
+import { field, htmlPolicy, param } from '../http.ts';
 import { parseHex, avatarPng, avatarSvg } from '../images.ts';
 import { localDateTime } from '../format.ts';
 
@@ -59,8 +59,9 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
   app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('Orvana service'));
 
   for (const [slug, p] of Object.entries(PAGES)) {
+    // Shown in a frame of the app's page on the web.
     app.get(`/app/${slug}`, async (_req, reply) =>
-      reply.type('text/html; charset=utf-8').send(htmlPage(p.title, p.body)),
+      htmlPolicy(reply.type('text/html; charset=utf-8'), 'framed').send(htmlPage(p.title, p.body)),
     );
   }
 

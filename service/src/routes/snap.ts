@@ -2,9 +2,10 @@
 // and `window.snap.embed`, and the payment page it frames, on which "Bayar Sekarang" settles the
 // deposit. The page reports to snap.js, which calls the caller's onSuccess / onPending / onError /
 // onClose as the gateway's script does.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import type { Ctx } from '../http.ts';
-import { param } from '../http.ts';
+import { htmlPolicy, param } from '../http.ts';
 import type { Deposit } from '../store/index.ts';
 import { money } from '../format.ts';
 import { DEPOSIT_STATUS, expireDeposits, settleDeposit } from '../domain/deposit.ts';
@@ -19,7 +20,7 @@ const esc = (s: string): string => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCod
 type Outcome = 'success' | 'pending' | 'error' | 'close';
 
 /** The page's report to the snap.js that framed it (nothing when it is not framed). */
-function report(kind: Outcome, d?: Deposit): string {
+function report(nonce: string, kind: Outcome, d?: Deposit): string {
   const message: Record<string, string> = { orvanaSnap: kind };
   if (d) {
     message.order_id = d.code;
@@ -34,7 +35,7 @@ function report(kind: Outcome, d?: Deposit): string {
             : 'cancel';
   }
   const json = JSON.stringify(message).replace(/</g, '\\u003c');
-  return `<script>parent!==window&&parent.postMessage(${json},'*')</script>`;
+  return `<script nonce="${nonce}">parent!==window&&parent.postMessage(${json},'*')</script>`;
 }
 
 /** snap.js: frames the payment page of a token and relays its reports to the callbacks. */
@@ -100,38 +101,45 @@ export function registerSnapStandIn(app: FastifyInstance, ctx: Ctx): void {
   const byToken = (token: string | undefined): Deposit | undefined =>
     token && /^[A-Za-z0-9_-]{20,100}$/.test(token) ? store.deposits.bySnapToken(token) : undefined;
 
+  /** An HTML answer that the app's page may frame, with the nonce its scripts carry. */
+  const framedPage = (reply: FastifyReply): string => {
+    const nonce = randomBytes(16).toString('base64');
+    htmlPolicy(reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store'), 'framed', nonce);
+    return nonce;
+  };
+
   app.get('/snap/v2/vtweb/:token', async (req, reply) => {
     expireDeposits(store);
-    reply.type('text/html; charset=utf-8');
+    const nonce = framedPage(reply);
     const d = byToken(param(req.params, 'token'));
     if (!d)
       return page(
         '<h1>Transaksi tidak ditemukan</h1><p class="muted">Token pembayaran tidak dikenal.</p>' +
-          report('error'),
+          report(nonce, 'error'),
       );
     const head = `<h1>Orvana &middot; Pembayaran Demo</h1><p class="muted">${esc(d.code)} &middot; ${esc(d.payment)}</p><div class="amount">${money(d.nominal)}</div>`;
     if (d.status !== DEPOSIT_STATUS.pending)
       return page(
-        `${head}<p>Status: <b>${esc(d.status)}</b></p>${report(d.status === DEPOSIT_STATUS.success ? 'success' : 'error', d)}`,
+        `${head}<p>Status: <b>${esc(d.status)}</b></p>${report(nonce, d.status === DEPOSIT_STATUS.success ? 'success' : 'error', d)}`,
       );
     return page(
       `${head}<span class="badge">Halaman pembayaran pengganti (mode demo)</span>
 <form method="post" action="${esc(d.snaptoken ?? '')}/pay"><button class="pay" type="submit" id="pay">Bayar Sekarang</button></form>
 <button class="cancel" type="button" id="cancel">Batal</button>
-<script>document.getElementById('cancel').onclick=function(){parent!==window?parent.postMessage({orvanaSnap:'close'},'*'):history.back()}</script>`,
+<script nonce="${nonce}">document.getElementById('cancel').onclick=function(){parent!==window?parent.postMessage({orvanaSnap:'close'},'*'):history.back()}</script>`,
     );
   });
 
   app.post('/snap/v2/vtweb/:token/pay', async (req, reply) => {
-    reply.type('text/html; charset=utf-8');
+    const nonce = framedPage(reply);
     const d = byToken(param(req.params, 'token'));
-    if (!d) return page('<h1>Transaksi tidak ditemukan</h1>' + report('error'));
+    if (!d) return page('<h1>Transaksi tidak ditemukan</h1>' + report(nonce, 'error'));
     const paid = settleDeposit(store, d.id);
     const after = store.deposits.byId(d.id) ?? d;
     const success = after.status === DEPOSIT_STATUS.success;
     return page(
       `<h1>${success ? 'Pembayaran berhasil' : 'Pembayaran gagal'}</h1><p class="muted">${esc(d.code)} &middot; ${money(d.nominal)}</p><p>${paid ? 'Saldo anda telah ditambahkan.' : success ? 'Deposit ini sudah dibayar sebelumnya.' : `Status deposit: ${esc(after.status)}`}</p>
-${report(success ? 'success' : 'error', after)}`,
+${report(nonce, success ? 'success' : 'error', after)}`,
     );
   });
 
