@@ -76,3 +76,26 @@ export function normalisePhone(text: string | undefined): string | null {
   if (t.startsWith('62')) t = '0' + t.slice(2);
   return /^08\d{8,12}$/.test(t) ? t : null;
 }
+
+/**
+ * Characters refused in free-text fields: control characters (C0, DEL, C1), line and paragraph
+ * separators, and the bidirectional marks, embeddings, overrides and isolates, which can make a
+ * stored name show as another text.
+ */
+const UNSAFE_TEXT = /[\u0000-\u001F\u007F-\u009F\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]/;
+
+/** The refusal of a free-text field holding such a character; null when it holds none. */
+export function unsafeTextRefusal(label: string, value: string): string | null {
+  return UNSAFE_TEXT.test(value)
+    ? `${label} tidak boleh berisi karakter kontrol atau karakter pengatur arah teks`
+    : null;
+}
+
+/**
+ * A social-media target: an address or a user name, so only the characters an address may hold
+ * (letters, digits and - . _ ~ : / ? # [ ] @ ! $ & ' ( ) * + , ; = %), 3 to 300 of them.
+ */
+export const SMM_TARGET_RE = /^[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]{3,300}$/;
+
+/** A push token as the phone's messaging service gives it: visible ASCII, no blanks. */
+export const PUSH_TOKEN_RE = /^[\x21-\x7E]{1,4096}$/;

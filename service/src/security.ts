@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, randomInt } from 'node:crypto';
+import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual, randomInt } from 'node:crypto';
 import { Refusal } from './domain/refusal.ts';
 
 const KEYLEN = 32;
@@ -98,3 +98,31 @@ const HASH_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
  * behind it: those do not queue here.
  */
 export const accountHashing = new HashLane(Math.max(1, Math.floor(HASH_THREADS / 2)), 64);
+
+/** How long a signed address of an identity photo stays good. */
+export const PHOTO_URL_TTL_MS = 10 * 60 * 1000;
+
+const photoSignature = (key: string, name: string, expires: number): string =>
+  createHmac('sha256', key).update(`kyc-photo:${name}:${expires}`).digest('base64url');
+
+/** The path of an identity photo, signed to be good until PHOTO_URL_TTL_MS from now. */
+export function signedPhotoPath(key: string, name: string, now: number): string {
+  const expires = now + PHOTO_URL_TTL_MS;
+  return `kyc/photo/${name}?expires=${expires}&signature=${photoSignature(key, name, expires)}`;
+}
+
+/** Whether a photo address carries this service's signature and has not yet expired. */
+export function photoSignatureValid(
+  key: string,
+  name: string,
+  expires: string | undefined,
+  signature: string | undefined,
+  now: number,
+): boolean {
+  if (!expires || !/^\d{1,15}$/.test(expires) || !signature) return false;
+  const at = Number(expires);
+  if (at < now || at > now + PHOTO_URL_TTL_MS) return false;
+  const expected = Buffer.from(photoSignature(key, name, at));
+  const given = Buffer.from(signature);
+  return expected.length === given.length && timingSafeEqual(expected, given);
+}

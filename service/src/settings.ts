@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 /** Settings of one running service; every field has a default so tests can pass only what they need. */
 export interface Settings {
   port: number;
@@ -21,6 +23,8 @@ export interface Settings {
   logFile: string | null;
   /** Browser origins that may read the answers (the web app's own); "host:*" for any port, "*" for all. */
   corsOrigins: string[];
+  /** Key of the signed identity-photo addresses; a fresh random one each start unless given. */
+  urlSigningKey: string;
 }
 
 export type ServiceOptions = Partial<Settings>;
@@ -62,6 +66,7 @@ export function resolveSettings(options: ServiceOptions): Settings {
     logSink: options.logSink ?? null,
     logFile: options.logFile ?? null,
     corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    urlSigningKey: options.urlSigningKey ?? randomBytes(32).toString('base64url'),
   };
 }
 
@@ -92,5 +97,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServiceOptions {
           .map((o: string) => o.trim().replace(/\/+$/, ''))
           .filter(Boolean)
       : undefined,
+    urlSigningKey: env.ORVANA_URL_SIGNING_KEY || undefined,
   };
 }

@@ -184,6 +184,19 @@ test('identity verification: not submitted, then pending (0), rejected (2), resu
     assert.ok(url.startsWith(`${h.svc.url}kyc/photo/kyc_`), url);
     const r = await fetch(url);
     assert.deepEqual(Buffer.from(await r.arrayBuffer()), TINY_PNG);
+    assert.equal(r.headers.get('cache-control'), 'private, no-store');
+    assert.equal(r.headers.get('x-content-type-options'), 'nosniff');
+    // Good only as signed, and only for a short while.
+    const signed = new URL(url);
+    const expires = Number(signed.searchParams.get('expires'));
+    assert.ok(expires > Date.now() && expires <= Date.now() + 10 * 60 * 1000);
+    const variants = [
+      url.split('?')[0],
+      url.replace(/signature=./, (m) => (m.endsWith('A') ? 'signature=B' : 'signature=A')),
+      url.replace(`expires=${expires}`, `expires=${expires + 1}`),
+      url.replace(`expires=${expires}`, `expires=${Date.now() - 1}`),
+    ];
+    for (const v of variants) assert.equal((await fetch(v)).status, 404, v);
     assert.equal(
       (await fetch(url.replace('kyc/photo/', 'uploads/'))).status,
       404,
@@ -288,3 +301,61 @@ test(
     }
   },
 );
+
+test('free text with control or bidirectional-override characters is refused in words; targets keep to address characters', async () => {
+  const token = await account('teks@example.test');
+  const refusal = /tidak boleh berisi karakter kontrol atau karakter pengatur arah teks$/;
+  const register = (name: string, email = 'baru@example.test') =>
+    h.call('api/mobile/auth/register', {
+      name,
+      email,
+      password: 'sandi12345',
+      confirmpassword: 'sandi12345',
+      pin: '222222',
+    });
+  for (const name of [
+    'Sari\u202Egnp.exe',
+    'Sari\u0007',
+    'Sari\u2066Dewi',
+    'Sari\u200FDewi',
+    'Sari\nDewi',
+    'Sari\u0085',
+  ])
+    assert.match((await register(name)).body.message, refusal, JSON.stringify(name));
+  assert.match((await register('Sari', 'sari\u202E@example.test')).body.message, refusal);
+  assert.match(
+    (
+      await h.call('api/mobile/profile/change_profile', {
+        token,
+        name: 'Budi\u202A',
+        phonenumber: '081355556666',
+      })
+    ).body.message,
+    refusal,
+  );
+  const kyc = await multipart(
+    'api/mobile/profile/account_verification',
+    { token, full_name: 'Sari Dewi', nik: '3273010101900001', mother_name: 'Ami\u2067nah' },
+    { face_photo: TINY_PNG, id_card_photo: TINY_PNG, face_with_id_photo: TINY_PNG },
+  );
+  assert.match(kyc.message, /^Nama ibu kandung tidak boleh berisi/);
+  // Names of every script, accents and emoji stay allowed.
+  assert.equal((await register('Siti Ñurhaliza 李 👍', 'siti@example.test')).body.status, true);
+
+  h.svc.db.run("UPDATE users SET balance = 1000000 WHERE email = 'teks@example.test'");
+  const service = (
+    await h.call('api/mobile/smm/product', { token, category: 'TikTok', detailcategory: 'TikTok Likes' })
+  ).body.data[0];
+  const order = (target: string) =>
+    h.call('api/mobile/smm/order', {
+      token,
+      product: service.id,
+      target,
+      qty: String(service.minorder),
+      pin: '222222',
+    });
+  for (const target of ['user name', 'us\u202Eer', '<script>', 'müller', 'ab', 'https://x.test/"a"'])
+    assert.match((await order(target)).body.message, /^Target harus berupa link atau username/, target);
+  for (const target of ['@orvana.id', 'https://instagram.com/p/Cx1_-a/?igsh=abc%3D'])
+    assert.equal((await order(target)).body.status, true, target);
+});

@@ -4,7 +4,7 @@ import { ok, fail, field, param } from '../http.ts';
 import { createSession, signedIn, signedInRoute } from '../session.ts';
 import type { Store, User } from '../store/index.ts';
 import { accountHashing, hashSecret, verifySecret, newToken, sha256, randomDigits } from '../security.ts';
-import { localDateTime, normalisePhone } from '../format.ts';
+import { localDateTime, normalisePhone, PUSH_TOKEN_RE, unsafeTextRefusal } from '../format.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { waitText } from '../domain/throttle.ts';
 
@@ -100,7 +100,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     if (!user || !right) return fail('Email / Username atau password salah');
     ctx.guard.succeeded(account, req.ip);
     const fcm = field(req.body, 'fcm_token');
-    if (fcm) store.users.setFcmToken(user.id, fcm.slice(0, 4096));
+    if (fcm && PUSH_TOKEN_RE.test(fcm)) store.users.setFcmToken(user.id, fcm);
     const token = createSession(store, user.id);
     return ok('Login berhasil', { token, name: user.name, email: user.email });
   });
@@ -151,7 +151,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     const user = store.users.byPhone(phone);
     if (!user) return fail('Nomor WhatsApp belum terdaftar');
     const fcm = field(req.body, 'fcm_token');
-    if (fcm) store.users.setFcmToken(user.id, fcm.slice(0, 4096));
+    if (fcm && PUSH_TOKEN_RE.test(fcm)) store.users.setFcmToken(user.id, fcm);
     return ok('Login berhasil', { token: createSession(store, user.id), name: user.name, email: user.email });
   });
 
@@ -163,6 +163,8 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     const pin = field(req.body, 'pin') ?? '';
     if (!name) return fail('Nama tidak boleh kosong');
     if (name.length > 100) return fail('Nama terlalu panjang');
+    const unsafe = unsafeTextRefusal('Nama', name) ?? unsafeTextRefusal('Email', email);
+    if (unsafe) return fail(unsafe);
     if (!EMAIL_RE.test(email) || email.length > 190) return fail('Format email tidak valid');
     if (password.length < 8) return fail('Password minimal 8 karakter');
     if (password !== confirm) return fail('Konfirmasi password tidak sama');

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../http.ts';
 import { ok, fail, field } from '../http.ts';
 import { signedIn, signedInRoute } from '../session.ts';
-import { wholeNumber, money, DIGITS_ONLY } from '../format.ts';
+import { wholeNumber, money, DIGITS_ONLY, SMM_TARGET_RE } from '../format.ts';
 import { randomCode, randomDigits } from '../security.ts';
 import { checkPin } from '../domain/pin.ts';
 import { MSG_ORDER_KEY, perThousandCharge, placeOnce, readOrderKey } from '../domain/purchase.ts';
@@ -186,7 +186,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const service = productId ? store.catalog.activeSmmService(productId) : undefined;
     if (!service) return fail('Layanan tidak ditemukan');
     const target = (field(req.body, 'target') ?? '').trim();
-    if (target.length < 3 || target.length > 300 || /\s/.test(target)) return fail('Target tidak valid');
+    if (!SMM_TARGET_RE.test(target))
+      return fail('Target harus berupa link atau username (3-300 karakter) tanpa spasi atau karakter lain');
     const qty = wholeNumber(field(req.body, 'qty'));
     if (qty === null) return fail(`Jumlah harus berupa ${DIGITS_ONLY}`);
     const least = Math.max(1, service.minorder);

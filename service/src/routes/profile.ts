@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../http.ts';
 import { ok, fail, field } from '../http.ts';
 import { signedIn, uploaded, signedInRoute } from '../session.ts';
-import { accountHashing, hashSecret, verifySecret, randomCode } from '../security.ts';
+import { accountHashing, hashSecret, verifySecret, randomCode, signedPhotoPath } from '../security.ts';
 import { waitText } from '../domain/throttle.ts';
-import { localDateTime, normalisePhone } from '../format.ts';
+import { localDateTime, normalisePhone, unsafeTextRefusal } from '../format.ts';
 import { checkPin } from '../domain/pin.ts';
 import { sniffImage, storeFile } from '../uploads.ts';
 import type { ImageKind } from '../uploads.ts';
@@ -27,6 +27,8 @@ export function registerProfile(app: FastifyInstance, ctx: Ctx): void {
     const name = (field(req.body, 'name') ?? '').trim();
     if (!name) return fail('Nama tidak boleh kosong');
     if (name.length > 100) return fail('Nama terlalu panjang');
+    const unsafe = unsafeTextRefusal('Nama', name);
+    if (unsafe) return fail(unsafe);
     const phone = normalisePhone(field(req.body, 'phonenumber'));
     if (!phone) return fail('Nomor handphone tidak valid, gunakan format 08xxxxxxxxxx');
     if (store.users.phoneTakenByOther(phone, user.id))
@@ -82,7 +84,9 @@ export function registerProfile(app: FastifyInstance, ctx: Ctx): void {
     return ok('Foto profil berhasil diperbarui', { profile_image: name });
   });
 
-  const photoUrl = (name: string): string => `${ctx.publicUrl}kyc/photo/${name}`;
+  // Identity photos are served only through short-lived signed addresses.
+  const photoUrl = (name: string): string =>
+    `${ctx.publicUrl}${signedPhotoPath(settings.urlSigningKey, name, Date.now())}`;
 
   app.post('/api/mobile/profile/check_verification_status', signedInRoute(), async (req) => {
     const user = signedIn(req);
@@ -130,6 +134,8 @@ export function registerProfile(app: FastifyInstance, ctx: Ctx): void {
     if (!/^\d{16}$/.test(nik)) return fail('NIK harus 16 digit angka');
     if (!mother) return fail('Nama ibu kandung tidak boleh kosong');
     if (name.length > 100 || mother.length > 100) return fail('Nama terlalu panjang');
+    const unsafe = unsafeTextRefusal('Nama lengkap', name) ?? unsafeTextRefusal('Nama ibu kandung', mother);
+    if (unsafe) return fail(unsafe);
     const existing = store.files.kycOf(user.id);
     if (existing && existing.kyc_status === 0) return fail('Verifikasi anda sedang diproses');
     if (existing && existing.kyc_status === 1) return fail('Akun anda sudah terverifikasi');

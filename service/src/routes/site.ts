@@ -4,6 +4,7 @@ import type { Ctx } from '../http.ts';
 import { field, htmlPolicy, param } from '../http.ts';
 import { parseHex, avatarPng, avatarSvg } from '../images.ts';
 import { localDateTime } from '../format.ts';
+import { photoSignatureValid } from '../security.ts';
 
 const NAME_RE = /^[A-Za-z0-9_-]{1,120}\.(png|jpg|gif|webp|heic|svg)$/;
 const MIME: Record<string, string> = {
@@ -71,14 +72,27 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
       return reply.code(404).type('text/plain').send('Not found');
     const asset = ctx.assets.get(name);
     const ext = name.slice(name.lastIndexOf('.') + 1);
-    if (asset) return reply.type(MIME[ext]).header('Cache-Control', 'public, max-age=86400').send(asset);
+    if (asset)
+      return reply
+        .type(MIME[ext])
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(asset);
     return sendStored(reply, store.files.get(name), 'public, max-age=86400');
   });
 
+  // Only through the short-lived signed address the verification status answers.
   app.get('/kyc/photo/:name', async (req, reply) => {
     const name = param(req.params, 'name') ?? '';
-    const f = NAME_RE.test(name) && name.startsWith('kyc_') ? store.files.get(name) : undefined;
-    return sendStored(reply, f, 'private, no-store');
+    const signed = photoSignatureValid(
+      ctx.settings.urlSigningKey,
+      name,
+      param(req.query, 'expires'),
+      param(req.query, 'signature'),
+      Date.now(),
+    );
+    const f = signed && NAME_RE.test(name) && name.startsWith('kyc_') ? store.files.get(name) : undefined;
+    return sendStored(reply.header('Cache-Control', 'private, no-store'), f, 'private, no-store');
   });
 
   app.get('/avatar/api/', async (req, reply) => {
