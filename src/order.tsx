@@ -48,11 +48,14 @@ function detectProvider(providers: Json[], destination: string): string {
   return found ? String(found.brand) : UNKNOWN_PROVIDER;
 }
 
-/** The prepaid order of one category: destination, provider, sub-provider, product, PIN, order. */
-export function MyOrder({ route, navigation }: Props) {
-  const styles = useStyles();
+/**
+ * The prepaid order's state and requests: the selection (read by the requests as it is when they
+ * are sent, also right after a change), the product lists, the destination, the PIN pad and the
+ * placement of the order under its order key.
+ */
+function useOrder(route: Props['route'], navigation: Props['navigation']) {
   const context = useScreenContext();
-  const { categoryName, categoryImage, providers } = route.params;
+  const { categoryName, providers } = route.params;
   const firstBrand = providers.length > 0 ? textOrNull(providers[0].brand) : null;
 
   const [provider, setProviderState] = useState<string | null>(firstBrand);
@@ -66,7 +69,6 @@ export function MyOrder({ route, navigation }: Props) {
   const [destinationError, setDestinationError] = useState<string | null>(null);
   const pinPad = usePinPad();
 
-  // The requests read the selection as it is at the moment they are sent, also right after a change.
   const current = useRef({
     provider: firstBrand,
     subProvider: null as string | null,
@@ -153,6 +155,43 @@ export function MyOrder({ route, navigation }: Props) {
     else placement.proceed(doBuy);
   };
 
+  return {
+    context,
+    provider,
+    subProvider,
+    subProviders,
+    products,
+    selectedId,
+    selectedPrice,
+    description,
+    destination,
+    destinationError,
+    pinPad,
+    setDestination,
+    onDestinationChange,
+    onProvider(brand: string) {
+      setProvider(brand);
+      void reload();
+    },
+    onSubProvider(type: string) {
+      setSubProvider(type);
+      void getProduct();
+    },
+    onProduct(product: Json) {
+      setSelectedId(String(product.id));
+      setSelectedPrice(textOrNull(product.price));
+    },
+    onPay,
+    doBuyProcess,
+  };
+}
+
+/** The prepaid order of one category: destination, provider, sub-provider, product, PIN, order. */
+export function MyOrder({ route, navigation }: Props) {
+  const styles = useStyles();
+  const { categoryName, categoryImage, providers } = route.params;
+  const order = useOrder(route, navigation);
+  const { selectedId, selectedPrice, description, pinPad, context } = order;
   const price = toAmount(selectedPrice);
   return (
     <ScreenFrame
@@ -160,52 +199,49 @@ export function MyOrder({ route, navigation }: Props) {
       appBar={<AppBar title={htmlToText(categoryName)} onBack={() => navigation.goBack()} />}
       bottomBar={
         selectedId !== null && (
-          <PayBar total={Number.isFinite(price) ? formatMoney(price) : (selectedPrice ?? '')} onPay={onPay} />
+          <PayBar
+            total={Number.isFinite(price) ? formatMoney(price) : (selectedPrice ?? '')}
+            onPay={order.onPay}
+          />
         )
       }
       overlays={
         <>
           <DescriptionSheet description={description} />
-          <PinPadSheet pad={pinPad} onSubmit={doBuyProcess} />
+          <PinPadSheet pad={pinPad} onSubmit={order.doBuyProcess} />
         </>
       }
     >
-      <SendToRow context={context} navigation={navigation} onPick={(phone) => setDestination(phone)} />
+      <SendToRow context={context} navigation={navigation} onPick={(phone) => order.setDestination(phone)} />
       <OrderField
         image={categoryImage}
         label="Tujuan"
         hint="Masukkan tujuan"
-        value={destination}
-        onChangeText={onDestinationChange}
-        error={destinationError}
+        value={order.destination}
+        onChangeText={order.onDestinationChange}
+        error={order.destinationError}
         testID="order-destination"
       />
       <OrderLabel text="Provider" />
       <DropDown
         items={providers.map((p) => String(p.brand))}
-        value={provider}
-        onChange={(brand) => {
-          setProvider(brand);
-          void reload();
-        }}
+        value={order.provider}
+        onChange={order.onProvider}
         testID="order-provider"
       />
-      {subProviders.length > 0 && (
+      {order.subProviders.length > 0 && (
         <>
           <OrderLabel text="Sub Provider" />
           <DropDown
-            items={subProviders.map((s) => String(s.type))}
-            value={subProvider}
-            onChange={(type) => {
-              setSubProvider(type);
-              void getProduct();
-            }}
+            items={order.subProviders.map((s) => String(s.type))}
+            value={order.subProvider}
+            onChange={order.onSubProvider}
             testID="order-subprovider"
           />
         </>
       )}
       <View style={styles.products}>
-        {products.map((product, i) => (
+        {order.products.map((product, i) => (
           <OrderCard
             key={`${String(product.id)}-${i}`}
             entry={product}
@@ -213,10 +249,7 @@ export function MyOrder({ route, navigation }: Props) {
             selected={selectedId !== null && String(product.id) === selectedId}
             selectedFill="tint"
             lines={[`Bayar ${priceText(product.price)}`]}
-            onSelect={() => {
-              setSelectedId(String(product.id));
-              setSelectedPrice(textOrNull(product.price));
-            }}
+            onSelect={() => order.onProduct(product)}
             onInformation={() => description.getInformation(product)}
             testID={`product-${i}`}
           />
