@@ -60,3 +60,42 @@ test('home balance and grids, then the last 7 days of history and a transaction 
   expect(logged[0].fieldNames.sort()).toEqual(['token', 'transactionid']);
   if (detailScreenBuilt) await expect(page.getByTestId('MyDetailOrder')).toBeVisible();
 });
+
+test('the browser has no pull: the home tab, the history lists and a catalogue refresh by their button', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.getByTestId('balance-text')).toHaveText(/^-?Rp [1-9][\d,]*$/);
+  const paths = async () => (await serviceRequests()).map((r) => r.path).sort();
+
+  await clearServiceRequests();
+  await page.getByTestId('home-refresh').click();
+  // The home tab's refresh waits a second, then asks for what the home tab shows.
+  await expect
+    .poll(paths)
+    .toEqual(
+      [
+        '/api/mobile/auth/profile',
+        '/api/mobile/dashboard/category/pascabayar',
+        '/api/mobile/dashboard/category/prabayar',
+        '/api/mobile/dashboard/category/smm',
+        '/api/mobile/slider',
+      ].sort(),
+    );
+
+  await page.getByTestId('bottom-tab-Riwayat').click();
+  await clearServiceRequests();
+  await page.getByTestId('history-refresh').click();
+  await expect
+    .poll(paths)
+    .toEqual(['medsos', 'pascabayar', 'prabayar'].map((k) => `/api/mobile/history/transaction/${k}`));
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: path.join(SHOTS, 'dashboard-history-refresh.png') });
+
+  await page.getByTestId('bottom-tab-Beranda').click();
+  await page.getByTestId('see-all-prabayar').click();
+  await expect(page.getByTestId('MyServicePrabayar')).toBeVisible();
+  await clearServiceRequests();
+  await page.getByTestId('catalogue-refresh').click();
+  await expect.poll(paths).toEqual(['/api/mobile/dashboard/category/prabayar']);
+});
