@@ -123,7 +123,13 @@ function StatusCard({ look, status }: { look: StatusCardLook; status: Verificati
       style={[styles.card, { backgroundColor: statusChipBackground(look.color), borderColor: look.color }]}
       testID="verification-status-card"
     >
-      <MaterialIcons name={look.icon} size={sp(28)} color={look.color} testID={`status-icon-${look.icon}`} />
+      <MaterialIcons
+        aria-hidden
+        name={look.icon}
+        size={sp(28)}
+        color={look.color}
+        testID={`status-icon-${look.icon}`}
+      />
       <View style={styles.cardBody}>
         <AppText style={[styles.cardTitle, { color: look.color }]}>Status Verifikasi</AppText>
         <AppText style={[styles.cardText, { color: look.color }]}>{status.statusText}</AppText>
@@ -173,7 +179,7 @@ function PhotoSection({
           />
         ) : (
           <>
-            <MaterialIcons name="camera-alt" size={sp(32)} color={Palette.grey} />
+            <MaterialIcons aria-hidden name="camera-alt" size={sp(32)} color={Palette.grey} />
             <AppText style={styles.tileHint}>Tap untuk mengambil foto</AppText>
           </>
         )}
@@ -208,7 +214,7 @@ function PhotoSourceDialog({ onChoose }: { onChoose: (source: PictureSource | nu
             style={styles.sourceRow}
             testID={`photo-source-${source}`}
           >
-            <MaterialIcons name={icon} size={sp(24)} color={Palette.grey} />
+            <MaterialIcons aria-hidden name={icon} size={sp(24)} color={Palette.grey} />
             <AppText style={styles.sourceLabel}>{label}</AppText>
           </Pressable>
         ))}

@@ -120,7 +120,7 @@ export function MyContact({ navigation }: ScreenProps<'MyContact'>) {
   } else if (support.channels.length === 0) {
     content = (
       <View style={styles.infoBox} testID="contact-empty">
-        <MaterialCommunityIcons name="information-outline" size={sw(22)} color={Palette.grey} />
+        <MaterialCommunityIcons aria-hidden name="information-outline" size={sw(22)} color={Palette.grey} />
         <AppText style={styles.infoText}>Tidak ada data customer support tersedia</AppText>
       </View>
     );
@@ -154,7 +154,7 @@ function ErrorBox({ text, onRetry }: { text: string; onRetry: () => void }) {
   const styles = useStyles();
   return (
     <View style={styles.errorBox} testID="contact-error">
-      <MaterialCommunityIcons name="alert-circle-outline" size={sw(22)} color={Palette.red} />
+      <MaterialCommunityIcons aria-hidden name="alert-circle-outline" size={sw(22)} color={Palette.red} />
       <View style={styles.errorTexts}>
         <AppText style={styles.errorHeading}>Gagal memuat data</AppText>
         {text !== '' && (
@@ -189,7 +189,12 @@ function ContactItem({ channel, onPress }: { channel: CustomerSupport; onPress: 
       <View style={styles.picture}>
         {!loaded && (
           <View style={styles.tile} testID={`contact-tile-${fallback}`}>
-            <MaterialCommunityIcons name={fallback} size={sw(20)} color={Savra_Config.primaryColor} />
+            <MaterialCommunityIcons
+              aria-hidden
+              name={fallback}
+              size={sw(20)}
+              color={Savra_Config.primaryColor}
+            />
           </View>
         )}
         {channel.icon !== '' && (
@@ -205,7 +210,7 @@ function ContactItem({ channel, onPress }: { channel: CustomerSupport; onPress: 
         <AppText style={styles.name}>{channel.name}</AppText>
         <AppText style={styles.hint}>Klik untuk menghubungi</AppText>
       </View>
-      <MaterialCommunityIcons name="arrow-right" size={16} color={Palette.grey} />
+      <MaterialCommunityIcons aria-hidden name="arrow-right" size={16} color={Palette.grey} />
     </Pressable>
   );
 }

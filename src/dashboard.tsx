@@ -145,7 +145,7 @@ function BottomBarContent({ selected, onSelect }: BottomBarProps) {
             aria-selected={i === selected}
             testID={`bottom-tab-${tab.label}`}
           >
-            <MaterialCommunityIcons name={tab.icon} size={AdaptiveUI.fsTitle()} color={color} />
+            <MaterialCommunityIcons aria-hidden name={tab.icon} size={AdaptiveUI.fsTitle()} color={color} />
             <AppText style={[styles.bottomLabel, { color }]}>{tab.label}</AppText>
           </Pressable>
         );

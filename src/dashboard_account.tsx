@@ -172,7 +172,7 @@ function AccountTabContent(props: AccountTabProps) {
             accessibilityLabel="Ubah foto profil"
             testID="account-edit-picture"
           >
-            <MaterialCommunityIcons name="pencil" size={sw(18)} color={Palette.white} />
+            <MaterialCommunityIcons aria-hidden name="pencil" size={sw(18)} color={Palette.white} />
           </Pressable>
           <AppText style={styles.name} testID="account-name">{`${profile.name} - ${profile.role}`}</AppText>
           <AppText style={styles.email} testID="account-email">
@@ -203,7 +203,7 @@ function MenuCard({ entries }: { entries: MenuEntry[] }) {
             accessibilityRole="button"
             testID={`account-menu-${entry.label}`}
           >
-            <MaterialCommunityIcons name={entry.icon} size={sw(22)} color={Palette.productText} />
+            <MaterialCommunityIcons aria-hidden name={entry.icon} size={sw(22)} color={Palette.productText} />
             <AppText style={styles.entryLabel}>{entry.label}</AppText>
           </Pressable>
         </Fragment>

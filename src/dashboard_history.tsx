@@ -1,11 +1,11 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, SectionList, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, SectionList, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import type { AnswerBatch } from './api/answer_batch';
 import { type HistoryFilter, type HistoryKind, transactionDetail, transactionHistory } from './api/endpoints';
-import { scaledStyles, sw } from './config/scaling';
+import { scaledStyles, sw, useAppWindow } from './config/scaling';
 import { formatIsoDay, formatSlashDay } from './format/date';
 import { htmlToText } from './format/html';
 import { formatMoney, toAmount } from './format/money';
@@ -159,7 +159,7 @@ interface HistoryTabProps {
 /** The "Riwayat" tab: inner tabs, period chips, the range line and a pager of the three lists. */
 export const HistoryTab = memo(function HistoryTab({ history, context, navigation }: HistoryTabProps) {
   const styles = useStyles();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const [picking, setPicking] = useState<DateRange | null>(null);
 
   const getDetailTransaction = async (id: unknown) => {

@@ -260,7 +260,7 @@ function BalanceActionContent({ icon, label, onPress }: BalanceActionProps) {
   return (
     <Pressable onPress={onPress} style={styles.action} accessibilityRole="button" testID={`balance-${label}`}>
       <View style={styles.actionIcon}>
-        <MaterialIcons name={icon} size={sw(20)} color={Savra_Config.primaryColor} />
+        <MaterialIcons aria-hidden name={icon} size={sw(20)} color={Savra_Config.primaryColor} />
       </View>
       <AppText style={styles.actionLabel}>{label}</AppText>
     </Pressable>

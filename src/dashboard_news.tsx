@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, View } from 'react-native';
 
 import { API } from './api/api';
-import { scaledStyles, sr, sw } from './config/scaling';
+import { scaledStyles, sr, sw, useAppWindow } from './config/scaling';
 import { htmlToText } from './format/html';
 import { textOr } from './format/value';
 import type { ScreenContext } from './libraries/savralib';
@@ -124,7 +124,7 @@ function NewsCard({ entry, index, onPress }: { entry: Json; index: number; onPre
  */
 function NewsSheet({ item, onClose }: { item: NewsItem | null; onClose: () => void }) {
   const styles = useStyles();
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
   return (
     <BottomSheet
       visible={item !== null}

@@ -230,6 +230,7 @@ function Section({
       >
         <AppText style={styles.sectionTitle}>{title}</AppText>
         <MaterialIcons
+          aria-hidden
           name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
           size={sp(24)}
           color={Palette.grey}
@@ -272,6 +273,7 @@ function MethodCard({
     >
       <View pointerEvents="none">
         <MaterialIcons
+          aria-hidden
           name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
           size={sp(22)}
           color={selected ? Savra_Config.primaryColor : Palette.grey}

@@ -162,7 +162,7 @@ export function MyDetailDeposit({ route, navigation }: Props) {
             hitSlop={6}
             testID="deposit-qr"
           >
-            <MaterialIcons name="qr-code-2" size={sp(28)} color={Savra_Config.primaryColor} />
+            <MaterialIcons aria-hidden name="qr-code-2" size={sp(28)} color={Savra_Config.primaryColor} />
           </Pressable>
         )}
       </RecordBox>

@@ -57,7 +57,7 @@ export function MyGetContact({ route, navigation }: Props) {
             accessibilityRole="button"
             testID={`contact-row-${i}`}
           >
-            <MaterialIcons name="account-circle" size={sp(35)} color={Palette.grey} />
+            <MaterialIcons aria-hidden name="account-circle" size={sp(35)} color={Palette.grey} />
             <View style={styles.rowText}>
               <AppText style={styles.name} numberOfLines={1}>
                 {contact.displayName}

@@ -6,7 +6,7 @@ import { setTransportForTests } from './platform/http_transport.fake';
 import { holdFakePushToken, pushCalls, setFakePushToken } from './platform/push.fake';
 import { FixtureServer, ok, refused } from './testing/fixture_server';
 import { failHandshakes } from './testing/handshake';
-import { renderApp, theDialog } from './testing/render_app';
+import { captureConsole, renderApp, theDialog } from './testing/render_app';
 
 const server = new FixtureServer();
 beforeAll(() => server.start());
@@ -97,6 +97,24 @@ describe('MyHomePage sign-in', () => {
     expect(storedItems()).toEqual({ TOKEN: 'tok-123' });
     expect(screen.queryByTestId('MyHomePage')).toBeNull();
     expect(ModalDialog.isShowing).toBe(false);
+  });
+
+  it.each(['login-identifier', 'login-password'])('Enter in %s presses "Login"', async (field) => {
+    server.on('api/mobile/auth/login', ok({ token: 'tok-9' }));
+    // The dashboard's opening requests meet no answers here; only their log lines follow.
+    const logged = captureConsole();
+    await renderApp();
+    await fireEvent(screen.getByTestId(field), 'submitEditing');
+    expect(screen.getByText('Password tidak boleh kosong')).toBeTruthy();
+    expect(server.requestsTo('api/mobile/auth/login')).toHaveLength(0);
+    await fireEvent.changeText(screen.getByTestId('login-identifier'), 'demo');
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'rahasia');
+    await fireEvent(screen.getByTestId(field), 'submitEditing');
+    await screen.findByTestId('MyDashboard');
+    expect(server.requestsTo('api/mobile/auth/login')[0].fields).toMatchObject({
+      email: 'demo',
+      password: 'rahasia',
+    });
   });
 
   it('sends the device push token when the platform has one', async () => {

@@ -37,12 +37,13 @@ import { MyRegister } from './register';
 import { MyServicePascabayar } from './service_pascabayar';
 import { MyServicePrabayar } from './service_prabayar';
 import { MyServiceSMM } from './service_smm';
-import { DialogAndOverlayHost, ModalDialog, useScreenContext } from './libraries/savralib';
+import { DialogAndOverlayHost, ModalDialog, Savra_Library, useScreenContext } from './libraries/savralib';
 import { Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
-import { replaceStack, type RootStackParamList, type ScreenProps } from './navigation';
+import { appNavigation, replaceStack, type RootStackParamList, type ScreenProps } from './navigation';
 import { lockPortrait } from './platform/orientation';
 import { preconnect } from './platform/preconnect';
 import { push } from './platform/push';
+import { installBrowserBack } from './platform/system_back';
 import {
   AppBar,
   FieldLabel,
@@ -53,6 +54,7 @@ import {
   ScreenHeading,
   SecretField,
 } from './widgets/form';
+import { AppColumn } from './widgets/app_column';
 import { Button } from './widgets/button';
 import { ScreenFrame } from './widgets/screen';
 import { setStatusBarColor, StatusBarArea } from './widgets/status_bar';
@@ -78,6 +80,12 @@ export function main(): Promise<void> {
     await startStep('notification permission', () => push.requestPermission());
     await startStep('screen orientation', () => lockPortrait());
     await startStep('status bar', () => setStatusBarColor(Savra_Config.primaryColor));
+    await startStep('browser back', () =>
+      installBrowserBack(
+        appNavigation,
+        () => ModalDialog.isShowing || Savra_Library.visibleDialogs().length > 0,
+      ),
+    );
   })();
   return started;
 }
@@ -116,45 +124,51 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <StatusBarArea />
-        <View style={styles.root}>
-          <NavigationContainer theme={theme} documentTitle={{ formatter: () => STORE_NAME }}>
-            <Stack.Navigator
-              initialRouteName="MyHomePage"
-              screenOptions={{ headerShown: false, animation: 'default' }}
+        <AppColumn>
+          <StatusBarArea />
+          <View style={styles.root}>
+            <NavigationContainer
+              ref={appNavigation}
+              theme={theme}
+              documentTitle={{ formatter: () => STORE_NAME }}
             >
-              <Stack.Screen name="MyHomePage" component={MyHomePage} />
-              <Stack.Screen name="MyPhoneNumberLogin" component={MyPhoneNumberLogin} />
-              <Stack.Screen name="MyVerifyOTP" component={MyVerifyOTP} />
-              <Stack.Screen name="MyRegister" component={MyRegister} />
-              <Stack.Screen name="MyForgotPassword" component={MyForgotPassword} />
-              <Stack.Screen name="MyDashboard" component={MyDashboard} />
-              <Stack.Screen name="MyGetContact" component={MyGetContact} />
-              <Stack.Screen name="MyOrder" component={MyOrder} />
-              <Stack.Screen name="MyOrderPasca" component={MyOrderPasca} />
-              <Stack.Screen name="MyOrderSMM" component={MyOrderSMM} />
-              <Stack.Screen name="MyDetailOrder" component={MyDetailOrder} />
-              <Stack.Screen name="MyPrint" component={MyPrint} />
-              <Stack.Screen name="MyServicePrabayar" component={MyServicePrabayar} />
-              <Stack.Screen name="MyServicePascabayar" component={MyServicePascabayar} />
-              <Stack.Screen name="MyServiceSMM" component={MyServiceSMM} />
-              <Stack.Screen name="MyProfile" component={MyProfile} />
-              <Stack.Screen name="MyChangePassword" component={MyChangePassword} />
-              <Stack.Screen name="MyChangePIN" component={MyChangePIN} />
-              <Stack.Screen name="MyDeposit" component={MyDeposit} />
-              <Stack.Screen name="MyDetailDeposit" component={MyDetailDeposit} />
-              <Stack.Screen name="MyMidtransSnap" component={MyMidtransSnap} />
-              <Stack.Screen name="MyHistoryDeposit" component={MyHistoryDeposit} />
-              <Stack.Screen name="MyTOS" component={MyTOS} />
-              <Stack.Screen name="MyPrivacyPolicy" component={MyPrivacyPolicy} />
-              <Stack.Screen name="MyAbout" component={MyAbout} />
-              <Stack.Screen name="MyContact" component={MyContact} />
-              <Stack.Screen name="AccountVerification" component={AccountVerification} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </View>
-        <DialogAndOverlayHost />
-        <ToastHost />
+              <Stack.Navigator
+                initialRouteName="MyHomePage"
+                screenOptions={{ headerShown: false, animation: 'default' }}
+              >
+                <Stack.Screen name="MyHomePage" component={MyHomePage} />
+                <Stack.Screen name="MyPhoneNumberLogin" component={MyPhoneNumberLogin} />
+                <Stack.Screen name="MyVerifyOTP" component={MyVerifyOTP} />
+                <Stack.Screen name="MyRegister" component={MyRegister} />
+                <Stack.Screen name="MyForgotPassword" component={MyForgotPassword} />
+                <Stack.Screen name="MyDashboard" component={MyDashboard} />
+                <Stack.Screen name="MyGetContact" component={MyGetContact} />
+                <Stack.Screen name="MyOrder" component={MyOrder} />
+                <Stack.Screen name="MyOrderPasca" component={MyOrderPasca} />
+                <Stack.Screen name="MyOrderSMM" component={MyOrderSMM} />
+                <Stack.Screen name="MyDetailOrder" component={MyDetailOrder} />
+                <Stack.Screen name="MyPrint" component={MyPrint} />
+                <Stack.Screen name="MyServicePrabayar" component={MyServicePrabayar} />
+                <Stack.Screen name="MyServicePascabayar" component={MyServicePascabayar} />
+                <Stack.Screen name="MyServiceSMM" component={MyServiceSMM} />
+                <Stack.Screen name="MyProfile" component={MyProfile} />
+                <Stack.Screen name="MyChangePassword" component={MyChangePassword} />
+                <Stack.Screen name="MyChangePIN" component={MyChangePIN} />
+                <Stack.Screen name="MyDeposit" component={MyDeposit} />
+                <Stack.Screen name="MyDetailDeposit" component={MyDetailDeposit} />
+                <Stack.Screen name="MyMidtransSnap" component={MyMidtransSnap} />
+                <Stack.Screen name="MyHistoryDeposit" component={MyHistoryDeposit} />
+                <Stack.Screen name="MyTOS" component={MyTOS} />
+                <Stack.Screen name="MyPrivacyPolicy" component={MyPrivacyPolicy} />
+                <Stack.Screen name="MyAbout" component={MyAbout} />
+                <Stack.Screen name="MyContact" component={MyContact} />
+                <Stack.Screen name="AccountVerification" component={AccountVerification} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </View>
+          <DialogAndOverlayHost />
+          <ToastHost />
+        </AppColumn>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
@@ -208,6 +222,7 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
         hint="Alamat Email / Username"
         icon="account-circle"
         error={identifierError}
+        onSubmit={() => void doLogin()}
         testID="login-identifier"
       />
       <FieldLabel text="Password" />
@@ -222,6 +237,7 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
         error={passwordError}
         visible={passwordVisible}
         onToggle={() => setPasswordVisible((v) => !v)}
+        onSubmit={() => void doLogin()}
         testID="login-password"
       />
       <View style={styles.forgotRow}>

@@ -1,3 +1,4 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /** A decoded JSON object from the service, read by key. */
@@ -48,3 +49,6 @@ export function replaceStack(
 ): void {
   navigation.reset({ index: 0, routes: [{ name }] });
 }
+
+/** The app's one screen stack, for what acts on it from outside a screen (the browser's back). */
+export const appNavigation = createNavigationContainerRef<RootStackParamList>();

@@ -162,7 +162,7 @@ export function MyPrint({ route, navigation }: Props) {
             accessibilityLabel="Cari perangkat"
             testID="print-search"
           >
-            <MaterialIcons name="search" size={sp(24)} color={Savra_Config.primaryTextColor} />
+            <MaterialIcons aria-hidden name="search" size={sp(24)} color={Savra_Config.primaryTextColor} />
           </Pressable>
         )
       }
@@ -186,7 +186,7 @@ export function MyPrint({ route, navigation }: Props) {
                 <AppText style={styles.deviceAddress}>{device.address}</AppText>
               </View>
               {device.address === selected && (
-                <MaterialIcons name="check" size={sp(22)} color={Palette.green} />
+                <MaterialIcons aria-hidden name="check" size={sp(22)} color={Palette.green} />
               )}
             </Pressable>
           ))}

@@ -2,7 +2,7 @@ import { Dimensions } from 'react-native';
 
 import { AdaptiveUI } from './adaptiveui';
 import { ResponsiveSpacing } from './responsive_spacing';
-import { currentFactors, scaleFactors } from './scaling';
+import { appArea, currentFactors, scaleFactors } from './scaling';
 
 function setWindow(width: number, height: number) {
   const screen = { width, height, scale: 2, fontScale: 1 };
@@ -39,5 +39,24 @@ describe('scaling against the 375 x 812 design screen', () => {
     setWindow(750, 1624);
     expect(currentFactors().width).toBe(2);
     expect(AdaptiveUI.fsTitle()).toBe(48);
+  });
+});
+
+describe('the area the app is drawn in', () => {
+  it.each([
+    // window width, fine pointer, drawn width, column
+    [1280, true, 480, true],
+    [601, true, 480, true],
+    [600, true, 600, false],
+    [1280, false, 1280, false],
+    [900, false, 900, false],
+    [375, true, 375, false],
+  ])('%p wide, fine pointer %p: %p wide', (width, fine, drawn, column) => {
+    expect(appArea({ width, height: 800 }, fine)).toEqual({ width: drawn, height: 800, column });
+  });
+
+  it('scales a desktop column of 480 like a phone 480 wide: fonts 480 / 375, not 1280 / 375', () => {
+    const { width, height } = appArea({ width: 1280, height: 800 }, true);
+    expect(scaleFactors(width, height).width).toBeCloseTo(480 / 375, 10);
   });
 });

@@ -27,26 +27,53 @@ export function scaleFactors(w: number, h: number): ScaleFactors {
   return { width, height, radius: Math.min(width, height) };
 }
 
-let windowSize = Dimensions.get('window');
-let factors = scaleFactors(windowSize.width, windowSize.height);
+/** In a desktop browser window the app is drawn in a centred column of this width. */
+export const DESKTOP_COLUMN_WIDTH = 480;
+/** A window with a fine pointer wider than this is a desktop window. */
+export const DESKTOP_MIN_WIDTH = 600;
+
+/**
+ * The area the app is drawn in and scaled against: a desktop window (a mouse, wider than 600)
+ * gives a centred column of phone width as high as the window; a phone or tablet (touch) gets the
+ * whole window, with every rule (the 8-column grid from 900 included) unchanged.
+ */
+export function appArea(
+  window: { width: number; height: number },
+  finePointer: boolean,
+): { width: number; height: number; column: boolean } {
+  const column = finePointer && window.width > DESKTOP_MIN_WIDTH;
+  return { width: column ? DESKTOP_COLUMN_WIDTH : window.width, height: window.height, column };
+}
+
+type MediaQuery = { matches: boolean; addEventListener?: (type: 'change', l: () => void) => void };
+const pointerQuery: MediaQuery | null =
+  typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia('(pointer: fine)')
+    : null;
+
+let area = appArea(Dimensions.get('window'), pointerQuery?.matches ?? false);
+let factors = scaleFactors(area.width, area.height);
 let version = 0;
 const listeners = new Set<() => void>();
 
-Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) => {
-  windowSize = window;
-  factors = scaleFactors(window.width, window.height);
+function measure(window: { width: number; height: number }) {
+  area = appArea(window, pointerQuery?.matches ?? false);
+  factors = scaleFactors(area.width, area.height);
   version += 1;
   listeners.forEach((l) => l());
-});
+}
+
+Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) => measure(window));
+pointerQuery?.addEventListener?.('change', () => measure(Dimensions.get('window')));
 
 /** The current scale factors; read each time a scaled value is used. */
 export function currentFactors(): ScaleFactors {
   return factors;
 }
 
-/** The current window size in logical units. */
-export function currentWindow(): { width: number; height: number } {
-  return windowSize;
+/** The size of the area the app is drawn in (the window, or the desktop column), in logical units. */
+export function currentWindow(): { width: number; height: number; column: boolean } {
+  return area;
 }
 
 function subscribe(listener: () => void) {
@@ -61,6 +88,12 @@ export function useScaleVersion(): number {
     () => version,
     () => version,
   );
+}
+
+/** The app's area (the window, or the desktop column); the caller draws again when it changes. */
+export function useAppWindow(): { width: number; height: number; column: boolean } {
+  useScaleVersion();
+  return area;
 }
 
 /**

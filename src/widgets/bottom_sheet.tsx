@@ -1,19 +1,11 @@
-import { type ReactNode, useEffect, useEffectEvent, useMemo, useState } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Easing,
-  Keyboard,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { type ReactNode, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Keyboard, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { scaledStyles, sh, sr, sw } from '../config/scaling';
 import { AdaptiveUI, BACKDROP, Palette, ResponsiveSpacing } from '../libraries/theme';
 import { animateNatively, isIOS, isWeb } from '../platform/detection';
+import { onSystemBack } from '../platform/system_back';
 import { AppText } from './text';
 
 /** How far a drag on the handle must go down before the sheet closes. */
@@ -36,6 +28,10 @@ interface BottomSheetProps {
    * `min` and `max` x `height`; dragged further down than `min`, it closes.
    */
   extent?: SheetExtent;
+  /** The sheet's accessible name (its title). */
+  label?: string;
+  /** A key pressed on a keyboard while the sheet is open (a browser); true when it was used. */
+  onKey?: (key: string) => boolean;
   testID?: string;
 }
 
@@ -59,6 +55,8 @@ export function BottomSheet({
   avoidKeyboard = false,
   handle = true,
   extent,
+  label,
+  onKey,
   testID,
 }: BottomSheetProps) {
   const styles = useStyles();
@@ -81,10 +79,11 @@ export function BottomSheet({
       easing: Easing.out(Easing.cubic),
       useNativeDriver: animateNatively,
     }).start();
-    const back = BackHandler.addEventListener('hardwareBackPress', onBack);
-    return () => back.remove();
+    return onSystemBack(onBack);
   }, [visible, slide]);
 
+  const panel = useRef<unknown>(null);
+  useBrowserDialog(panel, visible, onClose, onKey);
   const sized = useSheetHeight(extent, visible, onClose);
   const drag = useMemo(
     () =>
@@ -105,10 +104,17 @@ export function BottomSheet({
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onClose}
+        accessibilityRole="button"
         accessibilityLabel="Tutup"
+        focusable={false}
         testID={testID ? `${testID}-barrier` : undefined}
       />
       <Animated.View
+        // Only the browser needs the panel's node (for focus).
+        ref={isWeb ? (panel as never) : undefined}
+        role="dialog"
+        aria-modal={isWeb}
+        aria-label={label}
         style={[styles.sheet, { transform: [{ translateY }], marginBottom: keyboard }, contentStyle]}
         testID={testID ? `${testID}-panel` : undefined}
       >
@@ -129,6 +135,50 @@ export function BottomSheet({
       </Animated.View>
     </View>
   );
+}
+
+const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * In a browser the open sheet is a modal dialog: focus moves into it and stays there (Tab and
+ * Shift+Tab go round its controls), Escape closes it, other keys go to `onKey`, and focus goes
+ * back where it was when the sheet closes.
+ */
+function useBrowserDialog(
+  panel: { current: unknown },
+  visible: boolean,
+  onClose: () => void,
+  onKey?: (key: string) => boolean,
+) {
+  const onKeyDown = useEffectEvent((e: KeyboardEvent) => {
+    const node = panel.current as HTMLElement | null;
+    if (!node) return;
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      onClose();
+    } else if (e.key === 'Tab') {
+      const items = [...node.querySelectorAll<HTMLElement>(FOCUSABLE)];
+      if (items.length === 0) return e.preventDefault();
+      const at = items.indexOf(document.activeElement as HTMLElement);
+      const next = e.shiftKey ? (at <= 0 ? items.length - 1 : at - 1) : (at + 1) % items.length;
+      e.preventDefault();
+      items[next].focus();
+    } else if (!e.altKey && !e.ctrlKey && !e.metaKey && onKey?.(e.key)) {
+      e.preventDefault();
+    }
+  });
+  useEffect(() => {
+    if (!isWeb || !visible) return;
+    const node = panel.current as HTMLElement | null;
+    const before = document.activeElement as HTMLElement | null;
+    node?.setAttribute('tabindex', '-1');
+    node?.focus();
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      before?.focus?.();
+    };
+  }, [visible, panel]);
 }
 
 /** The heading of a bottom sheet ("Keterangan Produk", "Custom Harga"). */

@@ -1,8 +1,8 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, PanResponder, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, PanResponder, View } from 'react-native';
 
 import { API } from '../api/api';
-import { scaledStyles } from '../config/scaling';
+import { scaledStyles, useAppWindow } from '../config/scaling';
 import { textOr } from '../format/value';
 import { ResponsiveSpacing } from '../libraries/theme';
 import type { Json } from '../navigation';
@@ -116,7 +116,7 @@ export class SlideMotion {
 /** One slide at a time, 16:7; advances every 4 s, wraps both ways and follows the finger. */
 export const Carousel = memo(function Carousel({ slides }: { slides: Json[] }) {
   const styles = useStyles();
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useAppWindow();
   const width = windowWidth - 2 * ResponsiveSpacing.lg;
   const count = slides.length;
   const [index, setIndex] = useState(0);

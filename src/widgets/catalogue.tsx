@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useState } from 'react';
-import { Pressable, useWindowDimensions, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { API } from '../api/api';
 import {
@@ -12,7 +12,7 @@ import {
   pascabayarProduct,
   smmCategory,
 } from '../api/endpoints';
-import { createdStyle, scaledStyles, sw } from '../config/scaling';
+import { createdStyle, scaledStyles, sw, useAppWindow } from '../config/scaling';
 import { htmlToText } from '../format/html';
 import { textOr } from '../format/value';
 import { type ScreenContext, useScreenContext } from '../libraries/savralib';
@@ -144,7 +144,7 @@ export const CategoryGrid = memo(
 
 function CategoryGridContent({ family, entries, variant, onPress }: CategoryGridProps) {
   const styles = useStyles();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const { columns, aspectRatio } = gridLayout(width);
   const home = variant === 'home';
   const cellShape = createdStyle({ width: `${100 / columns}%`, aspectRatio } as const);

@@ -38,7 +38,7 @@ export function DateChip({ date }: { date: unknown }) {
   const styles = useStyles();
   return (
     <View style={[styles.chip, styles.dateChip]}>
-      <MaterialIcons name="calendar-today" size={sp(14)} color={Savra_Config.primaryColor} />
+      <MaterialIcons aria-hidden name="calendar-today" size={sp(14)} color={Savra_Config.primaryColor} />
       <AppText style={styles.dateText}>{formatServiceDate(date)}</AppText>
     </View>
   );

@@ -29,7 +29,7 @@ export function CopyButton({ onPress, testID }: { onPress: () => void; testID: s
       hitSlop={6}
       testID={testID}
     >
-      <MaterialIcons name="content-copy" size={sp(14)} color={Palette.mutedText} />
+      <MaterialIcons aria-hidden name="content-copy" size={sp(14)} color={Palette.mutedText} />
     </Pressable>
   );
 }

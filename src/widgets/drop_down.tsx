@@ -76,7 +76,7 @@ export function DropDown({ items, value, onChange, underline = false, testID }: 
         <AppText style={styles.value} numberOfLines={1}>
           {value ?? ''}
         </AppText>
-        <MaterialIcons name="arrow-drop-down" size={sp(24)} color={Palette.mutedText} />
+        <MaterialIcons aria-hidden name="arrow-drop-down" size={sp(24)} color={Palette.mutedText} />
       </Pressable>
       <Modal
         visible={anchor !== null}

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
-import { useWindowDimensions, View } from 'react-native';
+import { View } from 'react-native';
 
-import { scaledStyles, sw } from '../config/scaling';
+import { scaledStyles, sw, useAppWindow } from '../config/scaling';
 import { AdaptiveUI, Palette, ResponsiveSpacing } from '../libraries/theme';
 import { AppText } from './text';
 
@@ -22,7 +22,7 @@ export function EmptyState({
   testID?: string;
 }) {
   const styles = useStyles();
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
   return (
     <View style={[styles.box, { height: heightShare * height }]} testID={testID}>
       <Image source={EMPTY_CART} style={styles.picture} contentFit="contain" accessibilityLabel="Kosong" />

@@ -39,7 +39,7 @@ export function IconButton({
       accessibilityLabel={label}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      <MaterialIcons aria-hidden name={icon} size={size} color={color} />
     </Pressable>
   );
 }
@@ -127,6 +127,8 @@ interface InputFieldProps {
   editable?: boolean;
   /** Personal names: each word capitalised, the name autofill. Otherwise nothing is changed. */
   personName?: boolean;
+  /** What the keyboard's Enter (return) key does in this field. */
+  onSubmit?: () => void;
 }
 
 /** The outlined one-line input with a grey prefix icon and its error text beneath. */
@@ -139,7 +141,7 @@ export function InputField(props: InputFieldProps & { secure?: boolean; suffix?:
       <View style={[styles.field, focused && styles.fieldFocused, !!props.error && styles.fieldError]}>
         {props.icon ? (
           <View style={styles.prefix}>
-            <MaterialIcons name={props.icon} size={sp(20)} color={Palette.grey} />
+            <MaterialIcons aria-hidden name={props.icon} size={sp(20)} color={Palette.grey} />
           </View>
         ) : (
           <View style={styles.noPrefix} />
@@ -160,6 +162,8 @@ export function InputField(props: InputFieldProps & { secure?: boolean; suffix?:
           autoComplete={props.personName ? 'name' : undefined}
           autoCorrect={false}
           editable={props.editable}
+          onSubmitEditing={props.onSubmit}
+          submitBehavior={props.onSubmit ? 'blurAndSubmit' : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           testID={props.testID}
@@ -214,6 +218,7 @@ export function SecretField(props: InputFieldProps & { visible?: boolean; onTogg
           testID={props.testID ? `${props.testID}-eye` : undefined}
         >
           <MaterialIcons
+            aria-hidden
             name={visible ? 'visibility' : 'visibility-off'}
             size={sp(20)}
             color={Palette.grey}
@@ -249,6 +254,7 @@ export function CheckBox({
       testID={testID}
     >
       <MaterialIcons
+        aria-hidden
         name={checked ? 'check-box' : 'check-box-outline-blank'}
         size={sp(24)}
         color={checked ? Savra_Config.primaryColor : Palette.grey}

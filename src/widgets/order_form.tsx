@@ -49,7 +49,7 @@ export function SendToRow({
         accessibilityRole="button"
         testID="order-contacts"
       >
-        <MaterialIcons name="contacts" size={sp(16)} color={Savra_Config.primaryColor} />
+        <MaterialIcons aria-hidden name="contacts" size={sp(16)} color={Savra_Config.primaryColor} />
         <AppText style={styles.contactText}>Ambil dari Kontak</AppText>
       </Pressable>
     </View>

@@ -82,7 +82,19 @@ export function PinPadSheet({ pad, onSubmit }: PinPadSheetProps) {
   };
 
   return (
-    <BottomSheet visible={pad.visible} onClose={pad.close} contentStyle={styles.sheet} testID="pin-pad">
+    <BottomSheet
+      visible={pad.visible}
+      onClose={pad.close}
+      contentStyle={styles.sheet}
+      label="Masukkan PIN Transaksi"
+      onKey={(key) => {
+        if (/^[0-9]$/.test(key)) doClickNumber(key);
+        else if (key === 'Backspace') doDeleteOnePIN();
+        else return false;
+        return true;
+      }}
+      testID="pin-pad"
+    >
       <View style={styles.closeRow}>
         <Pressable
           onPress={pad.close}
@@ -91,11 +103,19 @@ export function PinPadSheet({ pad, onSubmit }: PinPadSheetProps) {
           hitSlop={10}
           testID="pin-close"
         >
-          <MaterialIcons name="close" size={sw(20)} color={Palette.black} />
+          <MaterialIcons aria-hidden name="close" size={sw(20)} color={Palette.black} />
         </Pressable>
       </View>
       <AppText style={styles.title}>Masukkan PIN Transaksi</AppText>
-      <View style={styles.dots} testID="pin-dots">
+      <View
+        style={styles.dots}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`${digits.length} dari ${PIN_LENGTH}`}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        testID="pin-dots"
+      >
         {Array.from({ length: PIN_LENGTH }, (_, i) => (
           <View
             key={i}
@@ -116,7 +136,7 @@ export function PinPadSheet({ pad, onSubmit }: PinPadSheetProps) {
               testID={`pin-key-${key}`}
             >
               {key === 'backspace' || key === 'fingerprint' ? (
-                <MaterialIcons name={key} size={sp(24)} color={Palette.black} />
+                <MaterialIcons aria-hidden name={key} size={sp(24)} color={Palette.black} />
               ) : (
                 <AppText style={styles.keyLabel}>{key}</AppText>
               )}

@@ -4,7 +4,10 @@ import { useEffect, useEffectEvent } from 'react';
 
 import type { RootStackParamList } from '../navigation';
 
-/** Screens after which the balance or the histories may have changed. */
+/**
+ * Screens after which the balance or the histories may have changed. The profile edit is not among
+ * them: the account tab reloads the profile itself when that screen closes.
+ */
 const CHANGING_SCREENS: ReadonlySet<keyof RootStackParamList> = new Set([
   'MyOrder',
   'MyOrderPasca',
@@ -13,7 +16,6 @@ const CHANGING_SCREENS: ReadonlySet<keyof RootStackParamList> = new Set([
   'MyDetailDeposit',
   'MyMidtransSnap',
   'MyDetailOrder',
-  'MyProfile',
   'MyChangePassword',
   'MyChangePIN',
   'AccountVerification',

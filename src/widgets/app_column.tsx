@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppWindow } from '../config/scaling';
+import { Palette } from '../libraries/theme';
+
+/**
+ * The app's drawing area: the whole window, or in a desktop window a centred column of phone
+ * width on a quiet backdrop. Everything of the app (screens, sheets, dialogs, toasts) lies inside.
+ */
+export function AppColumn({ children }: { children: ReactNode }) {
+  const { width, column } = useAppWindow();
+  if (!column) return <View style={styles.fill}>{children}</View>;
+  return (
+    <View style={styles.backdrop} testID="app-backdrop">
+      <View style={[styles.column, { width }]} testID="app-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { flex: 1, alignItems: 'center', backgroundColor: Palette.lightBackground },
+  column: {
+    flex: 1,
+    overflow: 'hidden',
+    backgroundColor: Palette.white,
+    boxShadow: '0 0 12px rgba(0,0,0,0.12)',
+  },
+});
