@@ -179,7 +179,7 @@ describe('AccountVerification review states', () => {
   ])('state %s', async (_name, answer, expected) => {
     await open(answer);
     const card = screen.queryByTestId('verification-status-card');
-    expect(card && screen.getByTestId(/^status-icon-/).props.testID).toBe(
+    expect(card && screen.getByTestId(/^status-icon-/, { includeHiddenElements: true }).props.testID).toBe(
       expected.card && `status-icon-${expected.card}`,
     );
     for (const field of ['full_name', 'nik', 'mother_name'])

@@ -4,10 +4,7 @@ import { useEffect, useEffectEvent } from 'react';
 
 import type { RootStackParamList } from '../navigation';
 
-/**
- * Screens after which the balance or the histories may have changed. The profile edit is not among
- * them: the account tab reloads the profile itself when that screen closes.
- */
+/** Screens after which the balance, the profile or the histories may have changed. */
 const CHANGING_SCREENS: ReadonlySet<keyof RootStackParamList> = new Set([
   'MyOrder',
   'MyOrderPasca',
@@ -16,6 +13,7 @@ const CHANGING_SCREENS: ReadonlySet<keyof RootStackParamList> = new Set([
   'MyDetailDeposit',
   'MyMidtransSnap',
   'MyDetailOrder',
+  'MyProfile',
   'MyChangePassword',
   'MyChangePIN',
   'AccountVerification',
