@@ -39,6 +39,8 @@ export interface RunningService {
   store: Store;
   supplier: Supplier;
   demoAccount: typeof DEMO_ACCOUNT | null;
+  /** Every route as registered (method and path pattern), for probes that try them all. */
+  routes: { method: string; url: string }[];
   close(): Promise<void>;
 }
 
@@ -101,6 +103,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   const ctx: Ctx = { settings, publicUrl: '', supplier, assets: new Map(), log, guard: new SignInGuard() };
   app.decorate('store', store);
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) if (method !== 'HEAD') routes.push({ method, url: r.url });
+  });
   const recorded: RecordedRequest[] = [];
   const entries = new WeakMap<FastifyRequest, RecordedRequest>();
   const arrivals = new WeakMap<FastifyRequest, number>();
@@ -217,6 +223,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     store,
     supplier,
     demoAccount,
+    routes,
     async close() {
       supplier.stop();
       await app.close();
