@@ -53,6 +53,7 @@ async function openFromAccountTab(page: Page, entry: string, screen: string) {
 async function pickPicture(page: Page, part: string, name: string) {
   await page.getByTestId(`photo-${part}`).click();
   await expect(page.getByText('Pilih Sumber Gambar')).toBeVisible();
+  if (part === 'face_photo') await shot(page, 'verification-source');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('photo-source-gallery').click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });

@@ -185,7 +185,7 @@ describe('AccountVerification review states', () => {
     for (const field of ['full_name', 'nik', 'mother_name'])
       expect(screen.getByTestId(`verification-${field}`).props.editable).toBe(!expected.readOnly);
     await fireEvent.press(screen.getByTestId('photo-id_card_photo'));
-    expect(screen.queryByTestId('photo-source-dialog') !== null).toBe(expected.picker);
+    expect(screen.queryByText('Pilih Sumber Gambar') !== null).toBe(expected.picker);
     const button = screen.queryByTestId('verification-submit');
     if (expected.button === null) expect(button).toBeNull();
     else expect(button).toHaveTextContent(expected.button);
@@ -281,7 +281,7 @@ describe('AccountVerification checks', () => {
     expect(server.requestsTo(SUBMIT)).toHaveLength(0);
   });
 
-  it('the camera and the gallery are asked with quality 0.8; a cancelled pick keeps the photo; a failing one logs', async () => {
+  it('the camera and the gallery are asked with quality 0.8; a cancelled pick keeps the photo; a failing one logs; tapping beside the dialog picks nothing', async () => {
     await open2();
     const first = await pick('face_photo', 'first.jpg', 'camera');
     setNextPicture(null);
@@ -292,6 +292,9 @@ describe('AccountVerification checks', () => {
     await fireEvent.press(screen.getByTestId('photo-source-camera'));
     await waitFor(() => expect(consoleLines.lines).toContain('Error picking image: Error: camera busy'));
     expect(tileUri('face_photo')).toBe(first);
+    await fireEvent.press(screen.getByTestId('photo-face_photo'));
+    await fireEvent.press(screen.getByTestId('choice-dialog-outside'));
+    expect(Savra_Library.visibleDialogs()).toEqual([]);
     expect(pickerRequests()).toEqual(['camera', 'gallery', 'camera']);
     expect(pickerOptions().every((o) => o?.quality === 0.8)).toBe(true);
   });

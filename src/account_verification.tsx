@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, View } from 'react-native';
 
 import {
   PHOTO_SLOTS,
@@ -7,13 +7,12 @@ import {
   type TextField,
   useAccountVerification,
 } from './account_verification_state';
-import { scaledStyles, sh, sp, sr } from './config/scaling';
-import { BACKDROP, AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config, Shadows } from './libraries/theme';
+import { scaledStyles, sh, sp } from './config/scaling';
+import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
 import { useScreenContext } from './libraries/savralib';
 import type { StatusCardLook, VerificationStatus } from './models/verification_status';
 import { statusChipBackground } from './models/transaction_status';
 import type { ScreenProps } from './navigation';
-import type { PictureSource } from './platform/image_picker_types';
 import { Button } from './widgets/button';
 import { AppBar, FieldLabel, type IconName, InputField } from './widgets/form';
 import { ScreenFrame } from './widgets/screen';
@@ -62,14 +61,7 @@ export function AccountVerification({ navigation }: ScreenProps<'AccountVerifica
   }
 
   return (
-    <ScreenFrame
-      testID="AccountVerification"
-      appBar={appBar}
-      form
-      overlays={
-        form.choosingFor !== null && <PhotoSourceDialog onChoose={(source) => void form.pickFrom(source)} />
-      }
-    >
+    <ScreenFrame testID="AccountVerification" appBar={appBar} form>
       {rules.card && <StatusCard look={rules.card} status={form.status} />}
       <AppText style={styles.heading}>Verifikasi Akun</AppText>
       <AppText style={styles.intro}>{rules.verified ? VERIFIED_NOTICE : COMPLETION_REQUEST}</AppText>
@@ -188,41 +180,6 @@ function PhotoSection({
   );
 }
 
-const SOURCES: { source: PictureSource; label: string; icon: IconName }[] = [
-  { source: 'camera', label: 'Kamera', icon: 'camera-alt' },
-  { source: 'gallery', label: 'Galeri', icon: 'photo-library' },
-];
-
-/** "Pilih Sumber Gambar": the camera or the gallery; tapping beside it closes it. */
-function PhotoSourceDialog({ onChoose }: { onChoose: (source: PictureSource | null) => void }) {
-  const styles = useStyles();
-  return (
-    <View style={[StyleSheet.absoluteFill, styles.barrier]}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={() => onChoose(null)}
-        accessibilityLabel="Tutup"
-        testID="photo-source-outside"
-      />
-      <View style={styles.dialog} accessibilityRole="alert" testID="photo-source-dialog">
-        <AppText style={styles.dialogTitle}>Pilih Sumber Gambar</AppText>
-        {SOURCES.map(({ source, label, icon }) => (
-          <Pressable
-            key={source}
-            onPress={() => onChoose(source)}
-            accessibilityRole="button"
-            style={styles.sourceRow}
-            testID={`photo-source-${source}`}
-          >
-            <MaterialIcons aria-hidden name={icon} size={sp(24)} color={Palette.grey} />
-            <AppText style={styles.sourceLabel}>{label}</AppText>
-          </Pressable>
-        ))}
-      </View>
-    </View>
-  );
-}
-
 const useStyles = scaledStyles(() => ({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: ResponsiveSpacing.lg },
   loadingText: { color: Palette.grey, fontSize: AdaptiveUI.fsText() },
@@ -261,29 +218,4 @@ const useStyles = scaledStyles(() => ({
   tileHint: { color: Palette.grey, fontSize: AdaptiveUI.fsSmall(), marginTop: ResponsiveSpacing.xs },
   submit: { marginTop: sh(32) },
   submitDisabled: { backgroundColor: Palette.grey, opacity: 1 },
-  barrier: { backgroundColor: BACKDROP, alignItems: 'center', justifyContent: 'center' },
-  dialog: {
-    backgroundColor: Palette.white,
-    borderRadius: sr(8),
-    width: '84%',
-    maxWidth: 420,
-    paddingVertical: sr(8),
-    ...Shadows.floating,
-  },
-  dialogTitle: {
-    fontSize: sp(16),
-    fontWeight: '600',
-    color: Palette.inputText,
-    paddingHorizontal: sr(20),
-    paddingTop: sr(12),
-    paddingBottom: sr(8),
-  },
-  sourceRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: ResponsiveSpacing.lg,
-    paddingHorizontal: sr(20),
-    paddingVertical: sr(14),
-  },
-  sourceLabel: { color: Palette.inputText, fontSize: AdaptiveUI.fsText() },
 }));

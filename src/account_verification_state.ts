@@ -84,7 +84,6 @@ export function useAccountVerification(context: ScreenContext, close: () => void
   const [texts, setTexts] = useState<Texts>({ full_name: '', nik: '', mother_name: '' });
   const [errors, setErrors] = useState<Errors>({ full_name: null, nik: null, mother_name: null });
   const [photos, setPhotos] = useState<Photos>({});
-  const [choosingFor, setChoosingFor] = useState<PhotoPart | null>(null);
   const held = useRef<Photos>({});
   const pickedByUser = useRef(new Set<PhotoPart>());
   const rules = reviewRules(status);
@@ -152,14 +151,7 @@ export function useAccountVerification(context: ScreenContext, close: () => void
     setErrors((e) => ({ ...e, [field]: textError(field, text) }));
   };
 
-  const openPhotoSource = (part: PhotoPart) => {
-    if (rules.tilesOpenPicker) setChoosingFor(part);
-  };
-
-  const pickFrom = async (source: PictureSource | null) => {
-    const part = choosingFor;
-    setChoosingFor(null);
-    if (!part || !source) return;
+  const pickFrom = async (part: PhotoPart, source: PictureSource) => {
     try {
       const photo = await imagePicker.pick(source, { quality: PICK_QUALITY });
       if (!photo) return;
@@ -172,6 +164,25 @@ export function useAccountVerification(context: ScreenContext, close: () => void
     } catch (error) {
       console.log(`Error picking image: ${errorText(error)}`);
     }
+  };
+
+  /** A tile, where the review state allows it: the camera or the gallery, then the pick. */
+  const openPhotoSource = (part: PhotoPart) => {
+    if (!rules.tilesOpenPicker) return;
+    Savra_Library.showChoiceDialog(context, 'Pilih Sumber Gambar', [
+      {
+        label: 'Kamera',
+        icon: 'camera-alt',
+        action: () => void pickFrom(part, 'camera'),
+        testID: 'photo-source-camera',
+      },
+      {
+        label: 'Galeri',
+        icon: 'photo-library',
+        action: () => void pickFrom(part, 'gallery'),
+        testID: 'photo-source-gallery',
+      },
+    ]);
   };
 
   const doSubmitVerification = async () => {
@@ -220,10 +231,8 @@ export function useAccountVerification(context: ScreenContext, close: () => void
     texts,
     errors,
     photos,
-    choosingFor,
     onChangeText,
     openPhotoSource,
-    pickFrom,
     submit,
   };
 }

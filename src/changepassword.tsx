@@ -4,7 +4,7 @@ import { showSuccessDialog } from './api/api';
 import { changePassword } from './api/endpoints';
 import { ModalDialog, Savra_Library, useScreenContext } from './libraries/savralib';
 import { replaceStack, type ScreenProps } from './navigation';
-import { FieldLabel, FormPage, SecretField, useRequiredText } from './widgets/form';
+import { FormPage, LabelledSecretField, useRequiredText } from './widgets/form';
 
 const EMPTY_PASSWORD = 'Password tidak boleh kosong';
 
@@ -61,33 +61,9 @@ export function MyChangePassword({ navigation }: ScreenProps<'MyChangePassword'>
       submitLabel="Simpan Perubahan"
       onSubmit={submit}
     >
-      <FieldLabel text="Password Sekarang" first />
-      <SecretField
-        value={current.text ?? ''}
-        onChangeText={current.onChangeText}
-        hint="Password Sekarang"
-        icon="lock"
-        error={current.error}
-        testID="password-current"
-      />
-      <FieldLabel text="Password Baru" />
-      <SecretField
-        value={next.text ?? ''}
-        onChangeText={next.onChangeText}
-        hint="Password Baru"
-        icon="lock"
-        error={next.error}
-        testID="password-new"
-      />
-      <FieldLabel text="Konfirmasi Password Baru" />
-      <SecretField
-        value={confirm.text ?? ''}
-        onChangeText={confirm.onChangeText}
-        hint="Konfirmasi Password Baru"
-        icon="lock"
-        error={confirm.error}
-        testID="password-confirm"
-      />
+      <LabelledSecretField label="Password Sekarang" first state={current} testID="password-current" />
+      <LabelledSecretField label="Password Baru" state={next} testID="password-new" />
+      <LabelledSecretField label="Konfirmasi Password Baru" state={confirm} testID="password-confirm" />
     </FormPage>
   );
 }

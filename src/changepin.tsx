@@ -2,7 +2,7 @@ import { showSuccessDialog } from './api/api';
 import { changePin } from './api/endpoints';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
 import type { ScreenProps } from './navigation';
-import { FieldLabel, FormPage, SecretField, useRequiredText } from './widgets/form';
+import { FormPage, LabelledSecretField, useRequiredText } from './widgets/form';
 
 /** A PIN field takes at most this many characters; the service checks the rest. */
 const PIN_LENGTH = 6;
@@ -49,37 +49,17 @@ export function MyChangePIN({ navigation }: ScreenProps<'MyChangePIN'>) {
       onSubmit={submit}
     >
       {fields.map(({ label, state, testID }, i) => (
-        <PinField key={testID} label={label} first={i === 0} state={state} testID={testID} />
+        <LabelledSecretField
+          key={testID}
+          label={label}
+          first={i === 0}
+          state={state}
+          keyboardType="number-pad"
+          maxLength={PIN_LENGTH}
+          counter
+          testID={testID}
+        />
       ))}
     </FormPage>
-  );
-}
-
-function PinField({
-  label,
-  first,
-  state,
-  testID,
-}: {
-  label: string;
-  first: boolean;
-  state: ReturnType<typeof useRequiredText>;
-  testID: string;
-}) {
-  return (
-    <>
-      <FieldLabel text={label} first={first} />
-      <SecretField
-        value={state.text ?? ''}
-        onChangeText={state.onChangeText}
-        hint={label}
-        icon="lock"
-        keyboardType="number-pad"
-        maxLength={PIN_LENGTH}
-        counter
-        error={state.error}
-        testID={testID}
-      />
-    </>
   );
 }

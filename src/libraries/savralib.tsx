@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ComponentProps, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { sp, sr, sw, scaledStyles } from '../config/scaling';
@@ -38,11 +39,21 @@ export function useScreenContext(): ScreenContext {
  */
 export type DialogButton = [label: string, action?: () => void, options?: { keepOpen: boolean }];
 
+/** One entry of a choice dialog: an icon and a label; choosing it closes the dialog first. */
+export interface DialogChoice {
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  action: () => void;
+  testID?: string;
+}
+
 interface DialogEntry {
   id: number;
   title: string;
   message: string;
   buttons: DialogButton[];
+  /** A choice dialog: its entries, and what tapping beside it does (it closes either way). */
+  choices?: { entries: DialogChoice[]; onDismiss?: () => void };
 }
 
 /** A tiny observable value shared by a host component and the code that changes it. */
@@ -92,6 +103,22 @@ export class Savra_Library {
     dialogs.set([...dialogs.get(), { id: nextDialogId++, title, message, buttons }]);
   }
 
+  /**
+   * Shows a dialog titled `title` with one row per choice (an icon and a label) above every
+   * screen. Choosing a row closes the dialog, then runs its action; tapping beside the dialog
+   * closes it and runs `onDismiss`.
+   */
+  static showChoiceDialog(
+    context: ScreenContext,
+    title: string,
+    entries: DialogChoice[],
+    onDismiss?: () => void,
+  ): void {
+    if (!context.isAlive()) return;
+    const entry = { id: nextDialogId++, title, message: '', buttons: [], choices: { entries, onDismiss } };
+    dialogs.set([...dialogs.get(), entry]);
+  }
+
   /** The titles and messages of the dialogs now shown, oldest first (for diagnostics and tests). */
   static visibleDialogs(): { title: string; message: string }[] {
     return dialogs.get().map(({ title, message }) => ({ title, message }));
@@ -133,7 +160,7 @@ export function DialogAndOverlayHost() {
   const overlayFrom = useSyncExternalStore(overlayUp.subscribe, overlayUp.get, overlayUp.get);
   const dialog = (entry: DialogEntry) => (
     <View key={entry.id} style={[StyleSheet.absoluteFill, hostStyles.barrier]}>
-      <MessageDialog entry={entry} />
+      {entry.choices ? <ChoiceDialog entry={entry} /> : <MessageDialog entry={entry} />}
     </View>
   );
   return (
@@ -173,6 +200,39 @@ function MessageDialog({ entry }: { entry: DialogEntry }) {
         ))}
       </View>
     </View>
+  );
+}
+
+function ChoiceDialog({ entry }: { entry: DialogEntry }) {
+  const styles = useStyles();
+  const choose = (action?: () => void) => () => {
+    closeDialog(entry.id);
+    action?.();
+  };
+  return (
+    <>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={choose(entry.choices?.onDismiss)}
+        accessibilityLabel="Tutup"
+        testID="choice-dialog-outside"
+      />
+      <View style={styles.dialog} accessibilityRole="alert" testID="choice-dialog">
+        <AppText style={[styles.title, styles.choiceTitle]}>{entry.title}</AppText>
+        {entry.choices?.entries.map((choice) => (
+          <Pressable
+            key={choice.label}
+            onPress={choose(choice.action)}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.choice, pressed && Pressed.textButton]}
+            testID={choice.testID}
+          >
+            <MaterialIcons aria-hidden name={choice.icon} size={sp(24)} color={Palette.grey} />
+            <AppText style={styles.choiceLabel}>{choice.label}</AppText>
+          </Pressable>
+        ))}
+      </View>
+    </>
   );
 }
 
@@ -252,6 +312,15 @@ const useStyles = scaledStyles(() => ({
   button: { paddingHorizontal: sr(12), paddingVertical: sr(8), borderRadius: sr(4) },
   buttonLabel: { color: Savra_Config.primaryColor, fontSize: sp(14), fontWeight: '500' },
   buttonDisabled: { opacity: 0.38 },
+  choiceTitle: { paddingBottom: sr(8) },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: sr(16),
+    paddingHorizontal: sr(20),
+    paddingVertical: sr(14),
+  },
+  choiceLabel: { color: Palette.inputText, fontSize: sp(14) },
   wave: {
     width: sw(75),
     height: sw(30),

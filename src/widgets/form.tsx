@@ -338,6 +338,38 @@ export function useRequiredText(emptyError: string, initial: string | null = nul
   };
 }
 
+/** The state of a required field, as `useRequiredText` gives it. */
+export type RequiredText = ReturnType<typeof useRequiredText>;
+
+/** A label and the secret field beneath it, bound to a required field's state; the hint is the label. */
+export function LabelledSecretField({
+  label,
+  first = false,
+  state,
+  testID,
+  ...field
+}: {
+  label: string;
+  first?: boolean;
+  state: RequiredText;
+  testID: string;
+} & Pick<InputFieldProps, 'keyboardType' | 'maxLength' | 'counter'>) {
+  return (
+    <>
+      <FieldLabel text={label} first={first} />
+      <SecretField
+        {...field}
+        value={state.text ?? ''}
+        onChangeText={state.onChangeText}
+        hint={label}
+        icon="lock"
+        error={state.error}
+        testID={testID}
+      />
+    </>
+  );
+}
+
 /**
  * An account form screen: the app bar with the back arrow, the heading and its subtitle, the
  * scrolling fields, and the primary button fixed under the page across its width.
