@@ -152,6 +152,10 @@ test('profile, identity verification and password of a fresh account', async ({ 
   await shot(page, 'password-filled');
   await page.getByTestId('MyChangePassword-submit').click();
   await expect(page.getByText('Password berhasil diubah, silakan login kembali')).toBeVisible();
+  // The session has ended already: the browser's back does not lead to a signed-in screen.
+  await page.goBack();
+  await expect(page.getByText('Password berhasil diubah, silakan login kembali')).toBeVisible();
+  await expect(page.getByTestId('MyDashboard')).not.toBeInViewport();
   await pressOk(page);
   await expect(page.getByTestId('MyHomePage')).toBeVisible();
   await expect(page.getByTestId('MyDashboard')).toHaveCount(0);
