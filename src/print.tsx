@@ -23,12 +23,12 @@ import { showToast } from './widgets/toast';
 
 type Props = ScreenProps<'MyPrint'>;
 
-/** Prints one receipt on a paired Bluetooth thermal printer. */
-export function MyPrint({ route, navigation }: Props) {
-  const styles = useStyles();
-  const insets = useSafeAreaInsets();
+/**
+ * The print screen's state and steps: the paired printers, the chosen one and its connection,
+ * the status line, the paper size and the printed price; the connection is closed on leaving.
+ */
+function usePrinter(record: Json, layout: Props['route']['params']['layout']) {
   const context = useScreenContext();
-  const { record, layout } = route.params;
   const [devices, setDevices] = useState<PrinterDevice[]>([]);
   const [selected, setSelected] = useState<string | null>(null);
   const [connected, setConnectedState] = useState(false);
@@ -136,6 +136,46 @@ export function MyPrint({ route, navigation }: Props) {
       showToast(error instanceof Error ? error.message : String(error));
     }
   };
+
+  return {
+    devices,
+    selected,
+    setSelected,
+    connected,
+    loadingDevices,
+    statusLine,
+    paperSize,
+    setPaperSize,
+    customPrice,
+    setCustomPrice,
+    search,
+    doConnect,
+    doDisconnect,
+    doPrint,
+  };
+}
+
+/** Prints one receipt on a paired Bluetooth thermal printer. */
+export function MyPrint({ route, navigation }: Props) {
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const { record, layout } = route.params;
+  const {
+    devices,
+    selected,
+    setSelected,
+    connected,
+    loadingDevices,
+    statusLine,
+    paperSize,
+    setPaperSize,
+    customPrice,
+    setCustomPrice,
+    search,
+    doConnect,
+    doDisconnect,
+    doPrint,
+  } = usePrinter(record, layout);
 
   return (
     <ScreenFrame
