@@ -67,6 +67,9 @@ function idText(value: unknown, what: string): string {
   return typeof value === 'number' ? String(value) : readText(value, what);
 }
 
+/** A key that a JavaScript object lists first, in numeric order (an array index). */
+const INDEX_LIKE = /^(0|[1-9]\d{0,9})$/;
+
 /**
  * The members of the answer's `data` object in the order the answer writes them (an object
  * lists integer-like keys first); an empty `data` (missing, `{}` or `[]`) has none.
@@ -75,7 +78,10 @@ function orderedData(answer: Envelope): [key: string, value: unknown][] {
   if (answer.data === undefined || answer.data === null) return [];
   if (Array.isArray(answer.data) && answer.data.length === 0) return [];
   const members = readObject(answer.data);
-  const written = jsonSourceAt(answerText(answer), ['data'])?.keys ?? Object.keys(members);
+  const keys = Object.keys(members);
+  // Only integer-like keys are moved by JSON.parse; without one the object's order is the text's.
+  if (!keys.some((key) => INDEX_LIKE.test(key))) return keys.map((key) => [key, members[key]]);
+  const written = jsonSourceAt(answerText(answer), ['data'])?.keys ?? keys;
   return written
     .filter((key) => Object.prototype.hasOwnProperty.call(members, key))
     .map((key) => [key, members[key]]);
