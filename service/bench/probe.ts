@@ -10,8 +10,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request as httpRequest } from 'node:http';
-import { startService } from '../src/server.ts';
 import type { RunningService } from '../src/server.ts';
+import { harness, newAccount } from '../test/helpers.ts';
+import type { Harness } from '../test/helpers.ts';
 import { DEFAULT_CLIENT_ID } from '../src/settings.ts';
 
 const MAIN = new URL('../src/main.ts', import.meta.url).pathname;
@@ -69,23 +70,6 @@ async function signIn(base: string, email = DEMO.email, password = DEMO.password
   const r = await call(base, 'api/mobile/auth/login', { email, password, fcm_token: '' });
   if (!r?.status) throw new Error(`sign-in of ${email} refused: ${r?.message}`);
   return r.data.token;
-}
-
-async function newAccount(
-  base: string,
-  email: string,
-  balance: number,
-  svc: RunningService,
-): Promise<string> {
-  await call(base, 'api/mobile/auth/register', {
-    name: 'Uji',
-    email,
-    password: 'sandi12345',
-    confirmpassword: 'sandi12345',
-    pin: '222222',
-  });
-  svc.db.run('UPDATE users SET balance = ? WHERE email = ?', balance, email);
-  return signIn(base, email, 'sandi12345');
 }
 
 async function pulsaProduct(base: string, token: string): Promise<{ id: string; price: string }> {
@@ -159,7 +143,8 @@ const HOSTILE = [
 ];
 
 /** 1. Bad input to every api/mobile route; counts tried, clear refusals, accepted, 500s and other answers. */
-async function badInput(svc: RunningService): Promise<void> {
+async function badInput(h: Harness): Promise<void> {
+  const { svc } = h;
   const base = svc.url;
   const token = await signIn(base);
   const routes = svc.routes.filter((r) => r.url.startsWith('/api/mobile/'));
@@ -231,10 +216,11 @@ async function badInput(svc: RunningService): Promise<void> {
 }
 
 /** 2. Another account's records: transactions, deposits, receipts, identity photos. */
-async function otherAccounts(svc: RunningService): Promise<void> {
+async function otherAccounts(h: Harness): Promise<void> {
+  const { svc } = h;
   const base = svc.url;
   const owner = await signIn(base);
-  const intruder = await newAccount(base, 'penyusup@example.test', 0, svc);
+  const intruder = await newAccount(h, 'penyusup@example.test', 0);
   const txIds = svc.db.all<{ id: number }>(
     "SELECT id FROM transactions WHERE user_id = (SELECT id FROM users WHERE email = 'demo@orvana.test')",
   );
@@ -281,9 +267,10 @@ async function otherAccounts(svc: RunningService): Promise<void> {
 }
 
 /** 3. Parallel guessing: PINs on order/process and change_pin; one-time codes over resends. */
-async function guessing(svc: RunningService, logs: string[]): Promise<void> {
+async function guessing(h: Harness): Promise<void> {
+  const { svc, logs } = h;
   const base = svc.url;
-  const token = await newAccount(base, 'tebak@example.test', 1_000_000, svc);
+  const token = await newAccount(h, 'tebak@example.test', 1_000_000);
   const product = await pulsaProduct(base, token);
   const answers = await Promise.all(
     Array.from({ length: 100 }, (_, i) =>
@@ -308,7 +295,7 @@ async function guessing(svc: RunningService, logs: string[]): Promise<void> {
   );
   check(compared <= 5 && !right.status, 'PIN lock on order/process');
 
-  const t2 = await newAccount(base, 'ganti@example.test', 0, svc);
+  const t2 = await newAccount(h, 'ganti@example.test', 0);
   const changes = await Promise.all(
     Array.from({ length: 100 }, (_, i) =>
       call(base, 'api/mobile/profile/change_pin', {
@@ -352,9 +339,10 @@ async function guessing(svc: RunningService, logs: string[]): Promise<void> {
 }
 
 /** 4. Concurrent purchases against a balance covering a third of them. */
-async function concurrentPurchases(svc: RunningService): Promise<void> {
+async function concurrentPurchases(h: Harness): Promise<void> {
+  const { svc } = h;
   const base = svc.url;
-  const token = await newAccount(base, 'serbu@example.test', 0, svc);
+  const token = await newAccount(h, 'serbu@example.test', 0);
   const product = await pulsaProduct(base, token);
   const price = Number(product.price);
   svc.db.run("UPDATE users SET balance = ? WHERE email = 'serbu@example.test'", price * 100);
@@ -437,6 +425,7 @@ async function killRestart(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'orvana-probe-'));
   try {
     let placedTotal = 0;
+    let storedBefore = 0;
     const results: string[] = [];
     for (let round = 1; round <= 3; round++) {
       const { url, child } = await serviceProcess({ ORVANA_DATA_DIR: dir, ORVANA_SUPPLIER_DELAY_MS: '50' });
@@ -450,7 +439,7 @@ async function killRestart(): Promise<void> {
           pin: DEMO.pin,
         }).catch(() => null),
       );
-      await new Promise((r) => setTimeout(r, 150 + round * 40));
+      await new Promise((r) => setTimeout(r, 300 + round * 150));
       child.kill('SIGKILL');
       const answered = (await Promise.all(burst)).filter((a) => a?.status).length;
       await stopped(child);
@@ -461,9 +450,11 @@ async function killRestart(): Promise<void> {
       const n = store.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM transactions WHERE simulated = 1')!.n;
       store.close();
       results.push(
-        `kill ${round}: ${answered} answered placed, ${n} stored in all, ledger ${ok ? 'consistent' : 'INCONSISTENT'}`,
+        `kill ${round}: ${answered} answered as placed, ${n - storedBefore} stored, ledger ${ok ? 'consistent' : 'INCONSISTENT'}`,
       );
-      check(ok, `ledger after kill ${round}`);
+      // Every purchase answered as placed is stored; one stored whose answer the kill cut off is fine.
+      check(ok && n - storedBefore >= answered, `ledger after kill ${round}`);
+      storedBefore = n;
     }
     // One more start: the pending purchases the kills left are settled or refunded as the supplier resumes.
     const { url, child } = await serviceProcess({ ORVANA_DATA_DIR: dir, ORVANA_SUPPLIER_DELAY_MS: '50' });
@@ -607,39 +598,13 @@ async function uploads(): Promise<void> {
   }
 }
 
-const logs: string[] = [];
-const svc = await startService({
-  port: 0,
-  db: ':memory:',
-  demo: true,
-  quiet: true,
-  scryptCost: 1024,
-  supplierDelayMs: 60_000,
-  logSink: (l) => logs.push(l),
-});
-try {
-  await badInput(svc);
-  await otherAccounts(svc);
-} finally {
-  await svc.close();
-}
-// Fresh services for what the probes above would disturb (their wrong PINs and passwords count).
-const probes: ((s: RunningService, lines: string[]) => Promise<void>)[] = [guessing, concurrentPurchases];
-for (const run of probes) {
-  const lines: string[] = [];
-  const s = await startService({
-    port: 0,
-    db: ':memory:',
-    demo: true,
-    quiet: true,
-    scryptCost: 1024,
-    supplierDelayMs: 60_000,
-    logSink: (l) => lines.push(l),
-  });
+// In-process services, each fresh: the wrong PINs and passwords of one probe count against the next.
+for (const run of [badInput, otherAccounts, guessing, concurrentPurchases]) {
+  const h = await harness();
   try {
-    await run(s, lines);
+    await run(h);
   } finally {
-    await s.close();
+    await h.close();
   }
 }
 await killRestart();

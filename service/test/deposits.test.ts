@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { harness, DEMO } from './helpers.ts';
+import { harness, newAccount, DEMO } from './helpers.ts';
 import { MSG_PENDING_MANUAL } from '../src/domain/deposit.ts';
 import type { Harness } from './helpers.ts';
 
@@ -180,14 +180,7 @@ test('an unpaid deposit past its deadline expires and can no longer be paid', as
 });
 
 test('unpaid manual transfers are capped per account with a clear refusal, also when asked for at once', async () => {
-  await h.call('api/mobile/auth/register', {
-    name: 'Setor',
-    email: 'setor@example.test',
-    password: 'sandi12345',
-    confirmpassword: 'sandi12345',
-    pin: '222222',
-  });
-  const t = await h.login('setor@example.test', 'sandi12345');
+  const t = await newAccount(h, 'setor@example.test');
   const ask = (paymentmethod: string, payment: string) =>
     h.call('api/mobile/deposit/request', {
       token: t,

@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { createRequire, syncBuiltinESMExports } from 'node:module';
-import { harness, DEMO } from './helpers.ts';
+import { harness, newAccount, DEMO } from './helpers.ts';
 import { HashLane, accountHashing } from '../src/security.ts';
 import { Refusal } from '../src/domain/refusal.ts';
 import type { Harness } from './helpers.ts';
@@ -12,17 +12,7 @@ before(async () => {
 });
 after(() => h.close());
 
-async function account(email: string, balance = 1_000_000): Promise<string> {
-  await h.call('api/mobile/auth/register', {
-    name: 'Tebak',
-    email,
-    password: 'sandi12345',
-    confirmpassword: 'sandi12345',
-    pin: '222222',
-  });
-  h.svc.db.run('UPDATE users SET balance = ? WHERE email = ?', balance, email);
-  return h.login(email, 'sandi12345');
-}
+const account = (email: string, balance = 1_000_000) => newAccount(h, email, balance);
 
 async function pulsaProduct(token: string): Promise<string> {
   const sub = (

@@ -66,6 +66,22 @@ export async function harness(options: ServiceOptions = {}): Promise<Harness> {
   return { svc, logs, call, login, close: () => svc.close() };
 }
 
+/** The password and PIN of the accounts `newAccount` registers. */
+export const FRESH = { password: 'sandi12345', pin: '222222' };
+
+/** Registers an account (password and PIN of FRESH) with the given balance and signs it in. */
+export async function newAccount(h: Harness, email: string, balance = 0): Promise<string> {
+  await h.call('api/mobile/auth/register', {
+    name: 'Uji',
+    email,
+    password: FRESH.password,
+    confirmpassword: FRESH.password,
+    pin: FRESH.pin,
+  });
+  h.svc.db.run('UPDATE users SET balance = ? WHERE email = ?', balance, email);
+  return h.login(email, FRESH.password);
+}
+
 /** The text drawn in an uncompressed PDF (hex strings of its TJ operators, joined). */
 export function pdfText(pdf: Buffer): string {
   const src = pdf.toString('latin1');

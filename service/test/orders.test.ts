@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { harness, DEMO, pdfText } from './helpers.ts';
+import { harness, newAccount, DEMO, pdfText } from './helpers.ts';
 import type { Harness } from './helpers.ts';
 
 let h: Harness;
@@ -29,17 +29,7 @@ async function firstPulsaProduct(): Promise<any> {
   return products.body.data[0];
 }
 
-async function newAccount(email: string, balanceAmount: number): Promise<string> {
-  await h.call('api/mobile/auth/register', {
-    name: 'Uji',
-    email,
-    password: 'sandi12345',
-    confirmpassword: 'sandi12345',
-    pin: '222222',
-  });
-  h.svc.db.run('UPDATE users SET balance = ? WHERE email = ?', balanceAmount, email);
-  return h.login(email, 'sandi12345');
-}
+const account = (email: string, balance: number) => newAccount(h, email, balance);
 
 test('prepaid order: debit, top-level transactionid, full record, then the supplier settles it', async () => {
   const product = await firstPulsaProduct();
@@ -120,7 +110,7 @@ test('a failed supplier answer refunds the price exactly once', async () => {
 
 test('order refusals leave the balance alone', async () => {
   const product = await firstPulsaProduct();
-  const poor = await newAccount('miskin@example.test', 1000);
+  const poor = await account('miskin@example.test', 1000);
   const cases: [Record<string, string>, RegExp][] = [
     [{ token, product: '999999', target: '081212345678', pin: DEMO.pin }, /Produk tidak ditemukan/],
     [{ token, product: product.id, target: '', pin: DEMO.pin }, /tujuan tidak valid/],
@@ -141,7 +131,7 @@ test('order refusals leave the balance alone', async () => {
 });
 
 test('five wrong PINs in a row lock PIN operations for 15 minutes, with a message that says so', async () => {
-  const t = await newAccount('kunci@example.test', 100000);
+  const t = await account('kunci@example.test', 100000);
   const product = await firstPulsaProduct();
   const order = (pin: string) =>
     h.call('api/mobile/order/process', { token: t, product: product.id, target: '081212345678', pin });
@@ -389,7 +379,7 @@ test('detail is limited to the owner; receipt layout lists keys with labels', as
   const own = Object.values(
     (await h.call('api/mobile/history/transaction/prabayar', { token })).body.data,
   )[0] as any;
-  const other = await newAccount('lain@example.test', 0);
+  const other = await account('lain@example.test', 0);
   assert.equal(
     (await h.call('api/mobile/history/transaction/detail', { token: other, transactionid: own.data[0].id }))
       .body.status,
