@@ -30,7 +30,7 @@ export type RootStackParamList = {
   MyHistoryDeposit: undefined;
   MyDetailOrder: { record: Json };
   MyPrint: { record: Json; layout: Json };
-  MyProfile: { name: string; phonenumber: string; onSaved?: () => void };
+  MyProfile: { name: string; phonenumber: string };
   MyChangePassword: undefined;
   MyChangePIN: undefined;
   AccountVerification: undefined;
