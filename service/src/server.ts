@@ -96,7 +96,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     settings.tlsCert && settings.tlsKey
       ? { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) }
       : null;
-  const common = { logger: false, bodyLimit: 1024 * 1024, clientErrorHandler };
+  const common = {
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    clientErrorHandler,
+    ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}),
+  };
   const app: FastifyInstance = (tls
     ? Fastify({ http2: true, https: { allowHTTP1: true, ...tls }, ...common })
     : Fastify(common)) as unknown as FastifyInstance;

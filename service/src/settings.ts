@@ -25,6 +25,11 @@ export interface Settings {
   corsOrigins: string[];
   /** Key of the signed identity-photo addresses; a fresh random one each start unless given. */
   urlSigningKey: string;
+  /**
+   * Proxies whose X-Forwarded-For names the client (comma-separated addresses or ranges); none by
+   * default, so the client address the sign-in back-off counts is the connection's.
+   */
+  trustProxy: string | null;
 }
 
 export type ServiceOptions = Partial<Settings>;
@@ -67,6 +72,7 @@ export function resolveSettings(options: ServiceOptions): Settings {
     logFile: options.logFile ?? null,
     corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     urlSigningKey: options.urlSigningKey ?? randomBytes(32).toString('base64url'),
+    trustProxy: options.trustProxy ?? null,
   };
 }
 
@@ -98,5 +104,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServiceOptions {
           .filter(Boolean)
       : undefined,
     urlSigningKey: env.ORVANA_URL_SIGNING_KEY || undefined,
+    trustProxy: env.ORVANA_TRUST_PROXY || undefined,
   };
 }

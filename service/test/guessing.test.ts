@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { createRequire, syncBuiltinESMExports } from 'node:module';
-import { harness, newAccount, DEMO } from './helpers.ts';
+import { harness, newAccount, CLIENT_ID, DEMO } from './helpers.ts';
 import { HashLane, accountHashing } from '../src/security.ts';
 import { Refusal } from '../src/domain/refusal.ts';
 import type { Harness } from './helpers.ts';
@@ -219,4 +219,21 @@ test('the account hashing lane runs at most its limit at once and refuses past i
   assert.ok(refused.reason instanceof Refusal);
   assert.equal(refused.reason.message, 'Server sedang sibuk, silakan coba lagi nanti.');
   assert.equal(accountHashing.limit, 2, 'half of the four hashing threads stay for PIN checks');
+});
+
+test('behind a trusted proxy the back-off counts the forwarded client address', async () => {
+  const proxied = await harness({ trustProxy: '127.0.0.1' });
+  try {
+    const miss = (client: string, i: number) =>
+      fetch(`${proxied.svc.url}api/mobile/auth/login?userid=${CLIENT_ID}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Forwarded-For': client },
+        body: `email=orang${i}%40example.test&password=x1234567`,
+      }).then((r) => r.json());
+    for (let i = 0; i < 21; i++) await miss('203.0.113.7', i);
+    assert.match((await miss('203.0.113.7', 99)).message, WAIT);
+    assert.equal((await miss('198.51.100.2', 100)).message, 'Email / Username atau password salah');
+  } finally {
+    await proxied.close();
+  }
 });
