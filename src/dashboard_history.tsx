@@ -184,7 +184,13 @@ export const HistoryTab = memo(function HistoryTab({ history, context, navigatio
         <InnerTabBar index={history.tabIndex} onSelect={history.setTabIndex} />
         <View style={styles.filter}>
           <AppText style={styles.filterHeading}>Filter</AppText>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.chipRow}
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Filter"
+          >
             {PERIOD_CHOICES.map((choice) => {
               const selected = choice === history.period;
               return (
@@ -192,8 +198,8 @@ export const HistoryTab = memo(function HistoryTab({ history, context, navigatio
                   key={choice}
                   onPress={() => onChip(choice)}
                   style={[styles.chip, selected && styles.chipSelected]}
-                  accessibilityRole="button"
-                  aria-selected={selected}
+                  accessibilityRole="radio"
+                  aria-checked={selected}
                   testID={`period-${choice}`}
                 >
                   <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>{choice}</AppText>

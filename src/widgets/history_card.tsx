@@ -42,7 +42,7 @@ export function HistoryCard({
       testID={testID}
     >
       <View style={styles.badge}>
-        <Image source={SHOPPING_CART} style={styles.badgePicture} />
+        <Image source={SHOPPING_CART} style={styles.badgePicture} alt="" aria-hidden />
       </View>
       <View style={styles.body}>
         <AppText style={styles.title} numberOfLines={1}>

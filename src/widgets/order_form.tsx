@@ -139,36 +139,49 @@ export function OrderCard({
   testID,
 }: OrderCardProps) {
   const styles = useStyles();
+  const name = textOrNull(entry.productname) ?? '';
+  // The card's press and "Lihat Keterangan" are two buttons side by side, never one inside the
+  // other: the information button is laid over the card's top row, beside the picture.
   return (
-    <Pressable
-      onPress={onSelect}
-      style={[
-        styles.card,
-        selected
-          ? [styles.cardSelected, selectedFill === 'pale' && styles.cardSelectedPale]
-          : styles.cardPlain,
-      ]}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      testID={testID}
-    >
-      <View style={styles.cardTop}>
-        <NetworkImage
-          uri={API.uploadUri(assetOf(entry, fallbackImage))}
-          style={styles.productImage}
-          contentFit="contain"
-        />
-        <Pressable onPress={onInformation} hitSlop={6} accessibilityRole="button" testID={`${testID}-info`}>
+    <View>
+      <Pressable
+        onPress={onSelect}
+        style={[
+          styles.card,
+          selected
+            ? [styles.cardSelected, selectedFill === 'pale' && styles.cardSelectedPale]
+            : styles.cardPlain,
+        ]}
+        accessibilityRole="button"
+        accessibilityState={{ selected }}
+        testID={testID}
+      >
+        <View style={styles.cardTop}>
+          <NetworkImage
+            uri={API.uploadUri(assetOf(entry, fallbackImage))}
+            style={styles.productImage}
+            contentFit="contain"
+          />
+        </View>
+        <AppText style={styles.productName}>{name}</AppText>
+        {lines.map((line, i) => (
+          <AppText key={i} style={styles.cardLine}>
+            {line}
+          </AppText>
+        ))}
+      </Pressable>
+      <View style={styles.infoArea} pointerEvents="box-none">
+        <Pressable
+          onPress={onInformation}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel={`Lihat Keterangan ${name}`}
+          testID={`${testID}-info`}
+        >
           <AppText style={styles.infoLink}>Lihat Keterangan</AppText>
         </Pressable>
       </View>
-      <AppText style={styles.productName}>{textOrNull(entry.productname) ?? ''}</AppText>
-      {lines.map((line, i) => (
-        <AppText key={i} style={styles.cardLine}>
-          {line}
-        </AppText>
-      ))}
-    </Pressable>
+    </View>
   );
 }
 
@@ -259,6 +272,13 @@ const useStyles = scaledStyles(() => ({
     marginTop: ResponsiveSpacing.lg,
   },
   card: { borderRadius: sr(10), padding: sw(15), borderWidth: 2 },
+  infoArea: {
+    position: 'absolute',
+    top: sw(15) + 2,
+    right: sw(15) + 2,
+    height: sw(30),
+    justifyContent: 'center',
+  },
   cardPlain: { borderColor: Palette.fieldBorderSolid, backgroundColor: Palette.white },
   cardSelected: { borderColor: Palette.primarySelectedBorder, backgroundColor: Palette.primaryTint },
   cardSelectedPale: { backgroundColor: Palette.selectedCardPale },

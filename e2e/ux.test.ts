@@ -1,0 +1,116 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { DEMO, expect, signIn, test } from './fixtures';
+
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const SHOTS = '/work/shots';
+
+/** Serious and critical findings of axe-core on the page as it is now, colour contrast aside. */
+async function axeFindings(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: AXE });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (o: object) => Promise<{ violations: any[] }> } }).axe;
+    const result = await axe.run({ rules: { 'color-contrast': { enabled: false } } });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map(
+        (v) =>
+          `${v.id} (${v.impact}): ${v.nodes.map((n: { target: string[] }) => n.target.join(' ')).join(', ')}`,
+      );
+  });
+  return violations;
+}
+
+const balanceOf = async (page: Page) =>
+  Number((await page.getByTestId('balance-text').textContent())!.replace(/[^0-9]/g, ''));
+
+test('a purchase shows its new balance on the home tab, with no serious finding on the way', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('MyHomePage')).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('id');
+  expect(await axeFindings(page), 'login').toEqual([]);
+
+  // Enter in the password field presses "Login".
+  await page.getByTestId('login-identifier').fill(DEMO.email);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByTestId('login-password').press('Enter');
+  await expect(page.getByTestId('MyDashboard')).toBeVisible();
+  await expect(page.getByTestId('balance-text')).not.toHaveText('Rp 0');
+  const before = await balanceOf(page);
+  expect(await axeFindings(page), 'home tab').toEqual([]);
+
+  await page.getByTestId('section-prabayar').getByText('Pulsa', { exact: true }).click();
+  const order = page.getByTestId('MyOrder');
+  await order.getByTestId('order-destination').fill('081712345678');
+  await order.getByText('XL 10.000', { exact: true }).click();
+  expect(await axeFindings(page), 'order').toEqual([]);
+
+  // The PIN sheet from the keyboard: focus inside, Escape closes, digits and Backspace.
+  await order.getByTestId('order-pay').click();
+  const sheet = page.getByRole('dialog', { name: 'Masukkan PIN Transaksi' });
+  await expect(sheet).toBeVisible();
+  expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  expect(await axeFindings(page), 'PIN sheet').toEqual([]);
+  for (let i = 0; i < 15; i++) await page.keyboard.press('Tab');
+  expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await order.getByTestId('order-pay').click();
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('9');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type(DEMO.pin.slice(0, 3));
+  await expect(page.getByTestId('pin-dots')).toHaveAttribute('aria-label', '3 dari 6');
+  await page.keyboard.type(DEMO.pin.slice(3));
+
+  const detail = page.getByTestId('MyDetailOrder');
+  await expect(detail).toBeVisible();
+  const price = Number(
+    (await detail
+      .getByText(/^Rp[\d,]+$/)
+      .first()
+      .textContent())!.replace(/[^0-9]/g, ''),
+  );
+  expect(await axeFindings(page), 'detail').toEqual([]);
+  // The pending purchase settles by itself while the detail is shown.
+  await expect(detail.getByTestId('detail-status')).toHaveText('Berhasil', { timeout: 20_000 });
+
+  // The browser's Back: one screen back, to the dashboard, which then shows the new balance.
+  await page.goBack();
+  await expect(page.getByTestId('MyDashboard')).toBeVisible();
+  await expect(page.getByTestId('balance-text')).toHaveText(/Rp [\d,]+/);
+  await expect.poll(() => balanceOf(page)).toBe(before - price);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: path.join(SHOTS, 'ux-home-after-purchase.png') });
+  // Nothing beneath the dashboard: Back stays on it.
+  await page.goBack();
+  await expect(page.getByTestId('MyDashboard')).toBeVisible();
+
+  await page.getByTestId('bottom-tab-Riwayat').click();
+  await expect(page.getByTestId('bottom-tab-Riwayat')).toHaveAttribute('aria-selected', 'true');
+  expect(await axeFindings(page), 'history tab').toEqual([]);
+});
+
+test.describe('a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
+
+  test('draws the app in a centred column 480 wide with phone-sized text', async ({ page }) => {
+    await signIn(page);
+    const column = await page.getByTestId('app-column').boundingBox();
+    expect(column).toMatchObject({ x: 400, width: 480, height: 800 });
+    const card = (await page.getByTestId('balance-card').boundingBox())!;
+    expect(card.x).toBeGreaterThanOrEqual(400);
+    expect(card.x + card.width).toBeLessThanOrEqual(880);
+    const fontSize = await page
+      .getByTestId('balance-text')
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(fontSize).toBeCloseTo(14 * (480 / 375), 1);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: path.join(SHOTS, 'ux-desktop.png') });
+  });
+});
