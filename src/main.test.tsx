@@ -6,7 +6,8 @@ import { setTransportForTests } from './platform/http_transport.fake';
 import { holdFakePushToken, pushCalls, setFakePushToken } from './platform/push.fake';
 import { FixtureServer, ok, refused } from './testing/fixture_server';
 import { failHandshakes } from './testing/handshake';
-import { captureConsole, renderApp, theDialog } from './testing/render_app';
+import { doubleTap } from './testing/press';
+import { renderApp, theDialog } from './testing/render_app';
 
 const server = new FixtureServer();
 beforeAll(() => server.start());
@@ -100,9 +101,7 @@ describe('MyHomePage sign-in', () => {
   });
 
   it.each(['login-identifier', 'login-password'])('Enter in %s presses "Login"', async (field) => {
-    server.on('api/mobile/auth/login', ok({ token: 'tok-9' }));
-    // The dashboard's opening requests meet no answers here; only their log lines follow.
-    const logged = captureConsole();
+    server.on('api/mobile/auth/login', ok({ token: 'tok-9' })).answerEmptyDashboard();
     await renderApp();
     await fireEvent(screen.getByTestId(field), 'submitEditing');
     expect(screen.getByText('Password tidak boleh kosong')).toBeTruthy();
@@ -153,12 +152,9 @@ describe('doLogin order: overlay first, then the push token', () => {
     const release = holdFakePushToken();
     await fireEvent.changeText(screen.getByTestId('login-identifier'), 'demo');
     await fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
-    // A press resolves when its handler has finished, which waits for the held token.
-    const first = fireEvent.press(screen.getByTestId('login-submit'));
-    await screen.findByTestId('loading-overlay');
-    const second = fireEvent.press(screen.getByTestId('login-submit'));
-    release();
-    await Promise.all([first, second]);
+    // The second tap comes while the overlay is up and the first one waits for the held token.
+    const overlayUp = () => screen.queryByTestId('loading-overlay') !== null;
+    await doubleTap(screen.getByTestId('login-submit'), overlayUp, release);
     await screen.findByTestId('MyDashboard');
     expect(server.requestsTo(LOGIN)).toHaveLength(1);
     expect(tokenReads() - readsBefore).toBe(1);

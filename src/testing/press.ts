@@ -22,13 +22,15 @@ export function heldAnswer(): { hold: Promise<void>; release: () => void } {
 /**
  * A double tap: the second press comes while the first one's request is still out (its answer
  * held until `release`), then the first is let go and awaited.
+ *
+ * The first press runs inside one act scope until its handler has finished. A bare press closes
+ * its scope at the handler's first await, and a wait that starts while that scope is still open
+ * would restore the act flag after it closed, leaving every later answer reported outside act.
  */
 export async function doubleTap(element: Pressable, firstSent: () => boolean, release: () => void) {
-  const first = fireEvent.press(element);
+  const first = (async () => await act(() => fireEvent.press(element)))();
   await waitFor(() => expect(firstSent()).toBe(true));
   await fireEvent.press(element);
-  await act(async () => {
-    release();
-    await first;
-  });
+  release();
+  await first;
 }
