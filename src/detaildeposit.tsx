@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { API, logFailure } from './api/api';
@@ -19,7 +19,7 @@ import { Button } from './widgets/button';
 import { CopyButton, copyWithDialog } from './widgets/copy_button';
 import { AppBar } from './widgets/form';
 import { NetworkImage } from './widgets/network_image';
-import { RecordBox, RecordHead } from './widgets/record_detail';
+import { RecordBox, RecordHead, RecordRow } from './widgets/record_detail';
 import { ScreenFrame } from './widgets/screen';
 import { AppText } from './widgets/text';
 import { showToast } from './widgets/toast';
@@ -177,32 +177,16 @@ export function MyDetailDeposit({ route, navigation }: Props) {
       )}
 
       <AppText style={styles.sectionHeading}>Informasi Pembayaran</AppText>
-      <AmountRow label="Nominal Bayar" value={recordMoney(record.nominal)}>
+      <RecordRow label="Nominal Bayar" value={recordMoney(record.nominal)} accent>
         <CopyButton
           onPress={() => copy(textOrNull(record.nominal) ?? '', 'Nominal bayar berhasil disalin')}
           testID="copy-nominal"
         />
-      </AmountRow>
-      <AmountRow label="Bonus" value={recordMoney(record.nominalbonus, true)} />
-      <AmountRow label="Biaya" value={cost} />
-      <AmountRow label="Saldo yang Didapatkan" value={credit} />
+      </RecordRow>
+      <RecordRow label="Bonus" value={recordMoney(record.nominalbonus, true)} accent />
+      <RecordRow label="Biaya" value={cost} accent />
+      <RecordRow label="Saldo yang Didapatkan" value={credit} accent />
     </ScreenFrame>
-  );
-}
-
-/** A label at the left and an amount in the primary colour at the right, with an optional button. */
-function AmountRow({ label, value, children }: { label: string; value: string; children?: ReactNode }) {
-  const styles = useStyles();
-  return (
-    <View style={styles.row} testID={`row-${label}`}>
-      <AppText style={styles.rowLabel}>{label}</AppText>
-      <View style={styles.rowValueBox}>
-        <AppText style={styles.rowValue} testID={`row-${label}-value`}>
-          {value}
-        </AppText>
-        {children}
-      </View>
-    </View>
   );
 }
 
@@ -229,20 +213,6 @@ const useStyles = scaledStyles(() => ({
     marginBottom: ResponsiveSpacing.lg,
   },
   noteText: { color: Palette.mutedText, fontSize: AdaptiveUI.fsSmall() },
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingVertical: ResponsiveSpacing.sm,
-  },
-  rowLabel: { color: Palette.grey, fontSize: AdaptiveUI.fsText() },
-  rowValueBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexShrink: 1,
-    marginLeft: ResponsiveSpacing.lg,
-  },
-  rowValue: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsText(), fontWeight: '600' },
   bottomBar: {
     paddingHorizontal: ResponsiveSpacing.lg,
     paddingVertical: ResponsiveSpacing.gridSpacing,

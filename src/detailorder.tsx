@@ -19,7 +19,7 @@ import { CopyButton, copyWithDialog } from './widgets/copy_button';
 import { AppBar } from './widgets/form';
 import { WebRefreshButton } from './widgets/refresh_button';
 import { NetworkImage } from './widgets/network_image';
-import { RecordBox, RecordHead } from './widgets/record_detail';
+import { RecordBox, RecordHead, RecordRow } from './widgets/record_detail';
 import { CustomPriceField } from './widgets/price_field';
 import { ScreenFrame } from './widgets/screen';
 import { AppText } from './widgets/text';
@@ -79,48 +79,43 @@ function usePendingRecheck(unsettled: boolean, recheck: () => Promise<void>) {
   }, [unsettled, focused, until]);
 }
 
-/** One transaction as a receipt: its rows, copy buttons, refresh, print and PDF download. */
-export function MyDetailOrder({ route, navigation }: Props) {
-  const styles = useStyles();
+/**
+ * The detail's state and requests: the record as last answered (a pull, the refresh button or the
+ * quiet re-check of an unsettled one), copying, printing, and the custom-price sheet whose
+ * "Download Struk" fetches the PDF and opens it.
+ */
+function useDetailOrder(route: Props['route'], navigation: Props['navigation']) {
   const context = useScreenContext();
   const [record, setRecord] = useState<Json>(route.params.record);
   const [priceSheetOpen, setPriceSheetOpen] = useState(false);
   const [customPrice, setCustomPrice] = useState('');
+  const id = textOrNull(record.id) ?? '';
 
-  const status = textOrNull(record.status);
-  const vocabulary = transactionStatus(record.status);
-  const finished = status !== null && FINISHED.includes(status);
-  const family = textOrNull(record.category_apikey);
-  const sn = textOrNull(record.sn) || '-';
-  const asset = typeof record.asseturl === 'string' && record.asseturl !== '' ? record.asseturl : null;
-  const productName =
-    textOrNull(record.productname) ?? textOrNull(record.productname_order) ?? '- Tidak diketahui -';
-
-  const getDetailTransaction = async () => {
-    const result = await transactionDetail(context, textOrNull(record.id) ?? '', { from: 'detail' });
+  const refresh = async () => {
+    const result = await transactionDetail(context, id, { from: 'detail' });
     if (result.kind === 'done') setRecord(result.data);
   };
 
-  usePendingRecheck(UNSETTLED.includes(status?.toLowerCase() ?? ''), async () => {
-    const result = await transactionDetail(context, textOrNull(record.id) ?? '', { from: 'recheck' });
+  usePendingRecheck(UNSETTLED.includes(textOrNull(record.status)?.toLowerCase() ?? ''), async () => {
+    const result = await transactionDetail(context, id, { from: 'recheck' });
     if (result.kind === 'done' && context.isAlive()) setRecord(result.data);
   });
 
-  const copy = (value: string, message: string) => copyWithDialog(context, value, message);
+  const copy = (value: string, message: string) => void copyWithDialog(context, value, message);
 
-  const printStruk = async () => {
+  const print = async () => {
     const result = await struk(context);
     if (result.kind === 'done') navigation.navigate('MyPrint', { record, layout: result.data });
   };
 
-  const downloadStruk = () => {
+  const openPriceSheet = () => {
     setCustomPrice(textOrNull(record.price) ?? '');
     setPriceSheetOpen(true);
   };
 
-  const doDownloadStruk = async () => {
+  const download = async () => {
     const overlay = new ModalDialog(context);
-    const address = await strukDownloadLink(textOrNull(record.id) ?? '', customPrice);
+    const address = await strukDownloadLink(id, customPrice);
     overlay.showLoadingDialog();
     const fileName = `struk_${textOrNull(record.clientcode) ?? ''}.pdf`;
     let saved: string;
@@ -140,6 +135,37 @@ export function MyDetailOrder({ route, navigation }: Props) {
     if (!(await downloader.open(saved, 'application/pdf'))) showToast('Gagal membuka file');
   };
 
+  return {
+    record,
+    refresh,
+    copy,
+    print,
+    priceSheet: {
+      open: priceSheetOpen,
+      show: openPriceSheet,
+      close: () => setPriceSheetOpen(false),
+      price: customPrice,
+      setPrice: setCustomPrice,
+      download,
+    },
+  };
+}
+
+/** One transaction as a receipt: its rows, copy buttons, refresh, print and PDF download. */
+export function MyDetailOrder({ route, navigation }: Props) {
+  const styles = useStyles();
+  const { record, refresh, copy, print, priceSheet } = useDetailOrder(route, navigation);
+
+  const status = textOrNull(record.status);
+  const vocabulary = transactionStatus(record.status);
+  const finished = status !== null && FINISHED.includes(status);
+  const family = textOrNull(record.category_apikey);
+  const sn = textOrNull(record.sn) || '-';
+  const asset = typeof record.asseturl === 'string' && record.asseturl !== '' ? record.asseturl : null;
+  const productName =
+    textOrNull(record.productname) ?? textOrNull(record.productname_order) ?? '- Tidak diketahui -';
+  const clientCode = textOrNull(record.clientcode) ?? '';
+
   return (
     <ScreenFrame
       testID="MyDetailOrder"
@@ -147,23 +173,23 @@ export function MyDetailOrder({ route, navigation }: Props) {
         <AppBar
           title="Detail Transaksi"
           onBack={() => navigation.goBack()}
-          right={<WebRefreshButton onRefresh={() => void getDetailTransaction()} testID="detail-refresh" />}
+          right={<WebRefreshButton onRefresh={() => void refresh()} testID="detail-refresh" />}
         />
       }
-      refresh={{ refreshing: false, onRefresh: () => void getDetailTransaction() }}
+      refresh={{ refreshing: false, onRefresh: () => void refresh() }}
       scrollTestID="detail-scroll"
       bottomBar={
         finished && (
           <View style={styles.bottomBar} testID="detail-actions">
             <Button
               label="Print Struk"
-              onPress={() => void printStruk()}
+              onPress={() => void print()}
               style={styles.action}
               testID="detail-print"
             />
             <Button
               label="Download Struk"
-              onPress={downloadStruk}
+              onPress={priceSheet.show}
               style={styles.action}
               testID="detail-download"
             />
@@ -172,22 +198,22 @@ export function MyDetailOrder({ route, navigation }: Props) {
       }
       overlays={
         <BottomSheet
-          visible={priceSheetOpen}
-          onClose={() => setPriceSheetOpen(false)}
+          visible={priceSheet.open}
+          onClose={priceSheet.close}
           avoidKeyboard
           contentStyle={styles.sheet}
           testID="price-sheet"
         >
           <SheetTitle text="Custom Harga" />
           <CustomPriceField
-            value={customPrice}
-            onChange={setCustomPrice}
+            value={priceSheet.price}
+            onChange={priceSheet.setPrice}
             style={styles.sheetField}
             testID="price-field"
           />
           <Button
             label="Download Struk"
-            onPress={() => void doDownloadStruk()}
+            onPress={() => void priceSheet.download()}
             style={styles.sheetButton}
             testID="price-download"
           />
@@ -199,8 +225,8 @@ export function MyDetailOrder({ route, navigation }: Props) {
         status={vocabulary}
         statusTestID="detail-status"
         codeLabel="Kode Transaksi"
-        code={textOrNull(record.clientcode) ?? ''}
-        onCopyCode={() => void copy(textOrNull(record.clientcode) ?? '', 'Kode transaksi berhasil disalin')}
+        code={clientCode}
+        onCopyCode={() => copy(clientCode, 'Kode transaksi berhasil disalin')}
         copyTestID="copy-clientcode"
         infoLabel="Waktu Proses"
         info={textOrNull(record.timeprocess) ?? ''}
@@ -231,36 +257,21 @@ export function MyDetailOrder({ route, navigation }: Props) {
       </RecordBox>
 
       {family === 'PPOB' && status !== 'pending' && (
-        <View style={styles.row} testID="detail-sn">
-          <AppText style={styles.rowLabel}>SN</AppText>
-          <View style={styles.snValue}>
-            <AppText style={[styles.rowValue, styles.snText]}>{sn}</AppText>
-            <CopyButton onPress={() => void copy(sn, 'SN berhasil disalin')} testID="copy-sn" />
-          </View>
-        </View>
+        <RecordRow label="SN" value={sn} testID="detail-sn">
+          <CopyButton onPress={() => copy(sn, 'SN berhasil disalin')} testID="copy-sn" />
+        </RecordRow>
       )}
       {family === 'SMM' && (
         <>
-          <Row label="Jumlah" value={count(record.qty)} />
-          <Row label="Start Count" value={count(record.startcount, true)} />
-          <Row label="Remain" value={count(record.remain, true)} />
+          <RecordRow label="Jumlah" value={count(record.qty)} />
+          <RecordRow label="Start Count" value={count(record.startcount, true)} />
+          <RecordRow label="Remain" value={count(record.remain, true)} />
         </>
       )}
-      <Row label="Harga" value={recordMoney(record.price)} />
-      <Row label="Saldo Sebelum" value={recordMoney(record.currentsaldo, true)} />
-      <Row label="Saldo Sesudah" value={balanceAfter(record)} />
+      <RecordRow label="Harga" value={recordMoney(record.price)} />
+      <RecordRow label="Saldo Sebelum" value={recordMoney(record.currentsaldo, true)} />
+      <RecordRow label="Saldo Sesudah" value={balanceAfter(record)} />
     </ScreenFrame>
-  );
-}
-
-/** A label at the left and its value at the right. */
-function Row({ label, value }: { label: string; value: string }) {
-  const styles = useStyles();
-  return (
-    <View style={styles.row}>
-      <AppText style={styles.rowLabel}>{label}</AppText>
-      <AppText style={styles.rowValue}>{value}</AppText>
-    </View>
   );
 }
 
@@ -269,26 +280,6 @@ const useStyles = scaledStyles(() => ({
   productText: { flex: 1, marginLeft: ResponsiveSpacing.gridSpacing },
   productName: { color: Palette.darkText, fontSize: AdaptiveUI.fsText(), fontWeight: '700' },
   target: { color: Palette.grey, fontSize: AdaptiveUI.fsSmall() },
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingVertical: ResponsiveSpacing.sm,
-  },
-  rowLabel: { color: Palette.grey, fontSize: AdaptiveUI.fsText() },
-  rowValue: {
-    color: Palette.darkText,
-    fontSize: AdaptiveUI.fsText(),
-    fontWeight: '500',
-    textAlign: 'right',
-  },
-  snValue: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexShrink: 1,
-    marginLeft: ResponsiveSpacing.lg,
-  },
-  snText: { flexShrink: 1 },
   bottomBar: {
     flexDirection: 'row',
     gap: ResponsiveSpacing.sm,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { scaledStyles } from '../config/scaling';
-import { AdaptiveUI, Palette, ResponsiveSpacing } from '../libraries/theme';
+import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config } from '../libraries/theme';
 import type { StatusEntry } from '../models/status_vocabulary';
 import { DateChip, StatusChip } from './chips';
 import { CopyButton } from './copy_button';
@@ -61,6 +61,37 @@ export function RecordBox({ children, testID }: { children: ReactNode; testID?: 
   );
 }
 
+/**
+ * One line of a record's figures: the label at the left, the value at the right (in the primary
+ * colour where `accent`), and an optional button after the value.
+ */
+export function RecordRow({
+  label,
+  value,
+  accent = false,
+  children,
+  testID = `row-${label}`,
+}: {
+  label: string;
+  value: string;
+  accent?: boolean;
+  children?: ReactNode;
+  testID?: string;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.row} testID={testID}>
+      <AppText style={styles.rowLabel}>{label}</AppText>
+      <View style={styles.rowValueBox}>
+        <AppText style={[styles.rowValue, accent && styles.rowAccent]} testID={`row-${label}-value`}>
+          {value}
+        </AppText>
+        {children}
+      </View>
+    </View>
+  );
+}
+
 const useStyles = scaledStyles(() => ({
   chipRow: {
     flexDirection: 'row',
@@ -76,6 +107,27 @@ const useStyles = scaledStyles(() => ({
   },
   valueRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   value: { color: Palette.mutedText, fontSize: AdaptiveUI.fsText(), flexShrink: 1 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: ResponsiveSpacing.sm,
+  },
+  rowLabel: { color: Palette.grey, fontSize: AdaptiveUI.fsText() },
+  rowValueBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    marginLeft: ResponsiveSpacing.lg,
+  },
+  rowValue: {
+    color: Palette.darkText,
+    fontSize: AdaptiveUI.fsText(),
+    fontWeight: '500',
+    textAlign: 'right',
+    flexShrink: 1,
+  },
+  rowAccent: { color: Savra_Config.primaryColor, fontWeight: '600' },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
