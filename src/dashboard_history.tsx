@@ -21,6 +21,7 @@ import { AppBar } from './widgets/form';
 import { HistoryCard } from './widgets/history_card';
 import { PullToRefresh } from './widgets/refresh';
 import { WebRefreshButton } from './widgets/refresh_button';
+import { isWeb } from './platform/detection';
 import { AppText } from './widgets/text';
 
 /** The period choices of the history, in the order of their chips. */
@@ -200,6 +201,8 @@ export const HistoryTab = memo(function HistoryTab({ history, context, navigatio
                   style={[styles.chip, selected && styles.chipSelected]}
                   accessibilityRole="radio"
                   aria-checked={selected}
+                  // A browser announces the radio's checked state; the phones also say "selected".
+                  aria-selected={isWeb ? undefined : selected}
                   testID={`period-${choice}`}
                 >
                   <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>{choice}</AppText>
