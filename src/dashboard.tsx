@@ -64,8 +64,9 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
     opening.current();
     return () => batch.dispose();
   }, [batch]);
-  // Back from a purchase, a deposit or the settings: the home tab's figures are fetched again.
-  useRefreshOnReturn(navigation, () => batch.group(home.requests));
+  // Back from a purchase, a deposit or the settings: the home tab's figures and the histories of
+  // the chosen period are fetched again.
+  useRefreshOnReturn(navigation, () => batch.group(() => [...home.requests(), ...history.refresh()]));
 
   // A tab is drawn from its first visit on and then kept, with its content and scroll position.
   const [visited, setVisited] = useState<readonly boolean[]>([true, false, false, false]);

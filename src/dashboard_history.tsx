@@ -98,11 +98,11 @@ export function useTransactionHistory(context: ScreenContext, batch: AnswerBatch
     const getHistoryPrabayar = (choice?: Period) => getHistory('prabayar', choice);
     const getHistoryPascabayar = (choice?: Period) => getHistory('pascabayar', choice);
     const getHistoryMedsos = (choice?: Period) => getHistory('medsos', choice);
-    const loadAll = (choice: Period) => {
-      getHistoryPrabayar(choice);
-      getHistoryPascabayar(choice);
-      getHistoryMedsos(choice);
-    };
+    const loadAll = (choice: Period) => [
+      getHistoryPrabayar(choice),
+      getHistoryPascabayar(choice),
+      getHistoryMedsos(choice),
+    ];
     const _applyFilter = (choice: Period) => {
       generation.current += 1;
       setHistories(EMPTY_HISTORIES);
@@ -129,8 +129,8 @@ export function useTransactionHistory(context: ScreenContext, batch: AnswerBatch
         _applyFilter('Custom');
       },
       /** Pull to refresh: the selected period again, without emptying the lists first. */
-      refresh() {
-        loadAll(periodRef.current);
+      refresh(): Promise<void>[] {
+        return loadAll(periodRef.current);
       },
     };
   });

@@ -55,7 +55,8 @@ describe('the dashboard coming back into view', () => {
     expect(ModalDialog.isShowing).toBe(false);
     await waitFor(() => expect(screen.getByTestId('balance-text')).toHaveTextContent('Rp 1,476,700'));
     await waitFor(() => expect(countsOf(HOME)).toEqual([2, 2, 2, 2, 2]));
-    expect(countsOf([NEWS, ...HISTORIES])).toEqual([1, 1, 1, 1]);
+    expect(countsOf(HISTORIES)).toEqual([2, 2, 2]);
+    expect(countsOf([NEWS])).toEqual([1]);
     expect(screen.queryByTestId('message-dialog')).toBeNull();
   });
 
@@ -68,5 +69,34 @@ describe('the dashboard coming back into view', () => {
     // Let any stray request arrive before counting.
     await new Promise((r) => setTimeout(r, 100));
     expect(countsOf(HOME)).toEqual([1, 2, 1, 1, 1]);
+  });
+
+  it('after the detail of an order shows the new order in the history of the chosen period', async () => {
+    const order = (id: string) => ({
+      id,
+      category: 'Pulsa',
+      productname: `Pulsa ${id}`,
+      price: '12500',
+      status: 'success',
+    });
+    let orders = [order('41')];
+    HISTORIES.forEach((path) =>
+      server.on(path, () => ok({ g1: { date: 'Minggu, 20 Desember 2026', data: orders } })),
+    );
+    server.on('api/mobile/history/transaction/detail', ok(order('41')));
+    await openDashboard();
+    await fireEvent.press(screen.getByTestId('bottom-tab-Riwayat'));
+    await fireEvent.press(screen.getByTestId('period-7 Hari Terakhir'));
+    await fireEvent.press(await screen.findByTestId('transaction-41'));
+    await screen.findByTestId('MyDetailOrder');
+    await waitFor(() => expect(ModalDialog.isShowing).toBe(false));
+    orders = [order('42'), order('41')];
+    const before = countsOf(HISTORIES);
+    await fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(ModalDialog.isShowing).toBe(false);
+    expect(await screen.findByTestId('transaction-42')).toBeTruthy();
+    await waitFor(() => expect(countsOf(HISTORIES)).toEqual(before.map((n) => n + 1)));
+    HISTORIES.forEach((path) => expect(server.requestsTo(path).at(-1)!.fields.filter).toBe('week'));
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
   });
 });
