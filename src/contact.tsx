@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 import { API } from './api/api';
 import { customerSupport } from './api/endpoints';
 import { scaledStyles, sr, sw } from './config/scaling';
+import { linkScheme } from './format/link';
 import { Savra_Library, type ScreenContext, useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, Pressed, ResponsiveSpacing, Savra_Config } from './libraries/theme';
 import { type CustomerSupport, CustomerSupportResponse } from './models/customer_support';
@@ -42,7 +43,7 @@ const OPENED_SCHEMES = new Set(['http', 'https', 'mailto', 'tel', 'whatsapp', 't
 
 /** Reads a link's scheme; a web address that cannot be read throws. */
 function schemeOf(link: string): string | null {
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(link)?.[1].toLowerCase() ?? null;
+  const scheme = linkScheme(link);
   if (scheme === 'http' || scheme === 'https') new URL(link);
   return scheme;
 }

@@ -1,3 +1,4 @@
+import { linkScheme } from '../format/link';
 import { links } from '../platform/links';
 
 /**
@@ -15,10 +16,7 @@ export const WALLET_SCHEMES: readonly string[] = ['gojek', 'shopeeid', 'intent']
 /** What becomes of an address: a web page, an e-wallet app link, or nothing. */
 export type LinkKind = 'web' | 'app' | 'refused';
 
-function schemeOf(url: string): string | null {
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
-  return m ? m[1].toLowerCase() : null;
-}
+const schemeOf = (url: string) => linkScheme(url.trim());
 
 /** Sorts an address into what may be done with it. */
 export function linkKind(url: unknown): LinkKind {

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type { PaymentWebViewProps } from './payment_web_view_types';
+import { HARDENED_WEB_VIEW } from './web_view_hardening';
 
 /**
  * The payment page in the system's web view. Every address it goes to is judged by the screen
@@ -21,8 +22,7 @@ export function PaymentWebView({
     <WebView
       source={{ html, baseUrl }}
       style={styles.page}
-      // Every scheme reaches onShouldStartLoadWithRequest instead of going straight to the system.
-      originWhitelist={['*']}
+      {...HARDENED_WEB_VIEW}
       onShouldStartLoadWithRequest={(request) => onNavigate(request.url, false)}
       setSupportMultipleWindows
       onOpenWindow={(event) => onNavigate(event.nativeEvent.targetUrl, true)}
@@ -31,12 +31,7 @@ export function PaymentWebView({
       onLoadEnd={onPageFinished}
       javaScriptEnabled
       domStorageEnabled
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
       allowsLinkPreview={false}
-      mixedContentMode="never"
-      geolocationEnabled={false}
       testID={testID}
     />
   );

@@ -1,5 +1,6 @@
 import { WebView } from 'react-native-webview';
 
+import { HARDENED_WEB_VIEW } from '../platform/web_view_hardening';
 import type { WebPageProps } from './web_page_types';
 import { mayLoadInPage } from './web_page_types';
 
@@ -13,18 +14,12 @@ export function WebPage({ uri, onLoading, testID }: WebPageProps) {
     <WebView
       source={{ uri }}
       style={{ flex: 1 }}
-      // Every address passes the whitelist, so none is handed to another app; the check below
-      // then refuses all but web pages.
-      originWhitelist={['*']}
+      {...HARDENED_WEB_VIEW}
+      // Of the addresses the whitelist lets through, only web pages load.
       onShouldStartLoadWithRequest={(request) => mayLoadInPage(request.url)}
       javaScriptEnabled
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
       setSupportMultipleWindows={false}
       javaScriptCanOpenWindowsAutomatically={false}
-      mixedContentMode="never"
-      geolocationEnabled={false}
       onLoadStart={() => onLoading(true)}
       onLoadProgress={(e) => onLoading(e.nativeEvent.progress < 1)}
       onLoadEnd={() => onLoading(false)}
