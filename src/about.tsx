@@ -4,6 +4,6 @@ import { InfoPage } from './widgets/info_page';
 /** "Tentang Aplikasi": the site's page about the application. */
 export function MyAbout({ navigation }: ScreenProps<'MyAbout'>) {
   return (
-    <InfoPage testID="MyAbout" title="Tentang Aplikasi" path="app/about" onBack={() => navigation.goBack()} />
+    <InfoPage testID="MyAbout" title="Tentang Aplikasi" page="about" onBack={() => navigation.goBack()} />
   );
 }

@@ -160,22 +160,7 @@ export function MyPrint({ route, navigation }: Props) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { record, layout } = route.params;
-  const {
-    devices,
-    selected,
-    setSelected,
-    connected,
-    loadingDevices,
-    statusLine,
-    paperSize,
-    setPaperSize,
-    customPrice,
-    setCustomPrice,
-    search,
-    doConnect,
-    doDisconnect,
-    doPrint,
-  } = usePrinter(record, layout);
+  const printer = usePrinter(record, layout);
 
   return (
     <ScreenFrame
@@ -190,9 +175,9 @@ export function MyPrint({ route, navigation }: Props) {
       }
       contentStyle={styles.bodyContent}
       overlays={
-        !loadingDevices && (
+        !printer.loadingDevices && (
           <Pressable
-            onPress={() => void search()}
+            onPress={() => void printer.search()}
             style={({ pressed }) => [
               styles.fab,
               { bottom: ResponsiveSpacing.lg + insets.bottom },
@@ -208,24 +193,24 @@ export function MyPrint({ route, navigation }: Props) {
       }
     >
       <AppText style={styles.statusLine} testID="print-status">
-        {statusLine}
+        {printer.statusLine}
       </AppText>
       <View style={styles.deviceList}>
         <ScrollView nestedScrollEnabled>
-          {devices.map((device) => (
+          {printer.devices.map((device) => (
             <Pressable
               key={device.address}
-              onPress={() => setSelected(device.address)}
+              onPress={() => printer.setSelected(device.address)}
               style={({ pressed }) => [styles.device, pressed && Pressed.row]}
               accessibilityRole="button"
-              accessibilityState={{ selected: device.address === selected }}
+              accessibilityState={{ selected: device.address === printer.selected }}
               testID={`device-${device.address}`}
             >
               <View style={styles.deviceText}>
                 <AppText style={styles.deviceName}>{device.name}</AppText>
                 <AppText style={styles.deviceAddress}>{device.address}</AppText>
               </View>
-              {device.address === selected && (
+              {device.address === printer.selected && (
                 <MaterialIcons aria-hidden name="check" size={sp(22)} color={Palette.green} />
               )}
             </Pressable>
@@ -236,24 +221,24 @@ export function MyPrint({ route, navigation }: Props) {
         <Button
           label="Sambungkan"
           variant="outlined"
-          onPress={() => void doConnect()}
+          onPress={() => void printer.doConnect()}
           style={styles.inRow}
           testID="print-connect"
         />
         <Button
           label="Putuskan"
           variant="outlined"
-          onPress={() => void doDisconnect()}
+          onPress={() => void printer.doDisconnect()}
           style={styles.inRow}
           testID="print-disconnect"
         />
       </View>
-      <CustomPriceField value={customPrice} onChange={setCustomPrice} testID="print-price" />
+      <CustomPriceField value={printer.customPrice} onChange={printer.setCustomPrice} testID="print-price" />
       <View style={styles.paper}>
         <DropDown
           items={PAPER_SIZES}
-          value={paperSize}
-          onChange={setPaperSize}
+          value={printer.paperSize}
+          onChange={printer.setPaperSize}
           underline
           testID="print-paper"
         />
@@ -261,8 +246,8 @@ export function MyPrint({ route, navigation }: Props) {
       <Button
         label="Print Struk Transaksi"
         variant="outlined"
-        onPress={() => void doPrint()}
-        disabled={!connected}
+        onPress={() => void printer.doPrint()}
+        disabled={!printer.connected}
         testID="print-submit"
       />
     </ScreenFrame>

@@ -7,7 +7,7 @@ export function MyPrivacyPolicy({ navigation }: ScreenProps<'MyPrivacyPolicy'>) 
     <InfoPage
       testID="MyPrivacyPolicy"
       title="Kebijakan Privasi"
-      path="app/privacy"
+      page="privacy"
       onBack={() => navigation.goBack()}
     />
   );

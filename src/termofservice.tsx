@@ -4,11 +4,6 @@ import { InfoPage } from './widgets/info_page';
 /** "Syarat dan Ketentuan": the site's terms page. */
 export function MyTOS({ navigation }: ScreenProps<'MyTOS'>) {
   return (
-    <InfoPage
-      testID="MyTOS"
-      title="Syarat dan Ketentuan"
-      path="app/terms"
-      onBack={() => navigation.goBack()}
-    />
+    <InfoPage testID="MyTOS" title="Syarat dan Ketentuan" page="terms" onBack={() => navigation.goBack()} />
   );
 }

@@ -761,3 +761,13 @@ export function customerSupport(context: ScreenContext): Promise<CallResult<Cust
     read: (answer) => CustomerSupportResponse.fromJson(answer),
   });
 }
+
+// ---- The site's pages ----
+
+/** The information pages of the service's site, shown in a web view. */
+const SITE_PAGES = { terms: 'app/terms', privacy: 'app/privacy', about: 'app/about' } as const;
+
+/** A site page's address; it carries no client identifier and no session token. */
+export function sitePageAddress(page: keyof typeof SITE_PAGES): string {
+  return `${API.PRIMARY_URL}${SITE_PAGES[page]}`;
+}

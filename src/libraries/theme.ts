@@ -20,6 +20,8 @@ export const Shadows = {
   barUp: { boxShadow: '0px -1px 6px rgba(0, 0, 0, 0.1)' },
   /** A dialog, a menu or a floating button above the page. */
   floating: { boxShadow: '0px 3px 12px rgba(0, 0, 0, 0.2)' },
+  /** The app's phone-width column in a desktop window, on its backdrop. */
+  column: { boxShadow: '0 0 12px rgba(0,0,0,0.12)' },
 } as const satisfies Record<string, ViewStyle>;
 
 /** The pressed state: buttons fade a little, list rows and cells darken a little. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppWindow } from '../config/scaling';
-import { Palette } from '../libraries/theme';
+import { Palette, Shadows } from '../libraries/theme';
 
 /**
  * The app's drawing area: the whole window, or in a desktop window a centred column of phone
@@ -27,6 +27,6 @@ const styles = StyleSheet.create({
     flex: 1,
     overflow: 'hidden',
     backgroundColor: Palette.white,
-    boxShadow: '0 0 12px rgba(0,0,0,0.12)',
+    ...Shadows.column,
   },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { API } from '../api/api';
+import { sitePageAddress } from '../api/endpoints';
 import { AppBar } from './form';
 import { IndeterminateBar } from './progress_bar';
 import { ScreenFrame } from './screen';
@@ -8,26 +8,24 @@ import { WebPage } from './web_page';
 
 /**
  * The one design of the information pages: the app bar with its title and back arrow, the
- * progress bar while a page loads, and the site's page beneath. The address carries no client
- * identifier and no session token.
+ * progress bar while a page loads, and the site's page beneath.
  */
 export function InfoPage({
   testID,
   title,
-  path,
+  page,
   onBack,
 }: {
   testID: string;
   title: string;
-  /** The page under the site's address ("app/terms"). */
-  path: string;
+  page: Parameters<typeof sitePageAddress>[0];
   onBack: () => void;
 }) {
   const [loading, setLoading] = useState(true);
   return (
     <ScreenFrame testID={testID} appBar={<AppBar title={title} onBack={onBack} />} scroll={false}>
       {loading && <IndeterminateBar testID="page-progress" />}
-      <WebPage uri={`${API.PRIMARY_URL}${path}`} onLoading={setLoading} testID="info-page" />
+      <WebPage uri={sitePageAddress(page)} onLoading={setLoading} testID="info-page" />
     </ScreenFrame>
   );
 }
