@@ -11,7 +11,7 @@ import { htmlToText } from './format/html';
 import { formatMoney, toAmount } from './format/money';
 import { textOr, textOrNull } from './format/value';
 import type { ScreenContext } from './libraries/savralib';
-import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
+import { AdaptiveUI, Palette, Radii, ResponsiveSpacing, Savra_Config } from './libraries/theme';
 import { transactionStatus } from './models/transaction_status';
 import type { Json, RootStackParamList } from './navigation';
 import { navigateIfBuilt } from './widgets/catalogue';
@@ -364,7 +364,7 @@ const useStyles = scaledStyles(() => ({
   chipRow: { height: 30, flexGrow: 0 },
   chip: {
     height: 30,
-    borderRadius: 20,
+    borderRadius: Radii.pill,
     paddingHorizontal: sw(14),
     marginRight: ResponsiveSpacing.sm,
     justifyContent: 'center',
