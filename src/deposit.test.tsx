@@ -187,6 +187,13 @@ describe('MyDeposit request', () => {
     await fireEvent.press(screen.getByTestId('deposit-next'));
     await typePin('012345');
     await screen.findByTestId('MyDetailDeposit');
+    expect(Object.keys(server.requestsTo(REQUEST)[0].fields)).toEqual([
+      'token',
+      'paymentmethod',
+      'payment',
+      'nominal',
+      'pin',
+    ]);
     expect(server.requestsTo(REQUEST)[0].fields).toEqual({
       token: 'tok-1',
       paymentmethod: 'Manual',

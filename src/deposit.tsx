@@ -340,7 +340,7 @@ const useStyles = scaledStyles(() => ({
   cardBody: { flex: 1, marginHorizontal: ResponsiveSpacing.gridSpacing },
   cardName: { color: Palette.darkText, fontSize: AdaptiveUI.fsText(), fontWeight: '700' },
   limit: { color: Palette.mutedText, fontSize: AdaptiveUI.fsSmall() },
-  fee: { color: Palette.grey, fontSize: AdaptiveUI.fsExtraSmall(), maxWidth: sw(90), textAlign: 'right' },
+  fee: { color: Palette.grey, fontSize: AdaptiveUI.fsSmall(), maxWidth: sw(100), textAlign: 'right' },
   bottomBar: {
     paddingHorizontal: ResponsiveSpacing.lg,
     paddingVertical: ResponsiveSpacing.gridSpacing,

@@ -196,7 +196,8 @@ describe('MyOrderPasca payment', () => {
     await payWithPin('012345');
     await screen.findByTestId('MyDetailOrder');
     const [payment] = server.requestsTo(PAYMENT);
-    expect(Object.keys(payment.fields).filter((k) => k !== 'token' && k !== 'orderkey')).toEqual([
+    expect(Object.keys(payment.fields).filter((k) => k !== 'orderkey')).toEqual([
+      'token',
       'product',
       'target',
       'pin',

@@ -285,7 +285,9 @@ async function sendOnce(opts: StandardRequestOptions): Promise<AttemptResult> {
   }
   const overlay = new ModalDialog(opts.context);
   if (opts.overlay) overlay.showLoadingDialog();
-  const fields = { ...(typeof opts.fields === 'function' ? await opts.fields() : (opts.fields ?? {})) };
+  const given = typeof opts.fields === 'function' ? await opts.fields() : (opts.fields ?? {});
+  // The session token is the first field of every form that carries it, as the service lists them.
+  const fields: Record<string, string> = opts.token ? { token: token ?? '', ...given } : { ...given };
   if (opts.token) fields.token = token ?? '';
   const url = API.getUri(opts.path);
   const headers: Record<string, string> = { Accept: 'application/json' };
