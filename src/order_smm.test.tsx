@@ -27,7 +27,7 @@ const SERVICES: Json[] = [
     price: '15000',
     minorder: '1000',
     maxorder: '10000',
-    description: 'Mulai 0-6 jam',
+    description: '<p>Mulai 0-6 jam</p><ul><li>Target akun harus publik</li></ul>',
     asseturl: 'ig.png',
   },
   { id: '32', productname: 'Instagram Likes Global', price: 1255, minorder: '50', maxorder: '1000000' },
@@ -153,7 +153,9 @@ describe('MyOrderSMM services', () => {
     await openSmm();
     await fireEvent.press(screen.getByTestId('service-0-info'));
     expect(screen.getByText('Keterangan Produk')).toBeTruthy();
+    // The service's HTML keeps its paragraphs and list items apart.
     expect(screen.getByText('Mulai 0-6 jam')).toBeTruthy();
+    expect(screen.getByText('Target akun harus publik')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('order-description-barrier'));
     await fireEvent.press(screen.getByTestId('service-1-info'));
     expect(screen.getByText('-')).toBeTruthy();

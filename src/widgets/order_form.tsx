@@ -4,13 +4,13 @@ import { type KeyboardTypeOptions, Pressable, ScrollView, View } from 'react-nat
 
 import { API } from '../api/api';
 import { scaledStyles, sh, sp, sr, sw } from '../config/scaling';
-import { htmlToText } from '../format/html';
 import { textOrNull } from '../format/value';
 import type { ScreenContext } from '../libraries/savralib';
 import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config, Shadows } from '../libraries/theme';
 import type { Json } from '../navigation';
 import { BottomSheet, SheetTitle } from './bottom_sheet';
 import { Button } from './button';
+import { HtmlText } from './html_text';
 import { NetworkImage } from './network_image';
 import { type ContactPickNavigation, pickContact } from './pick_contact';
 import { AppText, AppTextInput } from './text';
@@ -203,7 +203,10 @@ export function useDescription() {
   };
 }
 
-/** "Keterangan Produk" and the description on show, in a bottom sheet that scrolls. */
+/**
+ * "Keterangan Produk" and the description on show, in a bottom sheet that scrolls. Descriptions
+ * come as service HTML: their paragraphs and list items stay lines of their own.
+ */
 export function DescriptionSheet({ description }: { description: ReturnType<typeof useDescription> }) {
   const styles = useStyles();
   return (
@@ -215,7 +218,7 @@ export function DescriptionSheet({ description }: { description: ReturnType<type
     >
       <SheetTitle text="Keterangan Produk" />
       <ScrollView style={styles.descriptionScroll}>
-        <AppText style={styles.descriptionText}>{htmlToText(description.text ?? '-')}</AppText>
+        <HtmlText html={description.text ?? '-'} testID="order-description-text" />
       </ScrollView>
     </BottomSheet>
   );
@@ -309,5 +312,4 @@ const useStyles = scaledStyles(() => ({
     paddingBottom: ResponsiveSpacing.xl,
   },
   descriptionScroll: { maxHeight: sh(400) },
-  descriptionText: { color: Palette.black, fontSize: AdaptiveUI.fsText() },
 }));
