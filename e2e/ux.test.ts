@@ -114,3 +114,69 @@ test.describe('a desktop window', () => {
     await page.screenshot({ path: path.join(SHOTS, 'ux-desktop.png') });
   });
 });
+
+/** Controls on the page whose press area is smaller than 44 x 44, with their names and sizes. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const roles = 'button,link,tab,radio,checkbox,switch,combobox,menuitem,option';
+    const selector = roles
+      .split(',')
+      .map((r) => `[role="${r}"]`)
+      .concat(['a[href]', 'button'])
+      .join(',');
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // Hidden pages of the tab bar and covered screens do not count.
+      if (el.closest('[aria-hidden="true"]') || getComputedStyle(el).visibility === 'hidden') continue;
+      if (box.width < 43.5 || box.height < 43.5) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
+        found.push(
+          `${el.getAttribute('data-testid') ?? el.getAttribute('role')} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+        );
+      }
+    }
+    return found;
+  });
+}
+
+test('every control on the main screens can be pressed in an area of at least 44 x 44', async ({ page }) => {
+  const seen: Record<string, string[]> = {};
+  await page.goto('/');
+  await expect(page.getByTestId('MyHomePage')).toBeVisible();
+  seen.login = await smallTargets(page);
+  await page.getByTestId('login-register').click();
+  await expect(page.getByTestId('MyRegister')).toBeVisible();
+  seen.signUp = await smallTargets(page);
+  await signIn(page);
+  await expect(page.getByTestId('balance-text')).not.toHaveText('Rp 0');
+  seen.home = await smallTargets(page);
+  await page.getByTestId('section-prabayar').getByText('Pulsa', { exact: true }).click();
+  const order = page.getByTestId('MyOrder');
+  await order.getByTestId('order-destination').fill('081712345678');
+  await expect(order.getByText('XL 10.000', { exact: true })).toBeVisible();
+  seen.order = await smallTargets(page);
+  await order.getByTestId('app-bar-back').click();
+  await page.getByTestId('bottom-tab-Riwayat').click();
+  seen.history = await smallTargets(page);
+  await page.getByTestId('bottom-tab-Informasi').click();
+  seen.news = await smallTargets(page);
+  await page.getByTestId('bottom-tab-Akun').click();
+  seen.account = await smallTargets(page);
+  await page.getByTestId('bottom-tab-Beranda').click();
+  await page.getByTestId('balance-Deposit').click();
+  const deposit = page.getByTestId('MyDeposit');
+  await expect(deposit.getByTestId('method-manual-1')).toBeVisible();
+  seen.deposit = await smallTargets(page);
+  await deposit.getByTestId('deposit-amount').fill('50000');
+  await deposit.getByTestId('method-manual-1').click();
+  await deposit.getByTestId('deposit-next').click();
+  await expect(page.getByText('Masukkan PIN Transaksi')).toBeVisible();
+  seen.pinSheet = await smallTargets(page);
+  for (const digit of DEMO.pin) await page.getByTestId(`pin-key-${digit}`).click();
+  await expect(page.getByTestId('MyDetailDeposit')).toBeVisible();
+  await expect(page.getByTestId('deposit-status')).toBeVisible();
+  seen.depositDetail = await smallTargets(page);
+  expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((k) => [k, []])));
+});

@@ -16,6 +16,7 @@ import type { PickedPicture } from './platform/image_picker_types';
 import { navigateIfBuilt } from './widgets/catalogue';
 import { drawnFrom } from './widgets/drawn_from';
 import { AppBar } from './widgets/form';
+import { hitArea } from './widgets/hit_area';
 import { NetworkImage } from './widgets/network_image';
 import { AppText } from './widgets/text';
 
@@ -167,12 +168,14 @@ function AccountTabContent(props: AccountTabProps) {
           </View>
           <Pressable
             onPress={pickPicture}
-            style={styles.badge}
+            style={styles.badgeArea}
             accessibilityRole="button"
             accessibilityLabel="Ubah foto profil"
             testID="account-edit-picture"
           >
-            <MaterialCommunityIcons aria-hidden name="pencil" size={sw(18)} color={Palette.white} />
+            <View style={styles.badge}>
+              <MaterialCommunityIcons aria-hidden name="pencil" size={sw(18)} color={Palette.white} />
+            </View>
           </Pressable>
           <AppText style={styles.name} testID="account-name">{`${profile.name} - ${profile.role}`}</AppText>
           <AppText style={styles.email} testID="account-email">
@@ -235,11 +238,15 @@ const useStyles = scaledStyles(() => ({
     borderRadius: sw(AVATAR) / 2,
     backgroundColor: Palette.divider,
   },
+  // The badge overlaps the picture's lower edge; it is pressed in 44 x 44 around it.
+  badgeArea: {
+    ...hitArea({ width: sw(BADGE), height: sw(BADGE) }),
+    marginTop: -sw(20) - hitArea({ height: sw(BADGE) }).paddingVertical,
+  },
   badge: {
     width: sw(BADGE),
     height: sw(BADGE),
     borderRadius: sw(BADGE) / 2,
-    marginTop: -sw(20),
     backgroundColor: Palette.darkBadge,
     borderWidth: sw(3),
     borderColor: Palette.white,

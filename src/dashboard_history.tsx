@@ -19,6 +19,7 @@ import { type DateRange, DateRangePicker } from './widgets/date_range_picker';
 import { EmptyState } from './widgets/empty_state';
 import { AppBar } from './widgets/form';
 import { HistoryCard } from './widgets/history_card';
+import { hitArea, MIN_TARGET } from './widgets/hit_area';
 import { PullToRefresh } from './widgets/refresh';
 import { WebRefreshButton } from './widgets/refresh_button';
 import { isWeb } from './platform/detection';
@@ -198,14 +199,16 @@ export const HistoryTab = memo(function HistoryTab({ history, context, navigatio
                 <Pressable
                   key={choice}
                   onPress={() => onChip(choice)}
-                  style={[styles.chip, selected && styles.chipSelected]}
+                  style={styles.chipArea}
                   accessibilityRole="radio"
                   aria-checked={selected}
                   // A browser announces the radio's checked state; the phones also say "selected".
                   aria-selected={isWeb ? undefined : selected}
                   testID={`period-${choice}`}
                 >
-                  <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>{choice}</AppText>
+                  <View style={[styles.chip, selected && styles.chipSelected]}>
+                    <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>{choice}</AppText>
+                  </View>
                 </Pressable>
               );
             })}
@@ -361,7 +364,9 @@ const useStyles = scaledStyles(() => ({
     color: Palette.strongText,
     marginBottom: ResponsiveSpacing.sm,
   },
-  chipRow: { height: 30, flexGrow: 0 },
+  // The chips are drawn 30 high and pressed in 44: the row takes the 30 of its chips.
+  chipRow: { height: MIN_TARGET, flexGrow: 0, marginVertical: -hitArea({ height: 30 }).paddingVertical },
+  chipArea: { height: MIN_TARGET, justifyContent: 'center' },
   chip: {
     height: 30,
     borderRadius: Radii.pill,

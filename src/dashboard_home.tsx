@@ -21,6 +21,7 @@ import {
   openCategory,
 } from './widgets/catalogue';
 import { drawnFrom } from './widgets/drawn_from';
+import { hitArea } from './widgets/hit_area';
 import { PullToRefresh } from './widgets/refresh';
 import { WebRefreshButton } from './widgets/refresh_button';
 import { AppText } from './widgets/text';
@@ -191,7 +192,7 @@ function HomeTabContent(props: HomeTabProps) {
           <AppText style={styles.sectionTitle}>{title}</AppText>
           <Pressable
             onPress={props.onSeeAll[family]}
-            hitSlop={8}
+            style={styles.seeAllArea}
             accessibilityRole="button"
             testID={`see-all-${family}`}
           >
@@ -355,5 +356,6 @@ const useStyles = scaledStyles(() => {
       fontWeight: '600',
     },
     seeAll: { color: Savra_Config.primaryTextColor, fontSize: AdaptiveUI.fsSmall() },
+    seeAllArea: hitArea({ height: AdaptiveUI.fsSmall() }),
   };
 });

@@ -18,6 +18,7 @@ import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config } from './librarie
 import type { Json, ScreenProps } from './navigation';
 import { Button } from './widgets/button';
 import { AppBar } from './widgets/form';
+import { MIN_TARGET } from './widgets/hit_area';
 import { PinPadSheet, usePinPad } from './widgets/pin_pad_sheet';
 import { ScreenFrame } from './widgets/screen';
 import { AppText, AppTextInput } from './widgets/text';
@@ -325,6 +326,8 @@ const useStyles = scaledStyles(() => ({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: ResponsiveSpacing.sm,
+    minHeight: MIN_TARGET,
+    marginVertical: -Math.max(0, (MIN_TARGET - sp(24) - 2 * ResponsiveSpacing.sm) / 2),
   },
   sectionTitle: { color: Palette.darkText, fontSize: AdaptiveUI.fsText(), fontWeight: '600' },
   cards: { gap: sw(10) },

@@ -130,12 +130,12 @@ describe('MyDetailDeposit rows', () => {
 
 describe('MyDetailDeposit copying and the QR code', () => {
   it.each([
-    ['copy-code', 'DEP2026030591', 'Kode deposit berhasil disalin'],
-    ['copy-account', '1234567890', 'Nomor rekening berhasil disalin'],
-    ['copy-nominal', '100000', 'Nominal bayar berhasil disalin'],
-  ])('%s puts %p on the clipboard and confirms', async (button, copied, message) => {
+    ['Salin Kode Deposit', 'DEP2026030591', 'Kode deposit berhasil disalin'],
+    ['Salin No. Rekening', '1234567890', 'Nomor rekening berhasil disalin'],
+    ['Salin Nominal Bayar', '100000', 'Nominal bayar berhasil disalin'],
+  ])('"%s" puts %p on the clipboard and confirms', async (name, copied, message) => {
     await openDetail(MANUAL);
-    await fireEvent.press(screen.getByTestId(button));
+    await fireEvent.press(screen.getByRole('button', { name }));
     await waitFor(() => expect(theDialog()).toEqual({ title: 'Berhasil', message }));
     expect(clipboardText()).toBe(copied);
   });

@@ -147,6 +147,7 @@ export function MyDetailDeposit({ route, navigation }: Props) {
             </AppText>
             {accountNumber !== null && (
               <CopyButton
+                what="No. Rekening"
                 onPress={() => copy(accountNumber, 'Nomor rekening berhasil disalin')}
                 testID="copy-account"
               />
@@ -179,6 +180,7 @@ export function MyDetailDeposit({ route, navigation }: Props) {
       <AppText style={styles.sectionHeading}>Informasi Pembayaran</AppText>
       <RecordRow label="Nominal Bayar" value={recordMoney(record.nominal)} accent>
         <CopyButton
+          what="Nominal Bayar"
           onPress={() => copy(textOrNull(record.nominal) ?? '', 'Nominal bayar berhasil disalin')}
           testID="copy-nominal"
         />

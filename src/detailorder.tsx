@@ -258,7 +258,7 @@ export function MyDetailOrder({ route, navigation }: Props) {
 
       {family === 'PPOB' && status !== 'pending' && (
         <RecordRow label="SN" value={sn} testID="detail-sn">
-          <CopyButton onPress={() => copy(sn, 'SN berhasil disalin')} testID="copy-sn" />
+          <CopyButton what="SN" onPress={() => copy(sn, 'SN berhasil disalin')} testID="copy-sn" />
         </RecordRow>
       )}
       {family === 'SMM' && (

@@ -7,12 +7,13 @@ import { amountDigits } from '../format/money';
 import { AdaptiveUI, Palette, Radii, ResponsiveSpacing, Savra_Config } from '../libraries/theme';
 import { isAndroid } from '../platform/detection';
 import { Button } from './button';
+import { hitArea } from './hit_area';
 import { ScreenFrame } from './screen';
 import { AppText, AppTextInput } from './text';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** A bare icon that acts as a button, with a touch area a little larger than the icon. */
+/** A bare icon that acts as a button, pressed in an area of at least 44 x 44 around the icon. */
 export function IconButton({
   icon,
   size = 24,
@@ -34,7 +35,7 @@ export function IconButton({
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      hitSlop={8}
+      style={hitArea({ width: size, height: size })}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
@@ -246,8 +247,7 @@ export function CheckBox({
   return (
     <Pressable
       onPress={onToggle}
-      hitSlop={8}
-      style={styles.checkBox}
+      style={[styles.checkBox, hitArea({ width: sp(24), height: sp(24) })]}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
       accessibilityLabel={label}
@@ -469,7 +469,11 @@ const useStyles = scaledStyles(() => ({
   },
   counterText: { color: Palette.grey, fontSize: AdaptiveUI.fsSmall(), marginTop: 4, marginRight: 12 },
   checkBox: { marginRight: ResponsiveSpacing.sm },
-  link: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsText() },
+  link: {
+    color: Savra_Config.primaryColor,
+    fontSize: AdaptiveUI.fsText(),
+    ...hitArea({ height: AdaptiveUI.fsText() }),
+  },
   promptRow: {
     flexDirection: 'row',
     justifyContent: 'center',

@@ -10,6 +10,7 @@ import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config, Shadows } from '.
 import type { Json } from '../navigation';
 import { BottomSheet, SheetTitle } from './bottom_sheet';
 import { Button } from './button';
+import { hitArea } from './hit_area';
 import { HtmlText } from './html_text';
 import { NetworkImage } from './network_image';
 import { type ContactPickNavigation, pickContact } from './pick_contact';
@@ -173,7 +174,7 @@ export function OrderCard({
       <View style={styles.infoArea} pointerEvents="box-none">
         <Pressable
           onPress={onInformation}
-          hitSlop={12}
+          style={styles.infoPress}
           accessibilityRole="button"
           accessibilityLabel={`Lihat Keterangan ${name}`}
           testID={`${testID}-info`}
@@ -246,7 +247,12 @@ const useStyles = scaledStyles(() => ({
     marginBottom: ResponsiveSpacing.sm,
   },
   sendTo: { color: Palette.grey, fontSize: AdaptiveUI.fsText() },
-  contactLink: { flexDirection: 'row', alignItems: 'center', gap: ResponsiveSpacing.xs },
+  contactLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: ResponsiveSpacing.xs,
+    ...hitArea({ height: sp(16) }),
+  },
   contactText: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsSmall() },
   fieldBox: {
     flexDirection: 'row',
@@ -292,6 +298,7 @@ const useStyles = scaledStyles(() => ({
     marginBottom: ResponsiveSpacing.sm,
   },
   productImage: { width: sw(30), height: sw(30) },
+  infoPress: hitArea({ height: AdaptiveUI.fsExtraSmall() }),
   infoLink: { color: Palette.greenLink, fontSize: AdaptiveUI.fsExtraSmall(), fontWeight: '600' },
   productName: { color: Palette.productText, fontSize: AdaptiveUI.fsText(), fontWeight: '600' },
   cardLine: { color: Palette.grey, fontSize: AdaptiveUI.fsSmall() },

@@ -6,6 +6,7 @@ import { AdaptiveUI } from '../config/adaptiveui';
 import { scaledStyles, sh, sp, sr, sw } from '../config/scaling';
 import { Palette, Savra_Config } from '../libraries/savraconfig';
 import { BottomSheet } from './bottom_sheet';
+import { hitArea } from './hit_area';
 import { AppText } from './text';
 import { showToast } from './toast';
 
@@ -100,7 +101,7 @@ export function PinPadSheet({ pad, onSubmit }: PinPadSheetProps) {
           onPress={pad.close}
           accessibilityRole="button"
           accessibilityLabel="Tutup"
-          hitSlop={10}
+          style={styles.closeArea}
           testID="pin-close"
         >
           <MaterialIcons aria-hidden name="close" size={sw(20)} color={Palette.black} />
@@ -151,6 +152,7 @@ export function PinPadSheet({ pad, onSubmit }: PinPadSheetProps) {
 const useStyles = scaledStyles(() => ({
   sheet: { paddingHorizontal: sw(35), paddingBottom: sw(35), paddingTop: sw(10) },
   closeRow: { alignItems: 'flex-end' },
+  closeArea: hitArea({ width: sw(20), height: sw(20) }),
   title: {
     color: Palette.black,
     fontWeight: '600',

@@ -43,7 +43,7 @@ export function RecordHead({
       <AppText style={styles.heading}>{codeLabel}</AppText>
       <View style={styles.valueRow}>
         <AppText style={styles.value}>{code}</AppText>
-        <CopyButton onPress={onCopyCode} testID={copyTestID} />
+        <CopyButton what={codeLabel} onPress={onCopyCode} testID={copyTestID} />
       </View>
       <AppText style={styles.heading}>{infoLabel}</AppText>
       <AppText style={styles.value}>{info}</AppText>
