@@ -7,7 +7,15 @@ import { customerSupport } from './api/endpoints';
 import { scaledStyles, sr, sw } from './config/scaling';
 import { linkScheme } from './format/link';
 import { Savra_Library, type ScreenContext, useScreenContext } from './libraries/savralib';
-import { AdaptiveUI, Palette, Pressed, ResponsiveSpacing, Savra_Config } from './libraries/theme';
+import {
+  AdaptiveUI,
+  BorderWidths,
+  Palette,
+  Pressed,
+  ResponsiveSpacing,
+  Savra_Config,
+  Sizes,
+} from './libraries/theme';
 import { type CustomerSupport, CustomerSupportResponse } from './models/customer_support';
 import type { ScreenProps } from './navigation';
 import { links } from './platform/links';
@@ -211,12 +219,10 @@ function ContactItem({ channel, onPress }: { channel: CustomerSupport; onPress: 
         <AppText style={styles.name}>{channel.name}</AppText>
         <AppText style={styles.hint}>Klik untuk menghubungi</AppText>
       </View>
-      <MaterialCommunityIcons aria-hidden name="arrow-right" size={16} color={Palette.grey} />
+      <MaterialCommunityIcons aria-hidden name="arrow-right" size={Sizes.iconSmall} color={Palette.grey} />
     </Pressable>
   );
 }
-
-const PICTURE = 40;
 
 const useStyles = scaledStyles(() => ({
   content: { padding: ResponsiveSpacing.xl, paddingBottom: sw(32) },
@@ -266,21 +272,21 @@ const useStyles = scaledStyles(() => ({
     flexDirection: 'row',
     alignItems: 'center',
     padding: ResponsiveSpacing.gridSpacing,
-    borderWidth: 1.5,
+    borderWidth: BorderWidths.medium,
     borderColor: Palette.fieldBorderSolid,
     borderRadius: ResponsiveSpacing.radiusLg,
   },
-  picture: { width: PICTURE, height: PICTURE },
+  picture: { width: Sizes.contactPicture, height: Sizes.contactPicture },
   tile: {
     position: 'absolute',
-    width: PICTURE,
-    height: PICTURE,
+    width: Sizes.contactPicture,
+    height: Sizes.contactPicture,
     borderRadius: sr(8),
     backgroundColor: Palette.fieldBorderSolid,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  image: { width: PICTURE, height: PICTURE, borderRadius: sr(8) },
+  image: { width: Sizes.contactPicture, height: Sizes.contactPicture, borderRadius: sr(8) },
   hidden: { opacity: 0 },
   rowTexts: { flex: 1, marginHorizontal: ResponsiveSpacing.gridSpacing },
   name: { fontSize: AdaptiveUI.fsText(), fontWeight: '500', color: Palette.black },

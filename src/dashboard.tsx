@@ -11,7 +11,7 @@ import { HistoryTab, useTransactionHistory } from './dashboard_history';
 import { HomeTab, useHomeTab } from './dashboard_home';
 import { NewsTab, useNewsSheet } from './dashboard_news';
 import { useScreenContext } from './libraries/savralib';
-import { AdaptiveUI, Palette, Savra_Config, Shadows } from './libraries/theme';
+import { AdaptiveUI, Layers, Palette, Savra_Config, Shadows } from './libraries/theme';
 import type { Json, RootStackParamList, ScreenProps } from './navigation';
 import { isWeb } from './platform/detection';
 import { drawnFrom } from './widgets/drawn_from';
@@ -164,7 +164,7 @@ const useStyles = scaledStyles(() => ({
     height: sh(65),
     backgroundColor: Palette.white,
     ...Shadows.barUp,
-    zIndex: 2,
+    ...Layers.bottomBar,
   },
   bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottomLabel: { fontSize: AdaptiveUI.fsExtraSmall(), marginTop: sw(2) },

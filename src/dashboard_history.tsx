@@ -11,7 +11,7 @@ import { htmlToText } from './format/html';
 import { formatMoney, toAmount } from './format/money';
 import { textOr, textOrNull } from './format/value';
 import type { ScreenContext } from './libraries/savralib';
-import { AdaptiveUI, Palette, Radii, ResponsiveSpacing, Savra_Config } from './libraries/theme';
+import { AdaptiveUI, Palette, Radii, ResponsiveSpacing, Savra_Config, Sizes } from './libraries/theme';
 import { transactionStatus } from './models/transaction_status';
 import type { Json, RootStackParamList } from './navigation';
 import { navigateIfBuilt } from './widgets/catalogue';
@@ -351,7 +351,7 @@ const useStyles = scaledStyles(() => ({
   tabItem: { flex: 1, alignItems: 'center', paddingTop: sw(12) },
   tabLabel: { fontSize: AdaptiveUI.fsText(), fontWeight: '400', color: Palette.tabInactive },
   tabLabelSelected: { color: Savra_Config.primaryColor },
-  tabIndicator: { alignSelf: 'stretch', height: 2, marginTop: sw(10) },
+  tabIndicator: { alignSelf: 'stretch', height: Sizes.tabIndicator, marginTop: sw(10) },
   tabIndicatorSelected: { backgroundColor: Savra_Config.primaryColor },
   filter: {
     backgroundColor: Palette.white,
@@ -365,10 +365,14 @@ const useStyles = scaledStyles(() => ({
     marginBottom: ResponsiveSpacing.sm,
   },
   // The chips are drawn 30 high and pressed in 44: the row takes the 30 of its chips.
-  chipRow: { height: MIN_TARGET, flexGrow: 0, marginVertical: -hitArea({ height: 30 }).paddingVertical },
+  chipRow: {
+    height: MIN_TARGET,
+    flexGrow: 0,
+    marginVertical: -hitArea({ height: Sizes.periodChip }).paddingVertical,
+  },
   chipArea: { height: MIN_TARGET, justifyContent: 'center' },
   chip: {
-    height: 30,
+    height: Sizes.periodChip,
     borderRadius: Radii.pill,
     paddingHorizontal: sw(14),
     marginRight: ResponsiveSpacing.sm,

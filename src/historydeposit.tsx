@@ -6,7 +6,7 @@ import { scaledStyles } from './config/scaling';
 import { recordMoney } from './format/money';
 import { textOr, textOrNull } from './format/value';
 import { type ScreenContext, useScreenContext } from './libraries/savralib';
-import { AdaptiveUI, Palette, ResponsiveSpacing } from './libraries/theme';
+import { AdaptiveUI, Palette, ResponsiveSpacing, Sizes } from './libraries/theme';
 import { depositStatus } from './models/deposit_status';
 import type { Json, ScreenProps } from './navigation';
 import { EmptyState } from './widgets/empty_state';
@@ -140,5 +140,5 @@ const useStyles = scaledStyles(() => ({
     color: Palette.darkText,
     marginBottom: ResponsiveSpacing.sm,
   },
-  lastGroupCard: { marginBottom: 64 },
+  lastGroupCard: { marginBottom: Sizes.listEnd },
 }));

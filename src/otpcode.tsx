@@ -5,7 +5,7 @@ import { loginResend, loginVerify } from './api/endpoints';
 import { showSuccessDialog } from './api/api';
 import { currentWindow, scaledStyles } from './config/scaling';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
-import { AdaptiveUI, Palette, Savra_Config } from './libraries/theme';
+import { AdaptiveUI, Palette, Radii, Savra_Config, Sizes, Space } from './libraries/theme';
 import { replaceStack, type ScreenProps } from './navigation';
 import { Button } from './widgets/button';
 import { AppBar } from './widgets/form';
@@ -100,28 +100,34 @@ export function MyVerifyOTP(props: Props) {
 }
 
 const useStyles = scaledStyles(() => ({
-  // As tall as the window less 200 units, the prompt, boxes and number centred in it.
+  // As tall as the window less the bar and the button's room, the prompt, boxes and number centred in it.
   codeArea: {
-    height: Math.max(currentWindow().height - 200, 0),
+    height: Math.max(currentWindow().height - Sizes.codeAreaCut, 0),
     justifyContent: 'center',
-    padding: 18,
+    padding: Sizes.codeInset,
   },
   prompt: { color: Palette.mutedText, fontSize: AdaptiveUI.fsText(), fontWeight: '500' },
-  boxRow: { flexDirection: 'row', marginVertical: 16 },
-  box: { flex: 1, backgroundColor: Palette.codeBox, borderRadius: 5 },
-  boxGap: { marginLeft: 10 },
+  boxRow: { flexDirection: 'row', marginVertical: Space.lg },
+  box: { flex: 1, backgroundColor: Palette.codeBox, borderRadius: Radii.code },
+  boxGap: { marginLeft: Sizes.codeBoxGap },
   boxInput: {
     textAlign: 'center',
     fontSize: AdaptiveUI.fsHead(),
     color: Palette.inputText,
-    paddingVertical: 12,
+    paddingVertical: Space.md,
     minWidth: 0,
     outlineWidth: 0,
     outlineStyle: 'solid',
   },
   sentTo: { color: Palette.mutedText, fontSize: AdaptiveUI.fsSmall() },
-  bottom: { position: 'absolute', left: 18, right: 18, bottom: 24, alignItems: 'center' },
+  bottom: {
+    position: 'absolute',
+    left: Sizes.codeInset,
+    right: Sizes.codeInset,
+    bottom: Space._2xl,
+    alignItems: 'center',
+  },
   notReceived: { color: Palette.subtleText, fontSize: AdaptiveUI.fsText() },
   resend: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsText(), fontWeight: '500' },
-  verify: { marginTop: 16, borderRadius: 5 },
+  verify: { marginTop: Space.lg, borderRadius: Radii.code },
 }));

@@ -6,7 +6,7 @@ import { sp, sr, sw, scaledStyles } from '../config/scaling';
 import { AppText } from '../widgets/text';
 import { animateNatively } from '../platform/detection';
 import { Palette, Savra_Config } from './savraconfig';
-import { BACKDROP, Pressed, Shadows } from './theme';
+import { BACKDROP, Disabled, Layers, Pressed, Shadows, Sizes } from './theme';
 
 /**
  * What a dialog or overlay is shown over. A screen passes its own context so that an answer
@@ -274,8 +274,7 @@ const hostStyles = StyleSheet.create({
     backgroundColor: BACKDROP,
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 1000,
-    elevation: 1000,
+    ...Layers.overlay,
   },
 });
 
@@ -284,7 +283,7 @@ const useStyles = scaledStyles(() => ({
     backgroundColor: Palette.white,
     borderRadius: sr(8),
     width: '84%',
-    maxWidth: 420,
+    maxWidth: Sizes.dialogMaxWidth,
     paddingBottom: sr(8),
     ...Shadows.floating,
   },
@@ -311,7 +310,7 @@ const useStyles = scaledStyles(() => ({
   },
   button: { paddingHorizontal: sr(12), paddingVertical: sr(8), borderRadius: sr(4) },
   buttonLabel: { color: Savra_Config.primaryColor, fontSize: sp(14), fontWeight: '500' },
-  buttonDisabled: { opacity: 0.38 },
+  buttonDisabled: Disabled.textButton,
   choiceTitle: { paddingBottom: sr(8) },
   choice: {
     flexDirection: 'row',

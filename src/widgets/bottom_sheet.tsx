@@ -3,7 +3,7 @@ import { Animated, Easing, Keyboard, PanResponder, Pressable, StyleSheet, View }
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { scaledStyles, sh, sr, sw } from '../config/scaling';
-import { AdaptiveUI, BACKDROP, Palette, ResponsiveSpacing } from '../libraries/theme';
+import { AdaptiveUI, BACKDROP, Layers, Palette, ResponsiveSpacing } from '../libraries/theme';
 import { animateNatively, isIOS, isWeb } from '../platform/detection';
 import { onSystemBack } from '../platform/system_back';
 import { AppText } from './text';
@@ -242,7 +242,7 @@ const useStyles = scaledStyles(() => ({
     marginTop: ResponsiveSpacing.gridSpacing,
     marginBottom: ResponsiveSpacing.sm,
   },
-  host: { justifyContent: 'flex-end', zIndex: 900, elevation: 900 },
+  host: { justifyContent: 'flex-end', ...Layers.sheet },
   barrier: { backgroundColor: BACKDROP },
   sheet: {
     backgroundColor: Palette.white,

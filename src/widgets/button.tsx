@@ -1,7 +1,16 @@
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { scaledStyles, sr } from '../config/scaling';
-import { AdaptiveUI, Palette, Pressed, Radii, ResponsiveSpacing, Savra_Config } from '../libraries/theme';
+import {
+  AdaptiveUI,
+  Disabled,
+  Palette,
+  Pressed,
+  Radii,
+  ResponsiveSpacing,
+  Savra_Config,
+  Space,
+} from '../libraries/theme';
 import { AppText } from './text';
 
 /**
@@ -66,7 +75,7 @@ const useStyles = scaledStyles(() => ({
   primary: {
     backgroundColor: Savra_Config.primaryColor,
     borderRadius: Radii.field,
-    padding: 16,
+    padding: Space.lg,
     alignItems: 'center',
     width: '100%',
   },
@@ -84,7 +93,7 @@ const useStyles = scaledStyles(() => ({
     paddingVertical: ResponsiveSpacing.gridSpacing,
     alignItems: 'center',
   },
-  filledDisabled: { opacity: 0.5 },
+  filledDisabled: Disabled.button,
   outlinedDisabled: { borderColor: Palette.disabledBorder },
   filledLabel: {
     color: Savra_Config.primaryTextColor,

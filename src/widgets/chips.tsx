@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { scaledStyles, sp, sr, sw } from '../config/scaling';
 import { formatServiceDate } from '../format/date';
-import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config } from '../libraries/theme';
+import { AdaptiveUI, Palette, Radii, ResponsiveSpacing, Savra_Config } from '../libraries/theme';
 import { type StatusEntry, statusChipBackground } from '../models/status_vocabulary';
 import { AppText } from './text';
 
@@ -53,7 +53,7 @@ const useStyles = scaledStyles(() => ({
     paddingVertical: ResponsiveSpacing.xs,
     gap: ResponsiveSpacing.xs,
   },
-  smallChip: { borderRadius: 4, paddingHorizontal: sw(8), paddingVertical: sw(4) },
+  smallChip: { borderRadius: Radii.tag, paddingHorizontal: sw(8), paddingVertical: sw(4) },
   dateChip: { backgroundColor: Palette.primaryTint },
   dateText: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsSmall() },
   statusText: { fontSize: AdaptiveUI.fsSmall(), fontWeight: '600' },

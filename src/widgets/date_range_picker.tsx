@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { scaledStyles, sw } from '../config/scaling';
 import { formatIsoDay, formatSlashDay, MONTH_NAMES } from '../format/date';
-import { AdaptiveUI, BACKDROP, Palette, ResponsiveSpacing, Savra_Config } from '../libraries/theme';
+import { AdaptiveUI, BACKDROP, Palette, ResponsiveSpacing, Savra_Config, Sizes } from '../libraries/theme';
 import { IconButton } from './form';
 import { AppText } from './text';
 
@@ -149,7 +149,7 @@ const useStyles = scaledStyles(() => ({
   },
   picker: {
     width: '90%',
-    maxWidth: 420,
+    maxWidth: Sizes.dialogMaxWidth,
     backgroundColor: Palette.white,
     borderRadius: ResponsiveSpacing.radiusLg,
     overflow: 'hidden',

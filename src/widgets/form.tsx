@@ -4,7 +4,15 @@ import { Pressable, type KeyboardTypeOptions, View } from 'react-native';
 
 import { scaledStyles, sp, sw } from '../config/scaling';
 import { amountDigits } from '../format/money';
-import { AdaptiveUI, Palette, Radii, ResponsiveSpacing, Savra_Config } from '../libraries/theme';
+import {
+  AdaptiveUI,
+  Palette,
+  Radii,
+  ResponsiveSpacing,
+  Savra_Config,
+  Sizes,
+  Space,
+} from '../libraries/theme';
 import { isAndroid } from '../platform/detection';
 import { Button } from './button';
 import { hitArea } from './hit_area';
@@ -16,7 +24,7 @@ export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 /** A bare icon that acts as a button, pressed in an area of at least 44 x 44 around the icon. */
 export function IconButton({
   icon,
-  size = 24,
+  size = Sizes.icon,
   color,
   label,
   onPress,
@@ -413,12 +421,12 @@ const useStyles = scaledStyles(() => ({
   submitBar: { paddingHorizontal: ResponsiveSpacing.xl, paddingVertical: ResponsiveSpacing.gridSpacing },
   appBar: {
     backgroundColor: Savra_Config.primaryColor,
-    height: 56,
+    height: Sizes.appBar,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.lg,
   },
-  appBarSide: { width: 40, justifyContent: 'center' },
+  appBarSide: { width: Sizes.appBarSlot, justifyContent: 'center' },
   appBarRight: { alignItems: 'flex-end' },
   appBarPlain: { backgroundColor: Palette.white },
   appBarTitle: {
@@ -429,12 +437,12 @@ const useStyles = scaledStyles(() => ({
     fontWeight: '500',
   },
   appBarTitlePlain: { color: Palette.black, fontWeight: '700' },
-  appBarTitleStart: { textAlign: 'left', marginLeft: 16 },
+  appBarTitleStart: { textAlign: 'left', marginLeft: Space.lg },
   heading: { color: Savra_Config.primaryColor, fontSize: AdaptiveUI.fsTitle(), fontWeight: '600' },
   subtitle: { color: Palette.grey, fontSize: AdaptiveUI.fsText() },
-  label: { color: Palette.grey, fontSize: AdaptiveUI.fsText(), marginBottom: 10 },
-  labelFirst: { marginTop: 32 },
-  labelLater: { marginTop: 20 },
+  label: { color: Palette.grey, fontSize: AdaptiveUI.fsText(), marginBottom: Sizes.labelGap },
+  labelFirst: { marginTop: Space._3xl },
+  labelLater: { marginTop: Space.xl },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -446,28 +454,33 @@ const useStyles = scaledStyles(() => ({
   fieldFocused: { borderColor: Savra_Config.primaryColor },
   fieldError: { borderColor: Palette.error },
   prefix: { minWidth: sw(50), alignItems: 'center', justifyContent: 'center' },
-  noPrefix: { width: 16 },
+  noPrefix: { width: Space.lg },
   input: {
     flex: 1,
     minWidth: 0,
     fontSize: AdaptiveUI.fsText(),
     color: Palette.inputText,
-    paddingVertical: 16,
-    paddingRight: 16,
+    paddingVertical: Space.lg,
+    paddingRight: Space.lg,
     // The focused field shows by its border; a solid zero-width outline keeps the browser's ring off.
     outlineWidth: 0,
     outlineStyle: 'solid',
   },
-  suffix: { paddingHorizontal: 12, alignSelf: 'stretch', justifyContent: 'center' },
+  suffix: { paddingHorizontal: Space.md, alignSelf: 'stretch', justifyContent: 'center' },
   helperRow: { flexDirection: 'row', alignItems: 'flex-start' },
   errorText: {
     flex: 1,
     color: Palette.error,
     fontSize: AdaptiveUI.fsSmall(),
-    marginTop: 4,
-    marginLeft: 12,
+    marginTop: Space.xs,
+    marginLeft: Space.md,
   },
-  counterText: { color: Palette.grey, fontSize: AdaptiveUI.fsSmall(), marginTop: 4, marginRight: 12 },
+  counterText: {
+    color: Palette.grey,
+    fontSize: AdaptiveUI.fsSmall(),
+    marginTop: Space.xs,
+    marginRight: Space.md,
+  },
   checkBox: { marginRight: ResponsiveSpacing.sm },
   link: {
     color: Savra_Config.primaryColor,
@@ -481,7 +494,7 @@ const useStyles = scaledStyles(() => ({
     flexWrap: 'wrap',
   },
   prompt: { color: Palette.grey, fontSize: AdaptiveUI.fsText() },
-  separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
+  separator: { flexDirection: 'row', alignItems: 'center', marginVertical: Space.xl },
   separatorLine: { flex: 1, height: 1, backgroundColor: Palette.separator },
   separatorText: { color: Palette.grey, fontSize: AdaptiveUI.fsSmall(), marginHorizontal: sw(10) },
 }));

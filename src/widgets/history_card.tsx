@@ -2,7 +2,15 @@ import { Image } from 'expo-image';
 import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { scaledStyles, sw } from '../config/scaling';
-import { AdaptiveUI, Palette, Pressed, ResponsiveSpacing, Savra_Config } from '../libraries/theme';
+import {
+  AdaptiveUI,
+  Palette,
+  Pressed,
+  Radii,
+  ResponsiveSpacing,
+  Savra_Config,
+  Space,
+} from '../libraries/theme';
 import type { StatusEntry } from '../models/status_vocabulary';
 import { StatusChip } from './chips';
 import { AppText } from './text';
@@ -65,9 +73,9 @@ const useStyles = scaledStyles(() => ({
     backgroundColor: Palette.white,
     borderWidth: 1,
     borderColor: Palette.cardBorder,
-    borderRadius: 8,
+    borderRadius: Radii.card,
     padding: sw(12),
-    marginBottom: 8,
+    marginBottom: Space.sm,
     marginHorizontal: ResponsiveSpacing.lg,
   },
   badge: {

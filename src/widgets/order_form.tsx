@@ -6,7 +6,14 @@ import { API } from '../api/api';
 import { scaledStyles, sh, sp, sr, sw } from '../config/scaling';
 import { textOrNull } from '../format/value';
 import type { ScreenContext } from '../libraries/savralib';
-import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config, Shadows } from '../libraries/theme';
+import {
+  AdaptiveUI,
+  BorderWidths,
+  Palette,
+  ResponsiveSpacing,
+  Savra_Config,
+  Shadows,
+} from '../libraries/theme';
 import type { Json } from '../navigation';
 import { BottomSheet, SheetTitle } from './bottom_sheet';
 import { Button } from './button';
@@ -280,11 +287,11 @@ const useStyles = scaledStyles(() => ({
     fontSize: AdaptiveUI.fsText(),
     marginTop: ResponsiveSpacing.lg,
   },
-  card: { borderRadius: sr(10), padding: sw(15), borderWidth: 2 },
+  card: { borderRadius: sr(10), padding: sw(15), borderWidth: BorderWidths.thick },
   infoArea: {
     position: 'absolute',
-    top: sw(15) + 2,
-    right: sw(15) + 2,
+    top: sw(15) + BorderWidths.thick,
+    right: sw(15) + BorderWidths.thick,
     height: sw(30),
     justifyContent: 'center',
   },

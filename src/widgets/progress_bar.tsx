@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
 import { scaledStyles } from '../config/scaling';
-import { Palette, Savra_Config } from '../libraries/theme';
+import { Palette, Savra_Config, Sizes } from '../libraries/theme';
 import { animateNatively } from '../platform/detection';
 
 const CYCLE_MS = 1400;
@@ -38,6 +38,6 @@ export function IndeterminateBar({ testID }: { testID?: string }) {
 }
 
 const useStyles = scaledStyles(() => ({
-  track: { height: 3, backgroundColor: Palette.divider, overflow: 'hidden' },
-  bar: { height: 3, backgroundColor: Savra_Config.primaryColor },
+  track: { height: Sizes.progressBar, backgroundColor: Palette.divider, overflow: 'hidden' },
+  bar: { height: Sizes.progressBar, backgroundColor: Savra_Config.primaryColor },
 }));

@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { sp, sr, sw } from '../config/scaling';
-import { Palette } from '../libraries/savraconfig';
+import { Layers, Palette, Sizes } from '../libraries/theme';
 import { AppText } from './text';
 
 const TOAST_MS = 2500;
@@ -64,10 +64,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 72,
+    bottom: Sizes.toastLift,
     alignItems: 'center',
-    zIndex: 1100,
-    elevation: 1100,
+    ...Layers.toast,
   },
   toast: { backgroundColor: Palette.toastBackground, maxWidth: '86%' },
   text: { color: Palette.white, textAlign: 'center' },
