@@ -10,6 +10,7 @@ import { Savra_Library, type ScreenContext, useScreenContext } from './libraries
 import {
   AdaptiveUI,
   BorderWidths,
+  LineSpacing,
   Palette,
   Pressed,
   ResponsiveSpacing,
@@ -229,14 +230,14 @@ const useStyles = scaledStyles(() => ({
   heading: {
     fontSize: AdaptiveUI.fsTitle(),
     fontWeight: '600',
-    lineHeight: AdaptiveUI.fsTitle() * 1.3,
+    lineHeight: AdaptiveUI.fsTitle() * LineSpacing.title,
     color: Palette.black,
   },
   lead: {
     marginTop: ResponsiveSpacing.sm,
     fontSize: AdaptiveUI.fsText(),
     fontWeight: '300',
-    lineHeight: AdaptiveUI.fsText() * 1.5,
+    lineHeight: AdaptiveUI.fsText() * LineSpacing.body,
     color: Palette.grey,
   },
   states: { marginTop: sw(24), gap: sw(15) },

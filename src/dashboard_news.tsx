@@ -7,7 +7,7 @@ import { scaledStyles, sr, sw, useAppWindow } from './config/scaling';
 import { htmlToText } from './format/html';
 import { textOr } from './format/value';
 import type { ScreenContext } from './libraries/savralib';
-import { AdaptiveUI, Palette, Pressed, ResponsiveSpacing } from './libraries/theme';
+import { AdaptiveUI, LineSpacing, Palette, Pressed, ResponsiveSpacing } from './libraries/theme';
 import type { Json } from './navigation';
 import { BottomSheet } from './widgets/bottom_sheet';
 import { drawnFrom } from './widgets/drawn_from';
@@ -211,6 +211,10 @@ const useStyles = scaledStyles(() => ({
   pictureBox: { marginTop: ResponsiveSpacing.xl },
   picture: { width: '100%', borderRadius: ResponsiveSpacing.radiusMd },
   body: { marginTop: sw(5) },
-  paragraph: { fontSize: AdaptiveUI.fsText(), fontWeight: '400', lineHeight: AdaptiveUI.fsText() * 1.5 },
+  paragraph: {
+    fontSize: AdaptiveUI.fsText(),
+    fontWeight: '400',
+    lineHeight: AdaptiveUI.fsText() * LineSpacing.body,
+  },
   end: { height: sw(50) },
 }));

@@ -96,6 +96,12 @@ export const Sizes = {
   toastLift: 72,
 } as const;
 
+/** Line heights as a multiple of the font size: a heading's, and running text's. */
+export const LineSpacing = {
+  title: 1.3,
+  body: 1.5,
+} as const;
+
 /** Border widths other than the hairline 1: a contact row's outline, a payment card's frame. */
 export const BorderWidths = {
   medium: 1.5,
