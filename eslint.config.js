@@ -1,6 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The package root of the icons brings every icon set into the bundle; a screen takes its family.
+const oneIconFamily = {
+  name: '@expo/vector-icons',
+  message: 'Import one family, e.g. @expo/vector-icons/MaterialIcons.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -14,6 +20,28 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
     ],
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [oneIconFamily] }] },
+  },
+  {
+    // What main.tsx imports loads before the login; the screens after it load from src/screens.tsx.
+    files: ['src/main.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [oneIconFamily],
+          patterns: [
+            {
+              regex: '^\\./(?!(fonts|navigation|screens)$)[a-z_]+$',
+              message: 'Register the screen in src/screens.tsx, which loads it when it is first shown.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.cjs'],

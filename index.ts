@@ -1,6 +1,9 @@
+// First, so that the login's faces load while the rest of the app's code is evaluated.
+import './src/fonts';
+
 import { registerRootComponent } from 'expo';
 
-import { MyApp, main } from './src/main';
+import { MyApp, startApp } from './src/main';
 
-main();
+startApp();
 registerRootComponent(MyApp);

@@ -12,7 +12,7 @@ import path from 'node:path';
 import type { BrowserContext, Route } from '@playwright/test';
 
 import { signInToken, startServiceProcess } from './service.ts';
-import { buildWeb, freePort, launchChromium, median, serveStatic } from './web_build.ts';
+import { buildWeb, freePort, launchChromium, median, pageSignal, serveStatic } from './web_build.ts';
 
 const HOLD_MS = 300;
 const RUNS = 9;
@@ -59,7 +59,10 @@ const DASHBOARD_PROBE = () => {
     }
     if (shown && drawn()) {
       observer.disconnect();
-      requestAnimationFrame(() => (w.__bench.drawn = performance.now()));
+      requestAnimationFrame(() => {
+        w.__bench.drawn = performance.now();
+        console.debug('orvana-bench:drawn');
+      });
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 };
@@ -79,7 +82,10 @@ requestAnimationFrame(() => {
     .then((res) => res.json())
     .then((answer) => {
       document.getElementById('out').textContent = String(answer.message);
-      requestAnimationFrame(() => (window.__bench.drawn = performance.now()));
+      requestAnimationFrame(() => {
+        window.__bench.drawn = performance.now();
+        console.debug('orvana-bench:drawn');
+      });
     });
 });
 </script></body></html>`;
@@ -98,12 +104,9 @@ interface Sample {
 
 async function sample(context: BrowserContext, url: string): Promise<Sample> {
   const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __bench: { drawn: number | null } }).__bench.drawn !== null,
-    undefined,
-    { timeout: 30_000 },
-  );
+  const drawn = pageSignal(page, 'drawn', 30_000);
+  await page.goto(url, { waitUntil: 'commit' });
+  await drawn;
   await page.waitForTimeout(100);
   const result = await page.evaluate(() => {
     const b = (window as unknown as { __bench: { firstFrame: number; drawn: number } }).__bench;

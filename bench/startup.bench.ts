@@ -17,6 +17,7 @@ import {
   freePort,
   launchChromium,
   median,
+  pageSignal,
   ROOT,
   serveStatic,
   webJs,
@@ -83,13 +84,22 @@ function buildBareApp(appDir: string, outDir: string): void {
   exportWeb(appDir, outDir);
 }
 
-/** Runs in the page: the frame in which "Login" is shown and the identifier field takes typing. */
+/**
+ * Runs in the page: the frame in which "Login" is shown and the identifier field takes typing,
+ * both in their own faces (a web font not yet in leaves its text hidden, so it counts as not shown).
+ */
 const PROBE = () => {
   const w = window as unknown as { __usable: number | null };
   w.__usable = null;
   const shown = (e: Element) => {
     const box = e.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(e).visibility !== 'hidden';
+    const style = getComputedStyle(e);
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      style.visibility !== 'hidden' &&
+      document.fonts.check(`${style.fontSize} ${style.fontFamily}`)
+    );
   };
   const usable = () => {
     const input = document.querySelector<HTMLInputElement>('input[placeholder="Alamat Email / Username"]');
@@ -98,12 +108,19 @@ const PROBE = () => {
       (e) => e.childElementCount === 0 && e.textContent === 'Login' && shown(e),
     );
   };
-  new MutationObserver((_, observer) => {
-    if (w.__usable === null && usable()) {
-      observer.disconnect();
-      requestAnimationFrame(() => (w.__usable = performance.now()));
-    }
-  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  let done = false;
+  const check = () => {
+    if (done || !usable()) return;
+    done = true;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      w.__usable = performance.now();
+      console.debug('orvana-bench:usable');
+    });
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  document.fonts.addEventListener('loadingdone', check);
 };
 
 interface Load {
@@ -120,14 +137,9 @@ async function load(browser: Browser, url: string, slowdown: number): Promise<Lo
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   }
-  await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __usable: number | null }).__usable !== null,
-    undefined,
-    {
-      timeout: 60_000,
-    },
-  );
+  const usable = pageSignal(page, 'usable');
+  await page.goto(url, { waitUntil: 'commit' });
+  await usable;
   const result = await page.evaluate(() => {
     const usable = (window as unknown as { __usable: number }).__usable;
     const scripts = performance

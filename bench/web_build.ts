@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { ensureChromium, launchOptions } from '../tools/chromium.cjs';
 
@@ -15,6 +15,15 @@ export const ROOT = path.resolve(import.meta.dirname, '..');
 export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   ensureChromium();
   return chromium.launch(launchOptions(extraArgs));
+}
+
+/**
+ * Resolves when the page logs `orvana-bench:<name>` (console.debug). A probe signals this way
+ * because waiting with page.evaluate or waitForFunction would run Playwright's own script in the
+ * page, some 20 ms of its main thread, in the middle of what is being measured.
+ */
+export function pageSignal(page: Page, name: string, timeout = 60_000): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === `orvana-bench:${name}`, timeout });
 }
 
 /** A loopback port nothing listens on right now. */

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { clearServiceRequests, expect, serviceRequests, signIn, test } from './fixtures';
 
 const SHOTS = path.join(__dirname, '..', 'test-results');
-const detailScreenBuilt = /name="MyDetailOrder"/.test(
-  readFileSync(path.join(__dirname, '..', 'src', 'main.tsx'), 'utf8'),
+const detailScreenBuilt = /^\s*MyDetailOrder:/m.test(
+  readFileSync(path.join(__dirname, '..', 'src', 'screens.tsx'), 'utf8'),
 );
 
 test('home balance and grids, then the last 7 days of history and a transaction detail', async ({ page }) => {

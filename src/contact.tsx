@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 

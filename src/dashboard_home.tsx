@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentProps, memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';

@@ -1,49 +1,24 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
-import { useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logFailure } from './api/api';
 import { login } from './api/endpoints';
 import { SessionStore } from './api/session';
 import { Env, STORE_NAME } from './config/env';
+import { loadLaterFonts, loadLoginFonts } from './fonts';
 import { scaledStyles, sw, useScaleVersion } from './config/scaling';
-import { AccountVerification } from './account_verification';
-import { MyChangePassword } from './changepassword';
-import { MyChangePIN } from './changepin';
-import { MyProfile } from './changeprofile';
-import { MyDashboard } from './dashboard';
-import { MyDeposit } from './deposit';
-import { MyDetailDeposit } from './detaildeposit';
-import { MyAbout } from './about';
-import { MyContact } from './contact';
-import { MyPrivacyPolicy } from './privacypolicy';
-import { MyTOS } from './termofservice';
-import { MyDetailOrder } from './detailorder';
-import { MyForgotPassword } from './forgot';
-import { MyGetContact } from './get_contact';
-import { MyPhoneNumberLogin } from './loginwithphonenumber';
-import { MyHistoryDeposit } from './historydeposit';
-import { MyMidtransSnap } from './midtrans_snap';
-import { MyOrder } from './order';
-import { MyOrderPasca } from './order_pasca';
-import { MyOrderSMM } from './order_smm';
-import { MyVerifyOTP } from './otpcode';
-import { MyPrint } from './print';
-import { MyRegister } from './register';
-import { MyServicePascabayar } from './service_pascabayar';
-import { MyServicePrabayar } from './service_prabayar';
-import { MyServiceSMM } from './service_smm';
 import { DialogAndOverlayHost, ModalDialog, Savra_Library, useScreenContext } from './libraries/savralib';
 import { Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
 import { appNavigation, replaceStack, type RootStackParamList, type ScreenProps } from './navigation';
+import { isWeb } from './platform/detection';
 import { lockPortrait } from './platform/orientation';
 import { preconnect } from './platform/preconnect';
 import { push } from './platform/push';
 import { installBrowserBack } from './platform/system_back';
+import { LAZY_SCREENS, preloadScreen } from './screens';
 import {
   AppBar,
   FieldLabel,
@@ -56,6 +31,7 @@ import {
 } from './widgets/form';
 import { AppColumn } from './widgets/app_column';
 import { Button } from './widgets/button';
+import { GestureRoot } from './widgets/gesture_root';
 import { ScreenFrame } from './widgets/screen';
 import { setStatusBarColor, StatusBarArea } from './widgets/status_bar';
 import { ToastHost } from './widgets/toast';
@@ -90,6 +66,25 @@ export function main(): Promise<void> {
   return started;
 }
 
+let appReady: Promise<void> | null = null;
+let appIsReady = false;
+
+/**
+ * The start sequence, with the login's faces loading meanwhile; resolves when MyApp can show. A
+ * browser holds the login's text back until its faces are in, so there the screen is laid out while
+ * they load; native text would stay in the fallback face, so there the faces come first.
+ */
+export function startApp(): Promise<void> {
+  appReady ??= (async () => {
+    // A face that cannot be loaded leaves its text in the fallback face; the app starts all the same.
+    const fonts = loadLoginFonts().catch(logFailure);
+    await main();
+    if (!isWeb) await fonts;
+    appIsReady = true;
+  })();
+  return appReady;
+}
+
 // The contact picker hands its answer back through a callback param; the stack's state is never
 // persisted or linked, so that warning does not apply here.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
@@ -101,28 +96,25 @@ const theme = {
   colors: { ...DefaultTheme.colors, background: Palette.white, card: Palette.white },
 };
 
-const FONTS = {
-  Poppins_400Regular: require('@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf'),
-  Poppins_500Medium: require('@expo-google-fonts/poppins/500Medium/Poppins_500Medium.ttf'),
-  Poppins_600SemiBold: require('@expo-google-fonts/poppins/600SemiBold/Poppins_600SemiBold.ttf'),
-  Poppins_700Bold: require('@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf'),
-};
-
 /** The application root: fonts, scaling, the screen stack, and the dialogs above it. */
 export function MyApp() {
-  const [ready, setReady] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(FONTS);
+  // Started before the first render (index.ts), the sequence is usually done by then on the web.
+  const [ready, setReady] = useState(() => appIsReady);
   useScaleVersion();
   useEffect(() => {
+    if (ready) return;
     let alive = true;
-    main().then(() => alive && setReady(true));
+    startApp().then(() => alive && setReady(true));
     return () => {
       alive = false;
     };
-  }, []);
-  if (!ready || (!fontsLoaded && !fontError)) return null;
+  }, [ready]);
+  useEffect(() => {
+    if (ready) loadLaterFonts().catch(logFailure);
+  }, [ready]);
+  if (!ready) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <AppColumn>
           <StatusBarArea />
@@ -137,32 +129,9 @@ export function MyApp() {
                 screenOptions={{ headerShown: false, animation: 'default' }}
               >
                 <Stack.Screen name="MyHomePage" component={MyHomePage} />
-                <Stack.Screen name="MyPhoneNumberLogin" component={MyPhoneNumberLogin} />
-                <Stack.Screen name="MyVerifyOTP" component={MyVerifyOTP} />
-                <Stack.Screen name="MyRegister" component={MyRegister} />
-                <Stack.Screen name="MyForgotPassword" component={MyForgotPassword} />
-                <Stack.Screen name="MyDashboard" component={MyDashboard} />
-                <Stack.Screen name="MyGetContact" component={MyGetContact} />
-                <Stack.Screen name="MyOrder" component={MyOrder} />
-                <Stack.Screen name="MyOrderPasca" component={MyOrderPasca} />
-                <Stack.Screen name="MyOrderSMM" component={MyOrderSMM} />
-                <Stack.Screen name="MyDetailOrder" component={MyDetailOrder} />
-                <Stack.Screen name="MyPrint" component={MyPrint} />
-                <Stack.Screen name="MyServicePrabayar" component={MyServicePrabayar} />
-                <Stack.Screen name="MyServicePascabayar" component={MyServicePascabayar} />
-                <Stack.Screen name="MyServiceSMM" component={MyServiceSMM} />
-                <Stack.Screen name="MyProfile" component={MyProfile} />
-                <Stack.Screen name="MyChangePassword" component={MyChangePassword} />
-                <Stack.Screen name="MyChangePIN" component={MyChangePIN} />
-                <Stack.Screen name="MyDeposit" component={MyDeposit} />
-                <Stack.Screen name="MyDetailDeposit" component={MyDetailDeposit} />
-                <Stack.Screen name="MyMidtransSnap" component={MyMidtransSnap} />
-                <Stack.Screen name="MyHistoryDeposit" component={MyHistoryDeposit} />
-                <Stack.Screen name="MyTOS" component={MyTOS} />
-                <Stack.Screen name="MyPrivacyPolicy" component={MyPrivacyPolicy} />
-                <Stack.Screen name="MyAbout" component={MyAbout} />
-                <Stack.Screen name="MyContact" component={MyContact} />
-                <Stack.Screen name="AccountVerification" component={AccountVerification} />
+                {LAZY_SCREENS.map(([name, component]) => (
+                  <Stack.Screen key={name} name={name} component={component as ComponentType<any>} />
+                ))}
               </Stack.Navigator>
             </NavigationContainer>
           </View>
@@ -170,7 +139,7 @@ export function MyApp() {
           <ToastHost />
         </AppColumn>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -185,11 +154,21 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
   const [passwordVisible, setPasswordVisible] = useState(false);
 
   useEffect(() => {
-    const timer = setTimeout(async () => {
-      const token = await SessionStore.getToken();
-      if (token !== null && context.isAlive()) replaceStack(navigation, 'MyDashboard');
-    }, 0);
-    return () => clearTimeout(timer);
+    // Right after the first frame: the token is read once the login has been drawn (a browser's
+    // first read of its storage can take tens of milliseconds, which would hold that frame back).
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(async () => {
+        const token = await SessionStore.getToken();
+        if (token === null) return;
+        await preloadScreen('MyDashboard');
+        if (context.isAlive()) replaceStack(navigation, 'MyDashboard');
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [context, navigation]);
 
   const doLogin = async () => {
@@ -202,8 +181,12 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
       if (emptyPassword) setPasswordError('Password tidak boleh kosong');
       return;
     }
+    // The dashboard's file loads while the service checks the password.
+    const dashboard = preloadScreen('MyDashboard');
     const result = await login(context, { email: identifier, password });
-    if (result.kind === 'done' && context.isAlive()) replaceStack(navigation, 'MyDashboard');
+    if (result.kind !== 'done') return;
+    await dashboard;
+    if (context.isAlive()) replaceStack(navigation, 'MyDashboard');
   };
 
   return (

@@ -1,15 +1,20 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Savra_Library } from '../libraries/savralib';
 import { MyApp } from '../main';
+import { preloadScreens } from '../screens';
 
 /** Renders the whole application, as a user starting it would see it. */
 export async function renderApp() {
   Savra_Library.closeAllDialogs();
+  // Every screen's file at hand, as the app has it once loaded: each is drawn the moment it opens.
+  await preloadScreens();
   const utils = await render(<MyApp />);
   await waitFor(() =>
     expect(screen.queryByTestId('MyHomePage') ?? screen.queryByTestId('MyDashboard')).toBeTruthy(),
   );
+  // The start-up routing reads the stored token right after the first frame; let it run.
+  await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 10))));
   return utils;
 }
 

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, type ReactNode, useState } from 'react';
 import { Pressable, type KeyboardTypeOptions, View } from 'react-native';
 
