@@ -38,35 +38,43 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
   const nav = navigation as unknown as Navigation;
   const [selectedTab, setSelectedTab] = useState(0);
   // The opening requests answer at nearly the same moment; drawing their answers together saves
-  // a render of the home tab for each.
+  // a render of the home tab for each. The home tab's own answers are one group, the other tabs'
+  // another, so the home tab is drawn as soon as what it shows is in.
   const batch = useAnswerBatch(ANSWER_HOLD_MS);
+  const otherTabs = useAnswerBatch(ANSWER_HOLD_MS);
   const home = useHomeTab(context, batch, nav);
-  const history = useTransactionHistory(context, batch);
+  const history = useTransactionHistory(context, otherTabs);
   const [news, setNews] = useState<Json[]>([]);
   const newsSheet = useNewsSheet();
 
   const getNews = async () => {
     const result = await newsList(context);
-    if (result.kind === 'done') batch.apply(() => setNews(result.data));
+    if (result.kind === 'done') otherTabs.apply(() => setNews(result.data));
   };
 
-  const opening = useRef(() =>
-    batch.group(() => [
-      ...home.requests(),
+  const opening = useRef(() => {
+    batch.group(home.requests);
+    otherTabs.group(() => [
       getNews(),
       history.getHistoryPrabayar(),
       history.getHistoryPascabayar(),
       history.getHistoryMedsos(),
-    ]),
-  );
+    ]);
+  });
   useEffect(() => {
     setStatusBarColor(Savra_Config.primaryColor);
     opening.current();
-    return () => batch.dispose();
-  }, [batch]);
+    return () => {
+      batch.dispose();
+      otherTabs.dispose();
+    };
+  }, [batch, otherTabs]);
   // Back from a purchase, a deposit or the settings: the home tab's figures and the histories of
   // the chosen period are fetched again.
-  useRefreshOnReturn(navigation, () => batch.group(() => [...home.requests(), ...history.refresh()]));
+  useRefreshOnReturn(navigation, () => {
+    batch.group(home.requests);
+    otherTabs.group(history.refresh);
+  });
 
   // A tab is drawn from its first visit on and then kept, with its content and scroll position.
   const [visited, setVisited] = useState<readonly boolean[]>([true, false, false, false]);
