@@ -81,3 +81,53 @@ test('buys a prepaid product with the PIN, lands on its detail and downloads the
   await expect(page.getByTestId('MyOrder')).toHaveCount(0);
   await expect(page.getByTestId('MyDetailOrder')).toHaveCount(0);
 });
+
+test('an order whose answer is lost: keys pressed meanwhile press nothing, paying again debits once what was shown', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.getByTestId('balance-text')).not.toHaveText('Rp 0');
+  const balance = async () =>
+    Number((await page.getByTestId('balance-text').textContent())!.replace(/\D/g, ''));
+  const before = await balance();
+  await clearServiceRequests();
+
+  await page.getByTestId('section-prabayar').getByText('Pulsa', { exact: true }).click();
+  const order = page.getByTestId('MyOrder');
+  await order.getByTestId('order-destination').fill('081712345678');
+  await order.getByText('XL 10.000', { exact: true }).click();
+  const shown = Number(
+    (await order.getByTestId('order-bottom-bar').getByText(/^Rp/).textContent())!.replace(/\D/g, ''),
+  );
+
+  // The service places the first order, but its answer never reaches the app.
+  let lose = true;
+  await page.route(/\/api\/mobile\/order\/process\?/, async (route) => {
+    if (!lose) return route.continue();
+    lose = false;
+    await route.fetch();
+    await new Promise((r) => setTimeout(r, 1000));
+    await route.abort('connectionreset');
+  });
+  await order.getByTestId('order-pay').click();
+  await page.keyboard.type(DEMO.pin);
+  // The sheet hands the focus back to "Bayar Sekarang"; the overlay keeps these keys from it.
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press(' ');
+  await page.keyboard.type(DEMO.pin);
+  await expect(page.getByTestId('message-dialog')).toContainText(
+    'Server sedang sibuk, silakan coba lagi nanti.',
+  );
+  await expect(page.getByText('Masukkan PIN Transaksi')).toHaveCount(0);
+  await page.getByText('OK', { exact: true }).click();
+
+  await order.getByTestId('order-pay').click();
+  await page.keyboard.type(DEMO.pin);
+  await expect(page.getByTestId('MyDetailOrder')).toBeVisible();
+  const sent = (await serviceRequests()).filter((r) => r.path === '/api/mobile/order/process');
+  expect(sent).toHaveLength(2);
+  await page.goBack();
+  await expect(page.getByTestId('MyDashboard')).toBeVisible();
+  await expect.poll(balance).toBe(before - shown);
+});

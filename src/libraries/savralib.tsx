@@ -4,7 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { sp, sr, sw, scaledStyles } from '../config/scaling';
 import { AppText } from '../widgets/text';
-import { animateNatively } from '../platform/detection';
+import { animateNatively, isWeb } from '../platform/detection';
 import { Palette, Savra_Config } from './savraconfig';
 import { BACKDROP, Disabled, Layers, Pressed, Shadows, Sizes } from './theme';
 
@@ -158,6 +158,7 @@ export class ModalDialog {
 export function DialogAndOverlayHost() {
   const entries = useSyncExternalStore(dialogs.subscribe, dialogs.get, dialogs.get);
   const overlayFrom = useSyncExternalStore(overlayUp.subscribe, overlayUp.get, overlayUp.get);
+  useKeysHeldByOverlay(overlayFrom !== null);
   const dialog = (entry: DialogEntry) => (
     <View key={entry.id} style={[StyleSheet.absoluteFill, hostStyles.barrier]}>
       {entry.choices ? <ChoiceDialog entry={entry} /> : <MessageDialog entry={entry} />}
@@ -174,6 +175,30 @@ export function DialogAndOverlayHost() {
       {entries.filter((e) => overlayFrom === null || e.id >= overlayFrom).map(dialog)}
     </>
   );
+}
+
+/**
+ * On the web the overlay bars the keyboard as it bars taps: the focus stays where it was (often on
+ * the button that started the request, or the pay button the PIN sheet hands it back to), so Enter
+ * or Space would press that button again beneath the overlay. While it is up, keys reach only the
+ * dialogs.
+ */
+function useKeysHeldByOverlay(up: boolean) {
+  useEffect(() => {
+    if (!isWeb || !up || typeof document === 'undefined') return;
+    const hold = (e: KeyboardEvent) => {
+      const target = e.target as Element | null;
+      if (target?.closest?.('[data-testid="message-dialog"],[data-testid="choice-dialog"]')) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    };
+    window.addEventListener('keydown', hold, true);
+    window.addEventListener('keyup', hold, true);
+    return () => {
+      window.removeEventListener('keydown', hold, true);
+      window.removeEventListener('keyup', hold, true);
+    };
+  }, [up]);
 }
 
 function MessageDialog({ entry }: { entry: DialogEntry }) {
