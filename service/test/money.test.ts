@@ -138,6 +138,15 @@ test('a social-media order debits the rounded total that the screen shows', asyn
     [free.body.status, free.body.message, free.debit],
     [false, 'Total pesanan kurang dari Rp1, tambah jumlah pesanan', 0],
   );
+  // The screen shows no total for a quantity with a blank in it, so none is charged for it either.
+  for (const qty of [' 700', '700 ', '700\n']) {
+    const { body, debit } = await order(1255, qty);
+    assert.deepEqual(
+      [body.status, body.message, debit],
+      [false, 'Jumlah harus berupa angka bulat tanpa tanda, titik atau koma', 0],
+      JSON.stringify(qty),
+    );
+  }
 });
 
 test('a percentage fee is worked out in whole rupiah and rounded up only when it has a fraction', () => {

@@ -188,7 +188,9 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const target = (field(req.body, 'target') ?? '').trim();
     if (!SMM_TARGET_RE.test(target))
       return fail('Target harus berupa link atau username (3-300 karakter) tanpa spasi atau karakter lain');
-    const qty = wholeNumber(field(req.body, 'qty'));
+    // The quantity exactly as sent: the screen shows no total for one with blanks around it.
+    const qtyText = field(req.body, 'qty') ?? '';
+    const qty = qtyText === qtyText.trim() ? wholeNumber(qtyText) : null;
     if (qty === null) return fail(`Jumlah harus berupa ${DIGITS_ONLY}`);
     const least = Math.max(1, service.minorder);
     if (qty < least) return fail(`Jumlah minimal pemesanan adalah ${least.toLocaleString('en-US')}`);
