@@ -205,6 +205,38 @@ test('postpaid: inquiry answers refid/profit/productname at the top, payment is 
   );
 });
 
+test('a bill paid under one inquiry is paid no more: not under a second inquiry, nor after a new one', async () => {
+  const pdam = (await h.call('api/mobile/pascabayar/product', { brand: 'PDAM' })).body.data[0];
+  const inquire = (target: string) =>
+    h.call('api/mobile/pascabayar/inquiry', { token, product: pdam.id, target, denominasi: '' });
+  const pay = (target: string, refid: string) =>
+    h.call('api/mobile/pascabayar/payment', {
+      token,
+      product: pdam.id,
+      target,
+      pin: DEMO.pin,
+      refid,
+      denominasi: '',
+    });
+  const start = await balance();
+  const [first, second] = [await inquire('771122334455'), await inquire('771122334455')];
+  const paid = await pay('771122334455', first.body.refid);
+  assert.equal(paid.body.status, true, paid.body.message);
+  const charged = start - (await balance());
+  assert.equal(charged, first.body.data.selling_price + Number(first.body.profit));
+  for (const refused of [await pay('771122334455', second.body.refid), await inquire('771122334455')])
+    assert.deepEqual([refused.body.status, refused.body.message], [false, 'Tagihan ini sudah dibayar']);
+  assert.equal(start - (await balance()), charged);
+
+  // A payment the biller failed leaves the bill open (the supplier fails targets ending in 000).
+  const failing = await inquire('771122333000');
+  const failed = await pay('771122333000', failing.body.refid);
+  h.svc.supplier.settle(Number(failed.body.transactionid));
+  const reopened = await inquire('771122333000');
+  assert.equal(reopened.body.status, true, reopened.body.message);
+  assert.equal((await pay('771122333000', reopened.body.refid)).body.status, true);
+});
+
 test('postpaid refusals: E-MONEY needs a denomination, unknown bills and changed targets are refused', async () => {
   const em = (await h.call('api/mobile/pascabayar/product', { brand: 'E-MONEY' })).body.data[0];
   assert.deepEqual([em.vendor, em.brand], ['Digiflazz', 'E-MONEY']);

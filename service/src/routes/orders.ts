@@ -11,6 +11,7 @@ import type { NewPurchase } from '../domain/purchase.ts';
 import { simulatedBill } from '../supplier.ts';
 
 const INQUIRY_TTL_MS = 30 * 60 * 1000;
+const MSG_BILL_PAID = 'Tagihan ini sudah dibayar';
 const TARGET_RE = /^[0-9A-Za-z()._@+\- ]{4,40}$/;
 
 /** The answer of a placed order: `transactionid` also at the top, where the order screens read it. */
@@ -91,6 +92,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       if (d < 10000 || d > 2000000) return fail(`Denom harus antara ${money(10000)} dan ${money(2000000)}`);
     }
     if (/0000$/.test(target)) return fail('Tagihan tidak ditemukan atau sudah dibayar');
+    // A bill once paid is no longer open, whichever inquiry it was paid under (a top-up is no bill).
+    if (!needsDenom && store.orders.billPaidFor(product.id, target)) return fail(MSG_BILL_PAID);
     const bill = simulatedBill(product, target, denominasi);
     const refid = `INQ${Date.now().toString(36).toUpperCase()}${randomCode(6)}`;
     const selling_price = bill.amount + bill.admin;
@@ -143,7 +146,10 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const repeat = orderkey !== null && store.orders.byOrderKey(user.id, orderkey) !== undefined;
     if (!repeat && inq.created_at + INQUIRY_TTL_MS < Date.now())
       return fail('Tagihan sudah kedaluwarsa, silakan cek tagihan kembali');
-    if (!repeat && store.orders.billPaid(refid)) return fail('Tagihan ini sudah dibayar');
+    if (!repeat && store.orders.billPaid(refid)) return fail(MSG_BILL_PAID);
+    // Two inquiries of one bill: once it is paid under either, the other pays it no more.
+    if (!repeat && !inq.denominasi && store.orders.billPaidFor(inq.product_id, inq.target))
+      return fail(MSG_BILL_PAID);
     const product = store.catalog.pascaProduct(inq.product_id);
     if (!product) return fail('Produk tidak ditemukan');
     const pinError = await checkPin(store, user, field(req.body, 'pin'));
@@ -173,7 +179,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
         'Pembayaran berhasil dibuat dan sedang diproses',
       );
     } catch (err) {
-      if (err instanceof Error && /UNIQUE/.test(err.message)) return fail('Tagihan ini sudah dibayar');
+      if (err instanceof Error && /UNIQUE/.test(err.message)) return fail(MSG_BILL_PAID);
       throw err;
     }
   });

@@ -159,6 +159,20 @@ export class OrderStore {
     return this.db.get('SELECT 1 FROM transactions WHERE refid = ?', refid) !== undefined;
   }
 
+  /**
+   * Whether a customer's bill of a product has been paid through this service (by anyone) and the
+   * payment has not failed: the stand-in biller then no longer shows the bill as open.
+   */
+  billPaidFor(productId: number, target: string): boolean {
+    return (
+      this.db.get(
+        "SELECT 1 FROM transactions WHERE family = 'pascabayar' AND simulated = 1 AND status != 'failed' AND product_id = ? AND target = ?",
+        productId,
+        target,
+      ) !== undefined
+    );
+  }
+
   /** Seeded history rows of products that no longer exist carry no ordered name either. */
   clearOrderedNamesWithoutProduct(userId: number): void {
     this.db.run(
