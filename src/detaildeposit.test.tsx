@@ -7,10 +7,10 @@ import type { Json } from './navigation';
 import { clipboardText, resetFakeClipboard } from './platform/clipboard.fake';
 import { openedLinks, resetFakeLinks, setLinkOpenFailure } from './platform/links.fake';
 import { fakePaymentPage } from './platform/payment_web_view.fake';
-import { resetStoredItems } from './platform/secure_storage.fake';
+import { holdStoredReads, resetStoredItems } from './platform/secure_storage.fake';
 import { FixtureServer } from './testing/fixture_server';
 import { captureConsole, theDialog } from './testing/render_app';
-import { renderScreen } from './testing/render_screen';
+import { renderScreen, stackOf } from './testing/render_screen';
 import { currentToast, showToast } from './widgets/toast';
 
 // The screen makes no request; the server only gives the test address its pictures hang on.
@@ -189,6 +189,21 @@ describe('MyDetailDeposit "Bayar"', () => {
     expect(openedLinks()).toEqual([]);
     await fireEvent.press(screen.getByTestId('app-bar-back'));
     await screen.findByTestId('MyDetailDeposit');
+    log.restore();
+  });
+
+  it('a double tap on "Bayar" while the client key is read opens one payment page', async () => {
+    const log = captureConsole();
+    const navigation = await openDetail(AUTOMATIC);
+    // The second tap comes while the first is still reading the stored client key.
+    const release = holdStoredReads();
+    await fireEvent.press(screen.getByTestId('deposit-pay'));
+    await fireEvent.press(screen.getByTestId('deposit-pay'));
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(stackOf(navigation)).toEqual(['MyDashboard', 'MyDetailDeposit', 'MyMidtransSnap']);
     log.restore();
   });
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { API, logFailure } from './api/api';
@@ -61,15 +61,24 @@ export function depositAmounts(record: Json): { cost: string; credit: string } {
 
 /** "Bayar": the Snap page for a token, else the checkout address in the browser, else the toast. */
 function usePayment(context: ScreenContext, record: Json, openSnap: (token: string, key: string) => void) {
+  // A second tap while the first is still reading the client key or opening the browser does
+  // nothing: a double tap would stack two payment pages for one deposit.
+  const opening = useRef(false);
   return async () => {
-    const snapToken = present(record.snaptoken);
-    if (snapToken === null) {
-      const checkout = present(record.checkouturl);
-      if (checkout === null || !(await openOutside(checkout))) showToast(PAYMENT_FAILED);
-      return;
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const snapToken = present(record.snaptoken);
+      if (snapToken === null) {
+        const checkout = present(record.checkouturl);
+        if (checkout === null || !(await openOutside(checkout))) showToast(PAYMENT_FAILED);
+        return;
+      }
+      const clientKey = (await SessionStore.getMidtransClientKey()) ?? '';
+      if (context.isAlive()) openSnap(snapToken, clientKey);
+    } finally {
+      opening.current = false;
     }
-    const clientKey = (await SessionStore.getMidtransClientKey()) ?? '';
-    if (context.isAlive()) openSnap(snapToken, clientKey);
   };
 }
 
