@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { MyDetailOrder } from './detailorder';
 import { MyGetContact } from './get_contact';
@@ -9,8 +10,9 @@ import { resetFakeContacts, fakeContactRequests } from './platform/contacts.fake
 import type { ContactsPermission } from './platform/contacts_types';
 import { resetStoredItems } from './platform/secure_storage.fake';
 import { FixtureServer, ok, refused } from './testing/fixture_server';
+import { heldAnswer } from './testing/press';
 import { captureConsole, theDialog } from './testing/render_app';
-import { renderScreen } from './testing/render_screen';
+import { renderScreen, stackOf } from './testing/render_screen';
 import { currentToast } from './widgets/toast';
 
 const server = new FixtureServer();
@@ -253,6 +255,27 @@ describe('MyOrder paying', () => {
     await act(async () => navigation.goBack());
     expect(screen.getByTestId('screen-below')).toBeTruthy();
     expect(screen.queryByTestId('MyOrder')).toBeNull();
+  });
+
+  it("the phone's back key waits while the order is out, so its detail is still shown", async () => {
+    const { hold, release } = heldAnswer();
+    server.on(PROCESS, async () => {
+      await hold;
+      return ok({}, { transactionid: '77' });
+    });
+    const navigation = await openOrder();
+    await typeDestination('081234');
+    await selectAndPay();
+    await typePin('123456');
+    await waitFor(() => expect(server.requestsTo(PROCESS)).toHaveLength(1));
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(stackOf(navigation)).toEqual(['MyDashboard', 'MyOrder']);
+    release();
+    await screen.findByTestId('MyDetailOrder');
+    expect(stackOf(navigation)).toEqual(['MyDashboard', 'MyDetailOrder']);
+    // Once the overlay is down, back goes back again.
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(stackOf(navigation)).toEqual(['MyDashboard']);
   });
 
   it('a refused order shows "Gagal" and paying again opens an empty pad', async () => {

@@ -5,6 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { sp, sr, sw, scaledStyles } from '../config/scaling';
 import { AppText } from '../widgets/text';
 import { animateNatively, isWeb } from '../platform/detection';
+import { onSystemBack } from '../platform/system_back';
 import { Palette, Savra_Config } from './savraconfig';
 import { BACKDROP, Disabled, Layers, Pressed, Shadows, Sizes } from './theme';
 
@@ -178,12 +179,14 @@ export function DialogAndOverlayHost() {
 }
 
 /**
- * On the web the overlay bars the keyboard as it bars taps: the focus stays where it was (often on
- * the button that started the request, or the pay button the PIN sheet hands it back to), so Enter
- * or Space would press that button again beneath the overlay. While it is up, keys reach only the
- * dialogs.
+ * The overlay bars the keyboard and the system back as it bars taps. On the web the focus stays
+ * where it was (often on the button that started the request, or the pay button the PIN sheet
+ * hands it back to), so Enter or Space would press that button again beneath the overlay: while it
+ * is up, keys reach only the dialogs. Android's back key would close the screen under a request in
+ * flight (an order placed, its answer then dropped unseen), so it waits like the browser's back.
  */
 function useKeysHeldByOverlay(up: boolean) {
+  useEffect(() => (up ? onSystemBack(() => true) : undefined), [up]);
   useEffect(() => {
     if (!isWeb || !up || typeof document === 'undefined') return;
     const hold = (e: KeyboardEvent) => {
