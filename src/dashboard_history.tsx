@@ -22,7 +22,7 @@ import { HistoryCard } from './widgets/history_card';
 import { hitArea, MIN_TARGET } from './widgets/hit_area';
 import { PullToRefresh } from './widgets/refresh';
 import { WebRefreshButton } from './widgets/refresh_button';
-import { isWeb } from './platform/detection';
+import { radioChoice } from './widgets/accessibility';
 import { AppText } from './widgets/text';
 
 /** The period choices of the history, in the order of their chips. */
@@ -200,10 +200,7 @@ export const HistoryTab = memo(function HistoryTab({ history, context, navigatio
                   key={choice}
                   onPress={() => onChip(choice)}
                   style={styles.chipArea}
-                  accessibilityRole="radio"
-                  aria-checked={selected}
-                  // A browser announces the radio's checked state; the phones also say "selected".
-                  aria-selected={isWeb ? undefined : selected}
+                  {...radioChoice(selected)}
                   testID={`period-${choice}`}
                 >
                   <View style={[styles.chip, selected && styles.chipSelected]}>

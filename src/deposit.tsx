@@ -16,6 +16,7 @@ import { textOr } from './format/value';
 import { type ScreenContext, useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
 import type { Json, ScreenProps } from './navigation';
+import { radioChoice } from './widgets/accessibility';
 import { Button } from './widgets/button';
 import { AppBar } from './widgets/form';
 import { MIN_TARGET } from './widgets/hit_area';
@@ -238,7 +239,7 @@ function Section({
         />
       </Pressable>
       {open && (
-        <View style={styles.cards} testID={testID}>
+        <View style={styles.cards} accessibilityRole="radiogroup" accessibilityLabel={title} testID={testID}>
           {children}
         </View>
       )}
@@ -268,8 +269,7 @@ function MethodCard({
     <Pressable
       onPress={onSelect}
       style={[styles.card, selected ? styles.cardSelected : styles.cardPlain]}
-      accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      {...radioChoice(selected)}
       testID={testID}
     >
       <View pointerEvents="none">

@@ -224,6 +224,7 @@ export function MyOrder({ route, navigation }: Props) {
       />
       <OrderLabel text="Provider" />
       <DropDown
+        label="Provider"
         items={providers.map((p) => String(p.brand))}
         value={order.provider}
         onChange={order.onProvider}
@@ -233,6 +234,7 @@ export function MyOrder({ route, navigation }: Props) {
         <>
           <OrderLabel text="Sub Provider" />
           <DropDown
+            label="Sub Provider"
             items={order.subProviders.map((s) => String(s.type))}
             value={order.subProvider}
             onChange={order.onSubProvider}
@@ -240,7 +242,7 @@ export function MyOrder({ route, navigation }: Props) {
           />
         </>
       )}
-      <View style={styles.products}>
+      <View style={styles.products} accessibilityRole="radiogroup">
         {order.products.map((product, i) => (
           <OrderCard
             key={`${String(product.id)}-${i}`}

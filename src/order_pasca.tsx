@@ -192,6 +192,7 @@ export function MyOrderPasca({ route, navigation }: Props) {
       )}
       <OrderLabel text="Provider" />
       <DropDown
+        label="Provider"
         items={products.map((p) => textOr(p.productname, ''))}
         value={order.selected ? textOr(order.selected.productname, '') : null}
         onChange={(_name, index) => order.chooseProduct(index)}

@@ -179,12 +179,13 @@ export function MyOrderSMM({ route, navigation }: Props) {
       </View>
       <OrderLabel text="Kategori Layanan" />
       <DropDown
+        label="Kategori Layanan"
         items={detailCategories.map((d) => textOr(d.category, ''))}
         value={order.detailCategory}
         onChange={order.chooseDetailCategory}
         testID="smm-detail-category"
       />
-      <View style={styles.services}>
+      <View style={styles.services} accessibilityRole="radiogroup">
         {order.services.map((service, i) => (
           <OrderCard
             key={`${String(service.id)}-${i}`}

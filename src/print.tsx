@@ -236,6 +236,7 @@ export function MyPrint({ route, navigation }: Props) {
       <CustomPriceField value={printer.customPrice} onChange={printer.setCustomPrice} testID="print-price" />
       <View style={styles.paper}>
         <DropDown
+          label="Ukuran Kertas"
           items={PAPER_SIZES}
           value={printer.paperSize}
           onChange={printer.setPaperSize}

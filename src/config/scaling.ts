@@ -76,6 +76,11 @@ export function currentWindow(): { width: number; height: number; column: boolea
   return area;
 }
 
+/** How far the app's area starts from the window's left edge: 0, or the desktop column's margin. */
+export function areaLeft(): number {
+  return area.column ? Math.max(0, (Dimensions.get('window').width - area.width) / 2) : 0;
+}
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => listeners.delete(listener);

@@ -3,6 +3,7 @@ import { type ComponentProps, useEffect, useRef, useState, useSyncExternalStore 
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { sp, sr, sw, scaledStyles } from '../config/scaling';
+import { dialogFrame, useAnnouncement } from '../widgets/accessibility';
 import { AppText } from '../widgets/text';
 import { animateNatively, isWeb } from '../platform/detection';
 import { onSystemBack } from '../platform/system_back';
@@ -206,8 +207,9 @@ function useKeysHeldByOverlay(up: boolean) {
 
 function MessageDialog({ entry }: { entry: DialogEntry }) {
   const styles = useStyles();
+  useAnnouncement(`${entry.title}. ${entry.message}`);
   return (
-    <View style={styles.dialog} accessibilityRole="alert" testID="message-dialog">
+    <View style={styles.dialog} {...dialogFrame(entry.title, true)} testID="message-dialog">
       <AppText style={styles.title}>{entry.title}</AppText>
       <AppText style={styles.message}>{entry.message}</AppText>
       <View style={styles.buttons}>
@@ -242,10 +244,12 @@ function ChoiceDialog({ entry }: { entry: DialogEntry }) {
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={choose(entry.choices?.onDismiss)}
+        accessibilityRole="button"
         accessibilityLabel="Tutup"
+        focusable={false}
         testID="choice-dialog-outside"
       />
-      <View style={styles.dialog} accessibilityRole="alert" testID="choice-dialog">
+      <View style={styles.dialog} {...dialogFrame(entry.title)} testID="choice-dialog">
         <AppText style={[styles.title, styles.choiceTitle]}>{entry.title}</AppText>
         {entry.choices?.entries.map((choice) => (
           <Pressable

@@ -20,8 +20,26 @@ export function AppColumn({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * The content of a React Native Modal, which a browser draws over the whole window: in a desktop
+ * window it is held in the app's column like everything else; elsewhere it is left as it is.
+ */
+export function ModalColumn({ children }: { children: ReactNode }) {
+  const { width, column } = useAppWindow();
+  if (!column) return children;
+  return (
+    <View style={styles.modalBackdrop}>
+      <View style={[styles.modalColumn, { width }]} testID="modal-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  modalBackdrop: { flex: 1, alignItems: 'center' },
+  modalColumn: { flex: 1, overflow: 'hidden' },
   backdrop: { flex: 1, alignItems: 'center', backgroundColor: Palette.lightBackground },
   column: {
     flex: 1,

@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { scaledStyles, sw } from '../config/scaling';
 import { formatIsoDay, formatSlashDay, MONTH_NAMES } from '../format/date';
 import { AdaptiveUI, BACKDROP, Palette, ResponsiveSpacing, Savra_Config, Sizes } from '../libraries/theme';
+import { dialogFrame } from './accessibility';
+import { ModalColumn } from './app_column';
 import { IconButton } from './form';
 import { AppText } from './text';
 
@@ -58,84 +60,92 @@ export function DateRangePicker({
 
   return (
     <Modal transparent animationType="fade" onRequestClose={onCancel} visible>
-      <View style={styles.pickerBarrier}>
-        <View style={styles.picker} testID="date-range-picker">
-          <View style={styles.pickerHeader}>
-            <AppText style={styles.pickerTitle}>Select range</AppText>
-            <AppText style={styles.pickerRange} testID="date-range-selection">
-              {rangeText}
-            </AppText>
-          </View>
-          <View style={styles.monthRow}>
-            <IconButton
-              icon="chevron-left"
-              size={sw(24)}
-              color={canGoBack ? Palette.strongText : Palette.disabledText}
-              label="Previous month"
-              onPress={() => shift(-1)}
-              disabled={!canGoBack}
-              testID="date-range-prev"
-            />
-            <AppText style={styles.monthLabel} testID="date-range-month">
-              {`${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}`}
-            </AppText>
-            <IconButton
-              icon="chevron-right"
-              size={sw(24)}
-              color={canGoForward ? Palette.strongText : Palette.disabledText}
-              label="Next month"
-              onPress={() => shift(1)}
-              disabled={!canGoForward}
-              testID="date-range-next"
-            />
-          </View>
-          <View style={styles.dayGrid}>
-            {WEEKDAYS.map((d, i) => (
-              <AppText key={`w${i}`} style={[styles.dayCell, styles.weekday]}>
-                {d}
+      <ModalColumn>
+        <View style={styles.pickerBarrier}>
+          <View style={styles.picker} {...dialogFrame('Select range')} testID="date-range-picker">
+            <View style={styles.pickerHeader}>
+              <AppText style={styles.pickerTitle}>Select range</AppText>
+              <AppText style={styles.pickerRange} testID="date-range-selection">
+                {rangeText}
               </AppText>
-            ))}
-            {cells.map((day, i) => {
-              if (!day) return <View key={`b${i}`} style={styles.dayCell} />;
-              const disabled = day < FIRST_DAY || day > today;
-              const edge = sameDay(start, day) || sameDay(end, day);
-              const inside = !!start && !!end && day > start && day < end;
-              return (
-                <Pressable
-                  key={day.getDate()}
-                  onPress={() => pick(day)}
-                  disabled={disabled}
-                  style={[styles.dayCell, inside && styles.dayInside]}
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled, selected: edge }}
-                  testID={`date-range-day-${formatIsoDay(day)}`}
-                >
-                  <View style={[styles.dayDot, edge && styles.dayEdge]}>
-                    <AppText
-                      style={[styles.dayText, disabled && styles.dayDisabled, edge && styles.dayEdgeText]}
-                    >
-                      {day.getDate()}
-                    </AppText>
-                  </View>
-                </Pressable>
-              );
-            })}
-          </View>
-          <View style={styles.pickerButtons}>
-            <Pressable onPress={onCancel} style={styles.pickerButton} testID="date-range-cancel">
-              <AppText style={styles.pickerButtonText}>Cancel</AppText>
-            </Pressable>
-            <Pressable
-              onPress={() => start && onConfirm({ start, end: end ?? start })}
-              disabled={!start}
-              style={styles.pickerButton}
-              testID="date-range-save"
-            >
-              <AppText style={styles.pickerButtonText}>Save</AppText>
-            </Pressable>
+            </View>
+            <View style={styles.monthRow}>
+              <IconButton
+                icon="chevron-left"
+                size={sw(24)}
+                color={canGoBack ? Palette.strongText : Palette.disabledText}
+                label="Previous month"
+                onPress={() => shift(-1)}
+                disabled={!canGoBack}
+                testID="date-range-prev"
+              />
+              <AppText style={styles.monthLabel} testID="date-range-month">
+                {`${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}`}
+              </AppText>
+              <IconButton
+                icon="chevron-right"
+                size={sw(24)}
+                color={canGoForward ? Palette.strongText : Palette.disabledText}
+                label="Next month"
+                onPress={() => shift(1)}
+                disabled={!canGoForward}
+                testID="date-range-next"
+              />
+            </View>
+            <View style={styles.dayGrid}>
+              {WEEKDAYS.map((d, i) => (
+                <AppText key={`w${i}`} style={[styles.dayCell, styles.weekday]}>
+                  {d}
+                </AppText>
+              ))}
+              {cells.map((day, i) => {
+                if (!day) return <View key={`b${i}`} style={styles.dayCell} />;
+                const disabled = day < FIRST_DAY || day > today;
+                const edge = sameDay(start, day) || sameDay(end, day);
+                const inside = !!start && !!end && day > start && day < end;
+                return (
+                  <Pressable
+                    key={day.getDate()}
+                    onPress={() => pick(day)}
+                    disabled={disabled}
+                    style={[styles.dayCell, inside && styles.dayInside]}
+                    accessibilityRole="button"
+                    accessibilityState={{ disabled, selected: edge }}
+                    testID={`date-range-day-${formatIsoDay(day)}`}
+                  >
+                    <View style={[styles.dayDot, edge && styles.dayEdge]}>
+                      <AppText
+                        style={[styles.dayText, disabled && styles.dayDisabled, edge && styles.dayEdgeText]}
+                      >
+                        {day.getDate()}
+                      </AppText>
+                    </View>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <View style={styles.pickerButtons}>
+              <Pressable
+                onPress={onCancel}
+                style={styles.pickerButton}
+                accessibilityRole="button"
+                testID="date-range-cancel"
+              >
+                <AppText style={styles.pickerButtonText}>Cancel</AppText>
+              </Pressable>
+              <Pressable
+                onPress={() => start && onConfirm({ start, end: end ?? start })}
+                disabled={!start}
+                style={styles.pickerButton}
+                accessibilityRole="button"
+                testID="date-range-save"
+              >
+                <AppText style={styles.pickerButtonText}>Save</AppText>
+              </Pressable>
+            </View>
           </View>
         </View>
-      </View>
+      </ModalColumn>
     </Modal>
   );
 }

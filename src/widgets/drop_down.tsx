@@ -3,11 +3,14 @@ import { type ComponentRef, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AdaptiveUI } from '../config/adaptiveui';
-import { currentWindow, scaledStyles, sh, sp, sr, sw } from '../config/scaling';
+import { areaLeft, currentWindow, scaledStyles, sh, sp, sr, sw } from '../config/scaling';
 import { Palette, Shadows } from '../libraries/theme';
+import { ModalColumn } from './app_column';
 import { AppText } from './text';
 
 interface DropDownProps {
+  /** What is chosen here ("Provider"), read out before the value. */
+  label: string;
   /** The choices, each both the label shown and the value handed back. */
   items: readonly string[];
   /** The choice shown; none shows an empty field. */
@@ -30,7 +33,7 @@ interface Anchor {
 }
 
 /** A full-width drop-down: the chosen value with an arrow; a tap opens the list of choices below it. */
-export function DropDown({ items, value, onChange, underline = false, testID }: DropDownProps) {
+export function DropDown({ label, items, value, onChange, underline = false, testID }: DropDownProps) {
   const styles = useStyles();
   const field = useRef<ComponentRef<typeof View>>(null);
   const [open, setOpen] = useState(false);
@@ -52,7 +55,8 @@ export function DropDown({ items, value, onChange, underline = false, testID }: 
     const timer = setTimeout(fallback, MEASURE_WAIT_MS);
     field.current?.measureInWindow?.((x, y, width, height) => {
       clearTimeout(timer);
-      setAnchor({ x, y, width, height });
+      // The menu is laid out in the app's area, which a desktop window shifts from its left edge.
+      setAnchor({ x: x - areaLeft(), y, width, height });
     });
   };
 
@@ -70,7 +74,9 @@ export function DropDown({ items, value, onChange, underline = false, testID }: 
         onPress={openMenu}
         style={[styles.field, underline && styles.underline]}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        accessibilityLabel={value ? `${label}, ${value}` : label}
+        aria-expanded={open}
+        aria-haspopup="menu"
         testID={testID}
       >
         <AppText style={styles.value} numberOfLines={1}>
@@ -84,38 +90,44 @@ export function DropDown({ items, value, onChange, underline = false, testID }: 
         animationType="none"
         onRequestClose={() => setAnchor(null)}
       >
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => setAnchor(null)}
-          accessibilityLabel="Tutup"
-        />
-        {open && (
-          <View
-            style={[
-              styles.menu,
-              anchor ? { top: menuTop(anchor), left: anchor.x, width: anchor.width } : styles.measuring,
-            ]}
-          >
-            <ScrollView style={{ maxHeight: sh(300) }} keyboardShouldPersistTaps="handled">
-              {items.map((item, i) => (
-                <Pressable
-                  key={`${item}-${i}`}
-                  onPress={() => {
-                    close();
-                    onChange(item, i);
-                  }}
-                  style={({ pressed }) => [styles.item, (pressed || item === value) && styles.itemActive]}
-                  accessibilityRole="menuitem"
-                  testID={testID ? `${testID}-item-${i}` : undefined}
-                >
-                  <AppText style={styles.itemText} numberOfLines={1}>
-                    {item}
-                  </AppText>
-                </Pressable>
-              ))}
-            </ScrollView>
-          </View>
-        )}
+        <ModalColumn>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setAnchor(null)}
+            accessibilityRole="button"
+            accessibilityLabel="Tutup"
+            focusable={false}
+          />
+          {open && (
+            <View
+              accessibilityRole="menu"
+              accessibilityLabel={label}
+              style={[
+                styles.menu,
+                anchor ? { top: menuTop(anchor), left: anchor.x, width: anchor.width } : styles.measuring,
+              ]}
+            >
+              <ScrollView style={{ maxHeight: sh(300) }} keyboardShouldPersistTaps="handled">
+                {items.map((item, i) => (
+                  <Pressable
+                    key={`${item}-${i}`}
+                    onPress={() => {
+                      close();
+                      onChange(item, i);
+                    }}
+                    style={({ pressed }) => [styles.item, (pressed || item === value) && styles.itemActive]}
+                    accessibilityRole="menuitem"
+                    testID={testID ? `${testID}-item-${i}` : undefined}
+                  >
+                    <AppText style={styles.itemText} numberOfLines={1}>
+                      {item}
+                    </AppText>
+                  </Pressable>
+                ))}
+              </ScrollView>
+            </View>
+          )}
+        </ModalColumn>
       </Modal>
     </>
   );

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, type ReactNode, useState } from 'react';
-import { Pressable, type KeyboardTypeOptions, View } from 'react-native';
+import { Pressable, type KeyboardTypeOptions, type StyleProp, type TextStyle, View } from 'react-native';
 
 import { scaledStyles, sp, sw } from '../config/scaling';
 import { amountDigits } from '../format/money';
@@ -14,6 +14,7 @@ import {
   Space,
 } from '../libraries/theme';
 import { isAndroid } from '../platform/detection';
+import { LIVE_ALERT, useAnnouncement } from './accessibility';
 import { Button } from './button';
 import { hitArea } from './hit_area';
 import { ScreenFrame } from './screen';
@@ -140,6 +141,16 @@ interface InputFieldProps {
   onSubmit?: () => void;
 }
 
+/** A field's error text, read out as soon as it appears or changes. */
+export function FieldError({ text, style }: { text: string; style: StyleProp<TextStyle> }) {
+  useAnnouncement(text);
+  return (
+    <AppText style={style} {...LIVE_ALERT}>
+      {text}
+    </AppText>
+  );
+}
+
 /** The outlined one-line input with a grey prefix icon and its error text beneath. */
 export function InputField(props: InputFieldProps & { secure?: boolean; suffix?: ReactNode }) {
   const styles = useStyles();
@@ -181,7 +192,7 @@ export function InputField(props: InputFieldProps & { secure?: boolean; suffix?:
       </View>
       {(!!props.error || counter) && (
         <View style={styles.helperRow}>
-          <AppText style={styles.errorText}>{props.error ?? ''}</AppText>
+          <FieldError text={props.error ?? ''} style={styles.errorText} />
           {counter && (
             <AppText style={styles.counterText} testID={props.testID ? `${props.testID}-counter` : undefined}>
               {`${props.value.length}/${props.maxLength}`}

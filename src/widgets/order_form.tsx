@@ -15,8 +15,10 @@ import {
   Shadows,
 } from '../libraries/theme';
 import type { Json } from '../navigation';
+import { radioChoice } from './accessibility';
 import { BottomSheet, SheetTitle } from './bottom_sheet';
 import { Button } from './button';
+import { FieldError } from './form';
 import { hitArea } from './hit_area';
 import { HtmlText } from './html_text';
 import { NetworkImage } from './network_image';
@@ -109,7 +111,7 @@ export function OrderField({
           style={styles.input}
           testID={testID}
         />
-        {error !== null && <AppText style={styles.errorText}>{error}</AppText>}
+        {error !== null && <FieldError text={error} style={styles.errorText} />}
       </View>
     </View>
   );
@@ -160,8 +162,7 @@ export function OrderCard({
             ? [styles.cardSelected, selectedFill === 'pale' && styles.cardSelectedPale]
             : styles.cardPlain,
         ]}
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
+        {...radioChoice(selected)}
         testID={testID}
       >
         <View style={styles.cardTop}>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { sp, sr, sw } from '../config/scaling';
 import { Layers, Palette, Sizes } from '../libraries/theme';
+import { LIVE_ALERT, useAnnouncement } from './accessibility';
 import { AppText } from './text';
 
 const TOAST_MS = 2500;
@@ -47,14 +48,18 @@ export function ToastHost() {
     }, TOAST_MS);
     return () => clearTimeout(timer);
   }, [toast]);
-  if (!toast) return null;
+  useAnnouncement(toast?.text);
+  // The live region stays in place between toasts, so that each new text in it is read out.
   return (
-    <View pointerEvents="none" style={styles.wrap} testID="toast">
-      <View
-        style={[styles.toast, { borderRadius: sr(20), paddingHorizontal: sw(16), paddingVertical: sw(10) }]}
-      >
-        <AppText style={[styles.text, { fontSize: sp(14) }]}>{toast.text}</AppText>
-      </View>
+    <View pointerEvents="none" style={styles.wrap} {...LIVE_ALERT} testID="toast-region">
+      {toast && (
+        <View
+          style={[styles.toast, { borderRadius: sr(20), paddingHorizontal: sw(16), paddingVertical: sw(10) }]}
+          testID="toast"
+        >
+          <AppText style={[styles.text, { fontSize: sp(14) }]}>{toast.text}</AppText>
+        </View>
+      )}
     </View>
   );
 }

@@ -1,0 +1,40 @@
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform, type ViewProps } from 'react-native';
+
+import { isWeb } from '../platform/detection';
+
+/**
+ * A text that speaks up when it appears or changes (a field's error, a toast): an alert live
+ * region in the browser and on Android. iOS has no live regions; pair it with `useAnnouncement`.
+ */
+export const LIVE_ALERT: Pick<ViewProps, 'accessibilityRole' | 'accessibilityLiveRegion'> = {
+  accessibilityRole: 'alert',
+  accessibilityLiveRegion: 'polite',
+};
+
+/** Says `text` aloud on iOS whenever it becomes a new non-empty text; elsewhere `LIVE_ALERT` does. */
+export function useAnnouncement(text: string | null | undefined): void {
+  useEffect(() => {
+    // Read when the text comes, not when the file loads, so that a test can stand in for an iPhone.
+    if (Platform.OS === 'ios' && text) AccessibilityInfo.announceForAccessibility(text);
+  }, [text]);
+}
+
+/**
+ * One choice of a group where exactly one is chosen, announced as a radio button and its state:
+ * "checked" in a browser, "selected" on the phones.
+ */
+export function radioChoice(selected: boolean): ViewProps {
+  if (isWeb) return { accessibilityRole: 'radio', 'aria-checked': selected };
+  return { accessibilityRole: 'radio', accessibilityState: { selected } };
+}
+
+/**
+ * A modal dialog named by its title: an (alert) dialog in a browser. On the phones an alert is an
+ * alert view that keeps the reader inside it; a dialog closed by tapping beside it stays plain, so
+ * that the area beside it can still be reached.
+ */
+export function dialogFrame(title: string, alert = false): ViewProps {
+  if (isWeb) return { role: alert ? 'alertdialog' : 'dialog', 'aria-modal': true, 'aria-label': title };
+  return alert ? { accessibilityRole: 'alert', accessibilityViewIsModal: true } : {};
+}
