@@ -113,6 +113,78 @@ test.describe('a desktop window', () => {
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: path.join(SHOTS, 'ux-desktop.png') });
   });
+
+  test('holds dialogs, sheets, menus and the date picker in the column too', async ({ page }) => {
+    await signIn(page);
+    const column = (await page.getByTestId('app-column').boundingBox())!;
+    /** The box of `target`, which must lie within the column. */
+    const inColumn = async (what: string, target: ReturnType<Page['getByTestId']>) => {
+      await expect(target).toBeVisible();
+      const box = (await target.boundingBox())!;
+      expect(box.x, what).toBeGreaterThanOrEqual(column.x);
+      expect(box.x + box.width, what).toBeLessThanOrEqual(column.x + column.width);
+      return box;
+    };
+
+    // A drop-down's menu opens under its field, within the column.
+    await page.getByTestId('section-prabayar').getByText('Pulsa', { exact: true }).click();
+    const order = page.getByTestId('MyOrder');
+    await order.getByTestId('order-destination').fill('081712345678');
+    const field = await inColumn('provider field', order.getByTestId('order-provider'));
+    await order.getByTestId('order-provider').click();
+    const item = await inColumn('provider menu', page.getByTestId('order-provider-item-0'));
+    expect(item.x).toBeCloseTo(field.x, 0);
+    expect(item.y).toBeGreaterThanOrEqual(field.y + field.height - 1);
+    await expect(page.getByRole('menu', { name: 'Provider' })).toBeVisible();
+    await page.getByRole('menuitem', { name: 'XL', exact: true }).click();
+    await expect(order.getByTestId('order-provider')).toHaveAccessibleName('Provider, XL');
+
+    // The PIN sheet and its backdrop.
+    await order.getByText('XL 10.000', { exact: true }).click();
+    await order.getByTestId('order-pay').click();
+    const sheet = page.getByRole('dialog', { name: 'Masukkan PIN Transaksi' });
+    const sheetBox = await inColumn('PIN sheet', sheet);
+    expect(sheetBox.width).toBeCloseTo(column.width, 0);
+    await page.keyboard.press('Escape');
+    await order.getByTestId('app-bar-back').click();
+
+    // The date-range picker, a React Native Modal: its backdrop and dialog both in the column.
+    await page.getByTestId('bottom-tab-Riwayat').click();
+    await page.getByTestId('period-Custom').click();
+    const picker = page.getByRole('dialog', { name: 'Select range' });
+    await inColumn('date-range picker', picker);
+    const backdrop = await inColumn('date-range backdrop', page.getByTestId('modal-column'));
+    expect(backdrop).toMatchObject({ x: column.x, width: column.width });
+    await page.evaluate(() => document.fonts.ready);
+    // Past the picker's fade, for the picture only.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: path.join(SHOTS, 'ux-desktop-date-picker.png') });
+    await page.getByTestId('date-range-cancel').click();
+
+    // A message dialog (the sign-out question), named by its title.
+    await page.getByTestId('bottom-tab-Akun').click();
+    await page.getByTestId('account-menu-Logout').click();
+    const question = page.getByRole('alertdialog', { name: 'Apakah anda yakin?' });
+    await inColumn('message dialog', question);
+    await question.getByRole('button', { name: 'Batal' }).click();
+    await expect(question).toHaveCount(0);
+  });
+});
+
+test('the deposit request and the account tab have no serious finding', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('bottom-tab-Akun').click();
+  await expect(page.getByTestId('account-name')).toBeVisible();
+  expect(await axeFindings(page), 'account tab').toEqual([]);
+  await page.getByTestId('bottom-tab-Beranda').click();
+  await page.getByTestId('balance-Deposit').click();
+  const deposit = page.getByTestId('MyDeposit');
+  await expect(deposit.getByTestId('method-manual-1')).toBeVisible();
+  await deposit.getByTestId('deposit-amount').fill('50000');
+  await deposit.getByTestId('method-manual-1').click();
+  await expect(deposit.getByTestId('method-manual-1')).toHaveAttribute('aria-checked', 'true');
+  await deposit.getByTestId('deposit-auto-toggle').click();
+  expect(await axeFindings(page), 'deposit request').toEqual([]);
 });
 
 /** Controls on the page whose press area is smaller than 44 x 44, with their names and sizes. */
