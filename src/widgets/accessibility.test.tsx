@@ -45,14 +45,16 @@ describe('on iOS, which has no live regions', () => {
 
   it('each new text is announced once: a toast, a field error, a message dialog', async () => {
     await render(<ToastHost />);
+    announce.mockClear(); // a toast left up by the test before is read out as the host comes
     await act(async () => showToast('Berhasil disalin'));
-    expect(announce).toHaveBeenLastCalledWith('Berhasil disalin');
+    await act(async () => showToast('Berhasil disalin'));
+    expect(announce.mock.calls).toEqual([['Berhasil disalin'], ['Berhasil disalin']]);
 
     const field = await render(<Field error={null} />);
     await field.rerender(<Field error="Email tidak boleh kosong" />);
     await field.rerender(<Field error="Email tidak boleh kosong" />);
     await field.rerender(<Field error="Format email salah" />);
-    expect(announce.mock.calls.slice(1)).toEqual([['Email tidak boleh kosong'], ['Format email salah']]);
+    expect(announce.mock.calls.slice(2)).toEqual([['Email tidak boleh kosong'], ['Format email salah']]);
 
     await render(<DialogAndOverlayHost />);
     await act(async () =>

@@ -12,12 +12,15 @@ export const LIVE_ALERT: Pick<ViewProps, 'accessibilityRole' | 'accessibilityLiv
   accessibilityLiveRegion: 'polite',
 };
 
-/** Says `text` aloud on iOS whenever it becomes a new non-empty text; elsewhere `LIVE_ALERT` does. */
-export function useAnnouncement(text: string | null | undefined): void {
+/**
+ * Says `text` aloud on iOS whenever it becomes a new non-empty text, or the same text comes again
+ * under a new `key` (a second toast of the same words); elsewhere `LIVE_ALERT` does it.
+ */
+export function useAnnouncement(text: string | null | undefined, key?: number): void {
   useEffect(() => {
     // Read when the text comes, not when the file loads, so that a test can stand in for an iPhone.
     if (Platform.OS === 'ios' && text) AccessibilityInfo.announceForAccessibility(text);
-  }, [text]);
+  }, [text, key]);
 }
 
 /**

@@ -48,7 +48,7 @@ export function ToastHost() {
     }, TOAST_MS);
     return () => clearTimeout(timer);
   }, [toast]);
-  useAnnouncement(toast?.text);
+  useAnnouncement(toast?.text, toast?.id);
   // The live region stays in place between toasts, so that each new text in it is read out.
   return (
     <View pointerEvents="none" style={styles.wrap} {...LIVE_ALERT} testID="toast-region">
