@@ -1,3 +1,4 @@
+import { heldAnswer } from '../testing/press';
 import type { SecureStorage } from './secure_storage_types';
 
 const items = new Map<string, string>();
@@ -32,8 +33,8 @@ export function resetStoredItems(initial: Record<string, string> = {}): void {
 
 /** Holds every read until the returned function is called. */
 export function holdStoredReads(): () => void {
-  let release!: () => void;
-  readsHeld = new Promise<void>((r) => (release = r));
+  const { hold, release } = heldAnswer();
+  readsHeld = hold;
   return () => {
     readsHeld = null;
     release();
