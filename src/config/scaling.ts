@@ -104,18 +104,19 @@ export function useAppWindow(): { width: number; height: number; column: boolean
 /**
  * Builds a hook that returns a component's styles, recomputed from the scaled sizes whenever the
  * window changes. Files declare `const useStyles = scaledStyles(() => ({ ... }))` at the bottom.
- * The styles go through StyleSheet.create when the file loads and again after each change of the
- * window: on the web that turns them into class names once, instead of inline styles worked out
- * again on every render, and before the first screen that uses them is drawn.
+ * The styles go through StyleSheet.create when a component first uses them and again after each
+ * change of the window: on the web that turns them into class names once, instead of inline styles
+ * worked out again on every render. Files whose components the first screen never draws (dialogs,
+ * sheets, later screens' widgets) thus add no style rules to start-up.
  */
 export function scaledStyles<T extends { [key: string]: ViewStyle | TextStyle | ImageStyle }>(
   make: () => T,
 ): () => Readonly<T> {
-  let cachedVersion = version;
-  let cached: Readonly<T> = StyleSheet.create(make());
+  let cachedVersion = -1;
+  let cached: Readonly<T> | null = null;
   return function useStyles() {
     const v = useScaleVersion();
-    if (v !== cachedVersion) {
+    if (cached === null || v !== cachedVersion) {
       cached = StyleSheet.create(make());
       cachedVersion = v;
     }
