@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentRef, useRef, useState } from 'react';
+import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AdaptiveUI } from '../config/adaptiveui';
@@ -38,6 +38,9 @@ export function DropDown({ label, items, value, onChange, underline = false, tes
   const field = useRef<ComponentRef<typeof View>>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
+  // The fallback placement waits for a measurement; a field that goes away takes its wait along.
+  const measureWait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(measureWait.current), []);
 
   const close = () => {
     setOpen(false);
@@ -52,9 +55,10 @@ export function DropDown({ label, items, value, onChange, underline = false, tes
         (a) =>
           a ?? { x: sw(16), y: currentWindow().height / 3, width: currentWindow().width - sw(32), height: 0 },
       );
-    const timer = setTimeout(fallback, MEASURE_WAIT_MS);
+    clearTimeout(measureWait.current);
+    measureWait.current = setTimeout(fallback, MEASURE_WAIT_MS);
     field.current?.measureInWindow?.((x, y, width, height) => {
-      clearTimeout(timer);
+      clearTimeout(measureWait.current);
       // The menu is laid out in the app's area, which a desktop window shifts from its left edge.
       setAnchor({ x: x - areaLeft(), y, width, height });
     });
