@@ -153,6 +153,8 @@ test.describe('a desktop window', () => {
     await page.getByTestId('period-Custom').click();
     const picker = page.getByRole('dialog', { name: 'Select range' });
     await inColumn('date-range picker', picker);
+    // The range's first and last day are announced as pressed, the other days not.
+    await expect(picker.locator('[aria-pressed="true"]')).toHaveCount(2);
     const backdrop = await inColumn('date-range backdrop', page.getByTestId('modal-column'));
     expect(backdrop).toMatchObject({ x: column.x, width: column.width });
     await page.evaluate(() => document.fonts.ready);

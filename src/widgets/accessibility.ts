@@ -33,6 +33,18 @@ export function radioChoice(selected: boolean): ViewProps {
 }
 
 /**
+ * A button that marks one of many, like the first and last day of a chosen range: "pressed" in a
+ * browser, whose buttons have no selected state, and "selected" on the phones.
+ */
+export function markedButton(marked: boolean, disabled: boolean): ViewProps {
+  if (isWeb) {
+    const pressed = { 'aria-pressed': marked } as Pick<ViewProps, never>;
+    return { accessibilityRole: 'button', 'aria-disabled': disabled, ...pressed };
+  }
+  return { accessibilityRole: 'button', accessibilityState: { disabled, selected: marked } };
+}
+
+/**
  * A modal dialog named by its title: an (alert) dialog in a browser. On the phones an alert is an
  * alert view that keeps the reader inside it; a dialog closed by tapping beside it stays plain, so
  * that the area beside it can still be reached.

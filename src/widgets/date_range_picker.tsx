@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { scaledStyles, sw } from '../config/scaling';
 import { formatIsoDay, formatSlashDay, MONTH_NAMES } from '../format/date';
 import { AdaptiveUI, BACKDROP, Palette, ResponsiveSpacing, Savra_Config, Sizes } from '../libraries/theme';
-import { dialogFrame } from './accessibility';
+import { dialogFrame, markedButton } from './accessibility';
 import { ModalColumn } from './app_column';
 import { IconButton } from './form';
 import { AppText } from './text';
@@ -109,8 +109,7 @@ export function DateRangePicker({
                     onPress={() => pick(day)}
                     disabled={disabled}
                     style={[styles.dayCell, inside && styles.dayInside]}
-                    accessibilityRole="button"
-                    accessibilityState={{ disabled, selected: edge }}
+                    {...markedButton(edge, disabled)}
                     testID={`date-range-day-${formatIsoDay(day)}`}
                   >
                     <View style={[styles.dayDot, edge && styles.dayEdge]}>
