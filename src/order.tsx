@@ -13,12 +13,11 @@ import { DropDown } from './widgets/drop_down';
 import { AppBar } from './widgets/form';
 import {
   DescriptionSheet,
+  DestinationFields,
   EMPTY_DESTINATION,
   OrderCard,
-  OrderField,
   OrderLabel,
   PayBar,
-  SendToRow,
   useDescription,
 } from './widgets/order_form';
 import { useOrderPlacement } from './widgets/order_key';
@@ -212,15 +211,14 @@ export function MyOrder({ route, navigation }: Props) {
         </>
       }
     >
-      <SendToRow context={context} navigation={navigation} onPick={(phone) => order.setDestination(phone)} />
-      <OrderField
+      <DestinationFields
+        context={context}
+        navigation={navigation}
         image={categoryImage}
-        label="Tujuan"
-        hint="Masukkan tujuan"
         value={order.destination}
         onChangeText={order.onDestinationChange}
+        onPick={(phone) => order.setDestination(phone)}
         error={order.destinationError}
-        testID="order-destination"
       />
       <OrderLabel text="Provider" />
       <DropDown

@@ -12,7 +12,7 @@ import type { Json, ScreenProps } from './navigation';
 import { Button } from './widgets/button';
 import { DropDown } from './widgets/drop_down';
 import { AppBar } from './widgets/form';
-import { EMPTY_DESTINATION, OrderField, OrderLabel, PayBar, SendToRow } from './widgets/order_form';
+import { DestinationFields, EMPTY_DESTINATION, OrderField, OrderLabel, PayBar } from './widgets/order_form';
 import { type OrderNavigation, useOrderPlacement } from './widgets/order_key';
 import { PinPadSheet, usePinPad } from './widgets/pin_pad_sheet';
 import { ScreenFrame } from './widgets/screen';
@@ -166,15 +166,14 @@ export function MyOrderPasca({ route, navigation }: Props) {
       bottomBar={shown && <PayBar total={billTotal(shown)} onPay={order.onPay} />}
       overlays={<PinPadSheet pad={order.pinPad} onSubmit={order.doPayProcess} />}
     >
-      <SendToRow context={context} navigation={navigation} onPick={order.takeContact} />
-      <OrderField
+      <DestinationFields
+        context={context}
+        navigation={navigation}
         image={brandImage}
-        label="Tujuan"
-        hint="Masukkan tujuan"
         value={order.destination}
         onChangeText={order.onDestinationChange}
+        onPick={order.takeContact}
         error={order.destinationError}
-        testID="order-destination"
       />
       {order.needsDenomination && (
         <>

@@ -13,12 +13,12 @@ import { DropDown } from './widgets/drop_down';
 import { AppBar } from './widgets/form';
 import {
   DescriptionSheet,
+  DestinationFields,
   EMPTY_DESTINATION,
   OrderCard,
   OrderField,
   OrderLabel,
   PayBar,
-  SendToRow,
   useDescription,
 } from './widgets/order_form';
 import { type OrderNavigation, useOrderPlacement } from './widgets/order_key';
@@ -156,15 +156,14 @@ export function MyOrderSMM({ route, navigation }: Props) {
         </>
       }
     >
-      <SendToRow context={context} navigation={navigation} onPick={order.takeContact} />
-      <OrderField
+      <DestinationFields
+        context={context}
+        navigation={navigation}
         image={categoryImage}
-        label="Tujuan"
-        hint="Masukkan tujuan"
         value={order.target}
         onChangeText={order.onTargetChange}
+        onPick={order.takeContact}
         error={order.targetError}
-        testID="order-destination"
       />
       <View style={styles.quantity}>
         <OrderField

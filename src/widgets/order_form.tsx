@@ -79,6 +79,43 @@ interface OrderFieldProps {
 }
 
 /** A rounded box holding a small label, a borderless field and its error text. */
+/**
+ * The destination of an order: the "Kirim ke" row with its contact pick above the "Tujuan" field
+ * beside the category's picture, the same on the three order screens.
+ */
+export function DestinationFields({
+  context,
+  navigation,
+  image,
+  value,
+  onChangeText,
+  onPick,
+  error,
+}: {
+  context: ScreenContext;
+  navigation: ContactPickNavigation;
+  image: string;
+  value: string | null;
+  onChangeText: (text: string) => void;
+  onPick: (phoneNumber: string) => void;
+  error: string | null;
+}) {
+  return (
+    <>
+      <SendToRow context={context} navigation={navigation} onPick={onPick} />
+      <OrderField
+        image={image}
+        label="Tujuan"
+        hint="Masukkan tujuan"
+        value={value}
+        onChangeText={onChangeText}
+        error={error}
+        testID="order-destination"
+      />
+    </>
+  );
+}
+
 export function OrderField({
   label,
   hint,
