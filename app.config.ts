@@ -58,7 +58,14 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         ),
       },
     },
-    web: { bundler: 'metro', output: 'single', name: 'Orvana', shortName: 'Orvana', themeColor: '#00BFFF' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      lang: 'id',
+      name: 'Orvana',
+      shortName: 'Orvana',
+      themeColor: '#00BFFF',
+    },
     // Modules that only screens after the login share load with those screens, not at start-up.
     experiments: { chunking: { mode: 'granular' } },
     plugins: [

@@ -7,6 +7,13 @@ const oneIconFamily = {
   message: 'Import one family, e.g. @expo/vector-icons/MaterialIcons.',
 };
 
+// The Material icons are drawn through src/widgets/icon, which on the web loads the icon set after
+// the login's first frame.
+const iconWidget = {
+  name: '@expo/vector-icons/MaterialIcons',
+  message: 'Draw the icon with MaterialIcons from src/widgets/icon.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -23,6 +30,10 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [oneIconFamily, iconWidget] }] },
+  },
+  {
+    files: ['src/widgets/icon.tsx', 'src/widgets/icon.web.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: [oneIconFamily] }] },
   },
   {
@@ -32,7 +43,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [oneIconFamily],
+          paths: [oneIconFamily, iconWidget],
           patterns: [
             {
               regex: '^\\./(?!(fonts|navigation|screens)$)[a-z_]+$',

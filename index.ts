@@ -1,4 +1,5 @@
-// First, so that the login's faces load while the rest of the app's code is evaluated.
+// First, so that on a phone the login's faces load while the rest of the app's code is evaluated
+// (a browser has them from the page itself).
 import './src/fonts';
 
 import { registerRootComponent } from 'expo';

@@ -20,6 +20,35 @@ test('a wrong password shows the service refusal and keeps the login', async ({ 
   await expect(page.getByTestId('login-identifier')).toHaveValue('demo');
 });
 
+test('the login is drawn in the faces the page declares; its icons follow once the icon set is in', async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByText('Hi, Welcome Back!')).toBeVisible();
+  const faces = await page.evaluate(() =>
+    ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_600SemiBold'].map((f) =>
+      document.fonts.check(`16px ${f}`),
+    ),
+  );
+  expect(faces).toEqual([true, true, true]);
+  // The eye toggle shows its glyph (a character of the icon font) once the set has loaded.
+  await expect(page.getByTestId('login-password-eye')).not.toHaveText('');
+  expect(fonts.filter((f) => f.includes('Poppins'))).toEqual([]);
+  // The login's three faces at once, the bold one (later screens) after the first frame.
+  await expect
+    .poll(() => fonts.filter((f) => f.startsWith('/fonts/poppins-latin-')).sort())
+    .toEqual([
+      '/fonts/poppins-latin-400.woff2',
+      '/fonts/poppins-latin-500.woff2',
+      '/fonts/poppins-latin-600.woff2',
+      '/fonts/poppins-latin-700.woff2',
+    ]);
+});
+
 test('the login screen at 375 x 812', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Hi, Welcome Back!')).toBeVisible();

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type IconName, MaterialIcons } from './widgets/icon';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ComponentProps, memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import type { AnswerBatch } from './api/answer_batch';
@@ -249,7 +249,7 @@ function HomeTabContent(props: HomeTabProps) {
 }
 
 interface BalanceActionProps {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   label: string;
   onPress: () => void;
 }

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './widgets/icon';
 import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, View } from 'react-native';
 

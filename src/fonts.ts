@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { loadIconFont } from './widgets/icon';
 import { FontDisplay, loadAsync } from 'expo-font';
 
 /**
@@ -46,9 +46,7 @@ export function loadLoginFonts(): Promise<void> {
  */
 export function loadLaterFonts(): Promise<void> {
   const after = loadLoginFonts().catch(() => undefined);
-  return after
-    .then(() => Promise.all([MaterialIcons.loadFont(), loadAsync(LATER_FACES)]))
-    .then(() => undefined);
+  return after.then(() => Promise.all([loadIconFont(), loadAsync(LATER_FACES)])).then(() => undefined);
 }
 
 // index.ts imports this module first: the faces load while the rest of the app's code is evaluated.

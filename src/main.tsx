@@ -1,8 +1,8 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useState } from 'react';
-import { LogBox, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, LogBox, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logFailure } from './api/api';
 import { login } from './api/endpoints';
@@ -29,6 +29,7 @@ import {
   ScreenHeading,
   SecretField,
 } from './widgets/form';
+import { afterFrame } from './widgets/after_frame';
 import { AppColumn } from './widgets/app_column';
 import { Button } from './widgets/button';
 import { GestureRoot } from './widgets/gesture_root';
@@ -89,6 +90,14 @@ export function startApp(): Promise<void> {
 // persisted or linked, so that warning does not apply here.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
+/**
+ * A browser page has no system bars over it (the page does not ask for viewport-fit=cover), so its
+ * insets are known to be zero and the app draws at once; a phone measures them first.
+ */
+const INITIAL_METRICS = isWeb
+  ? { frame: { x: 0, y: 0, ...Dimensions.get('window') }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }
+  : initialWindowMetrics;
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const theme = {
@@ -110,12 +119,14 @@ export function MyApp() {
     };
   }, [ready]);
   useEffect(() => {
-    if (ready) loadLaterFonts().catch(logFailure);
+    if (!ready) return;
+    // After the first frame: decoding those faces and the icon set would hold the login back.
+    return afterFrame(() => loadLaterFonts().catch(logFailure));
   }, [ready]);
   if (!ready) return null;
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
         <AppColumn>
           <StatusBarArea />
           <View style={styles.root}>
@@ -156,19 +167,12 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
   useEffect(() => {
     // Right after the first frame: the token is read once the login has been drawn (a browser's
     // first read of its storage can take tens of milliseconds, which would hold that frame back).
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(async () => {
-        const token = await SessionStore.getToken();
-        if (token === null) return;
-        await preloadScreen('MyDashboard');
-        if (context.isAlive()) replaceStack(navigation, 'MyDashboard');
-      }, 0);
+    return afterFrame(async () => {
+      const token = await SessionStore.getToken();
+      if (token === null) return;
+      await preloadScreen('MyDashboard');
+      if (context.isAlive()) replaceStack(navigation, 'MyDashboard');
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, [context, navigation]);
 
   const doLogin = async () => {

@@ -104,10 +104,10 @@ export function useAppWindow(): { width: number; height: number; column: boolean
 /**
  * Builds a hook that returns a component's styles, recomputed from the scaled sizes whenever the
  * window changes. Files declare `const useStyles = scaledStyles(() => ({ ... }))` at the bottom.
- * The styles go through StyleSheet.create when a component first uses them and again after each
- * change of the window: on the web that turns them into class names once, instead of inline styles
- * worked out again on every render. Files whose components the first screen never draws (dialogs,
- * sheets, later screens' widgets) thus add no style rules to start-up.
+ * Each style goes through StyleSheet.create when it is first read, and again after each change of
+ * the window: on the web that turns it into class names once, instead of an inline style worked out
+ * again on every render. Styles the first screen never reads (its file's dialogs, sheets, other
+ * widgets) thus add no style rules to start-up.
  */
 export function scaledStyles<T extends { [key: string]: ViewStyle | TextStyle | ImageStyle }>(
   make: () => T,
@@ -117,11 +117,28 @@ export function scaledStyles<T extends { [key: string]: ViewStyle | TextStyle | 
   return function useStyles() {
     const v = useScaleVersion();
     if (cached === null || v !== cachedVersion) {
-      cached = StyleSheet.create(make());
+      cached = createdOnRead(make());
       cachedVersion = v;
     }
     return cached;
   };
+}
+
+/** The styles of `raw`, each created by StyleSheet.create when it is first read. */
+function createdOnRead<T extends { [key: string]: ViewStyle | TextStyle | ImageStyle }>(raw: T): Readonly<T> {
+  const styles = {} as T;
+  for (const key of Object.keys(raw) as (keyof T & string)[]) {
+    Object.defineProperty(styles, key, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const created = StyleSheet.create({ [key]: raw[key] })[key] as T[typeof key];
+        Object.defineProperty(styles, key, { value: created, enumerable: true });
+        return created;
+      },
+    });
+  }
+  return styles;
 }
 
 /** A design length scaled by the width factor. */

@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type IconName, MaterialIcons } from '../widgets/icon';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { sp, sr, sw, scaledStyles } from '../config/scaling';
@@ -44,7 +44,7 @@ export type DialogButton = [label: string, action?: () => void, options?: { keep
 /** One entry of a choice dialog: an icon and a label; choosing it closes the dialog first. */
 export interface DialogChoice {
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   action: () => void;
   testID?: string;
 }

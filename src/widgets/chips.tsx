@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icon';
 import { View } from 'react-native';
 
 import { scaledStyles, sp, sr, sw } from '../config/scaling';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icon';
 import { Pressable, View } from 'react-native';
 
 import { logFailure, showSuccessDialog } from '../api/api';

@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type ReactNode, useState } from 'react';
+import { type IconName, MaterialIcons } from './icon';
+import { type ReactNode, useState } from 'react';
 import { Pressable, type KeyboardTypeOptions, type StyleProp, type TextStyle, View } from 'react-native';
 
 import { scaledStyles, sp, sw } from '../config/scaling';
@@ -20,7 +20,7 @@ import { hitArea } from './hit_area';
 import { ScreenFrame } from './screen';
 import { AppText, AppTextInput } from './text';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { IconName };
 
 /** A bare icon that acts as a button, pressed in an area of at least 44 x 44 around the icon. */
 export function IconButton({

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icon';
 import { useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, ScrollView, View } from 'react-native';
 

@@ -71,8 +71,9 @@ export function ScreenFrame({
   return (
     <View style={styles.screen} testID={testID}>
       {appBar}
-      {form ? (
-        <KeyboardAvoidingView style={styles.body} behavior={isIOS ? 'padding' : undefined}>
+      {/* Android and browsers make room for the keyboard themselves. */}
+      {form && isIOS ? (
+        <KeyboardAvoidingView style={styles.body} behavior="padding">
           {page}
         </KeyboardAvoidingView>
       ) : (

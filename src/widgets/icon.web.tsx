@@ -1,0 +1,57 @@
+import type MaterialIconSet from '@expo/vector-icons/MaterialIcons';
+import { type ComponentProps, createElement, useEffect, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+
+import { afterFrame } from './after_frame';
+
+/** A Material icon's name. */
+export type IconName = ComponentProps<typeof MaterialIconSet>['name'];
+
+// The icon set (its glyph table and font loader) is not part of what the login needs for its first
+// frame: its icons show once the icon font is in, which comes after that frame anyway. The set
+// loads after the first frame and every icon drawn meanwhile shows its place, then its glyph.
+let iconSet: typeof MaterialIconSet | null = null;
+let loading: Promise<typeof MaterialIconSet> | null = null;
+const listeners = new Set<() => void>();
+
+function loadIconSet(): Promise<typeof MaterialIconSet> {
+  loading ??= import('@expo/vector-icons/MaterialIcons').then(({ default: set }) => {
+    iconSet = set;
+    listeners.forEach((listener) => listener());
+    return set;
+  });
+  return loading;
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The size vector icons take when none is given. */
+const DEFAULT_SIZE = 12;
+
+/** A Material icon (a glyph of the icon font); the one way the app draws one. */
+export function MaterialIcons(props: ComponentProps<typeof MaterialIconSet>) {
+  const loaded = useSyncExternalStore(
+    subscribe,
+    () => iconSet !== null,
+    () => iconSet !== null,
+  );
+  useEffect(() => {
+    if (loaded) return;
+    return afterFrame(() => void loadIconSet().catch(() => undefined));
+  }, [loaded]);
+  if (!loaded || !iconSet) {
+    const size = props.size ?? DEFAULT_SIZE;
+    return <View aria-hidden style={{ width: size, height: size }} />;
+  }
+  return createElement(iconSet, props);
+}
+
+/** Loads the icon set and its font; an icon drawn before they are in shows once they are. */
+export function loadIconFont(): Promise<void> {
+  return loadIconSet().then((set) => set.loadFont());
+}
