@@ -8,17 +8,22 @@ import { afterFrame } from './after_frame';
 export type IconName = ComponentProps<typeof MaterialIconSet>['name'];
 
 // The icon set (its glyph table and font loader) is not part of what the login needs for its first
-// frame: its icons show once the icon font is in, which comes after that frame anyway. The set
-// loads after the first frame and every icon drawn meanwhile shows its place, then its glyph.
+// frame: its icons show once the icon font is in, which comes after that frame anyway. The set and
+// its font load after the first frame; every icon drawn meanwhile keeps its place, then shows its
+// glyph.
 let iconSet: typeof MaterialIconSet | null = null;
-let loading: Promise<typeof MaterialIconSet> | null = null;
+let loading: Promise<void> | null = null;
 const listeners = new Set<() => void>();
 
-function loadIconSet(): Promise<typeof MaterialIconSet> {
-  loading ??= import('@expo/vector-icons/MaterialIcons').then(({ default: set }) => {
+function loadIconSet(): Promise<void> {
+  loading ??= import('@expo/vector-icons/MaterialIcons').then(async ({ default: set }) => {
+    await set.loadFont();
     iconSet = set;
     listeners.forEach((listener) => listener());
-    return set;
+  });
+  // A failed load is tried again by the next icon drawn.
+  loading.catch(() => {
+    loading = null;
   });
   return loading;
 }
@@ -53,5 +58,5 @@ export function MaterialIcons(props: ComponentProps<typeof MaterialIconSet>) {
 
 /** Loads the icon set and its font; an icon drawn before they are in shows once they are. */
 export function loadIconFont(): Promise<void> {
-  return loadIconSet().then((set) => set.loadFont());
+  return loadIconSet();
 }
