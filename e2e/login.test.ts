@@ -29,6 +29,7 @@ test('the login is drawn in the faces the page declares; its icons follow once t
   });
   await page.goto('/');
   await expect(page.getByText('Hi, Welcome Back!')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
   const faces = await page.evaluate(() =>
     ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_600SemiBold'].map((f) =>
       document.fonts.check(`16px ${f}`),
