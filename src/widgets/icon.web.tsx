@@ -1,5 +1,5 @@
 import type MaterialIconSet from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, createElement, useEffect, useSyncExternalStore } from 'react';
+import { type ComponentProps, createElement, startTransition, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { afterFrame } from './after_frame';
@@ -40,14 +40,22 @@ const DEFAULT_SIZE = 12;
 
 /** A Material icon (a glyph of the icon font); the one way the app draws one. */
 export function MaterialIcons(props: ComponentProps<typeof MaterialIconSet>) {
-  const loaded = useSyncExternalStore(
-    subscribe,
-    () => iconSet !== null,
-    () => iconSet !== null,
-  );
+  const [loaded, setLoaded] = useState(() => iconSet !== null);
   useEffect(() => {
     if (loaded) return;
-    return afterFrame(() => void loadIconSet().catch(() => undefined));
+    // Glyphs appearing is not urgent: drawn as a transition, they give way to what the screen
+    // is drawing meanwhile (a screen's answers arriving).
+    const show = () => startTransition(() => setLoaded(true));
+    if (iconSet) {
+      show();
+      return;
+    }
+    const stop = subscribe(show);
+    const cancel = afterFrame(() => void loadIconSet().catch(() => undefined));
+    return () => {
+      stop();
+      cancel();
+    };
   }, [loaded]);
   if (!loaded || !iconSet) {
     const size = props.size ?? DEFAULT_SIZE;
