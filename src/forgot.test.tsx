@@ -6,7 +6,7 @@ import { MyRegister } from './register';
 import { FixtureServer, ok, refused } from './testing/fixture_server';
 import { failHandshakes } from './testing/handshake';
 import { doubleTap, heldAnswer, pressAndWait } from './testing/press';
-import { captureConsole, theDialog } from './testing/render_app';
+import { consoleDuring, theDialog } from './testing/render_app';
 import { renderScreen, stackOf } from './testing/render_screen';
 
 const FORGOT = 'api/mobile/auth/forgot_password';
@@ -83,15 +83,10 @@ describe('MyForgotPassword', () => {
     await open();
     await fireEvent.changeText(email(), 'budi@orvana.test');
     const tls = failHandshakes(FORGOT, () => true);
-    const console = captureConsole();
-    try {
-      await send();
-    } finally {
-      console.restore();
-    }
+    const lines = await consoleDuring(() => send());
     expect(tls.attempts()).toBe(1);
     expect(theDialog().title).toBe('Kesalahan');
-    expect(console.lines).toHaveLength(2);
+    expect(lines).toHaveLength(2);
   });
 
   it('a double tap on "Kirim" sends one request', async () => {

@@ -8,7 +8,7 @@ import { MyRegister } from './register';
 import { FixtureServer, ok, refused } from './testing/fixture_server';
 import { failHandshakes } from './testing/handshake';
 import { doubleTap, heldAnswer, pressAndWait } from './testing/press';
-import { captureConsole, theDialog } from './testing/render_app';
+import { consoleDuring, theDialog } from './testing/render_app';
 import { renderScreen, stackOf } from './testing/render_screen';
 
 const PHONE = 'api/mobile/auth/login/phonenumber';
@@ -113,17 +113,12 @@ describe('MyPhoneNumberLogin', () => {
     server.on(PHONE, { json: { status, message: 'Terkirim', data: null } });
     await open();
     await fireEvent.changeText(field(), '081234567890');
-    const console = captureConsole();
-    try {
-      await pressAndWait(screen.getByTestId('phone-submit'));
-    } finally {
-      console.restore();
-    }
+    const lines = await consoleDuring(() => pressAndWait(screen.getByTestId('phone-submit')));
     expect(theDialog()).toEqual({
       title: 'Kesalahan',
       message: 'Server sedang sibuk, silakan coba lagi nanti.',
     });
-    expect(console.lines.map((l) => l.split(':')[0])).toEqual(['Error', 'StackTrace']);
+    expect(lines.map((l) => l.split(':')[0])).toEqual(['Error', 'StackTrace']);
     expect(screen.getByTestId('MyPhoneNumberLogin')).toBeTruthy();
   });
 

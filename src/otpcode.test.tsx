@@ -10,7 +10,7 @@ import { storedItems } from './platform/secure_storage.fake';
 import { FixtureServer, ok, refused } from './testing/fixture_server';
 import { failHandshakes } from './testing/handshake';
 import { doubleTap, heldAnswer, pressAndWait } from './testing/press';
-import { captureConsole, theDialog } from './testing/render_app';
+import { consoleDuring, theDialog } from './testing/render_app';
 import { renderScreen, stackOf } from './testing/render_screen';
 
 const PHONE = 'api/mobile/auth/login/phonenumber';
@@ -131,17 +131,12 @@ describe('MyVerifyOTP', () => {
     server.on(VERIFY, { json: { status: true, message: 'Login berhasil', data } });
     const nav = await openCode();
     await typeBoxes(['1', '2', '3', '4', '5', '6']);
-    const console = captureConsole();
-    try {
-      await pressAndWait(screen.getByTestId('otp-verify'));
-    } finally {
-      console.restore();
-    }
+    const lines = await consoleDuring(() => pressAndWait(screen.getByTestId('otp-verify')));
     expect(theDialog()).toEqual({
       title: 'Kesalahan',
       message: 'Server sedang sibuk, silakan coba lagi nanti.',
     });
-    expect(console.lines.map((l) => l.split(':')[0])).toEqual(['Error', 'StackTrace']);
+    expect(lines.map((l) => l.split(':')[0])).toEqual(['Error', 'StackTrace']);
     expect(storedItems()).toEqual({});
     expect(stackOf(nav)).toEqual(['MyHomePage', 'MyPhoneNumberLogin', 'MyVerifyOTP']);
     expect(ModalDialog.isShowing).toBe(false);

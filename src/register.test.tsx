@@ -7,7 +7,7 @@ import { failHandshakes } from './testing/handshake';
 import { setTransportForTests } from './platform/http_transport.fake';
 import { storedItems } from './platform/secure_storage.fake';
 import { doubleTap, heldAnswer, pressAndWait } from './testing/press';
-import { captureConsole, theDialog } from './testing/render_app';
+import { consoleDuring, theDialog } from './testing/render_app';
 import { renderScreen, stackOf } from './testing/render_screen';
 
 const REGISTER = 'api/mobile/auth/register';
@@ -188,15 +188,10 @@ describe('MyRegister', () => {
     await fill(FILLED);
     await fireEvent.press(screen.getByTestId('register-terms'));
     const tls = failHandshakes(REGISTER, () => true);
-    const console = captureConsole();
-    try {
-      await submit();
-    } finally {
-      console.restore();
-    }
+    const lines = await consoleDuring(() => submit());
     expect(tls.attempts()).toBe(1);
     expect(theDialog().title).toBe('Kesalahan');
-    expect(console.lines).toHaveLength(2);
+    expect(lines).toHaveLength(2);
   });
 
   it('a double tap on "Daftar" sends one request', async () => {

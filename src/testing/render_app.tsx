@@ -33,3 +33,14 @@ export function captureConsole(): { lines: string[]; restore: () => void } {
   });
   return { lines, restore: () => spy.mockRestore() };
 }
+
+/** The console lines logged while `action` runs, kept out of the test's output. */
+export async function consoleDuring(action: () => Promise<unknown>): Promise<string[]> {
+  const console = captureConsole();
+  try {
+    await action();
+  } finally {
+    console.restore();
+  }
+  return console.lines;
+}
