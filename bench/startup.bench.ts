@@ -2,7 +2,11 @@
 // a text and an input) built in the same run from the project's own installed packages: the
 // JavaScript loaded until the login is usable and all JavaScript of each build (gzip), and the page
 // clock from navigation until "Login" is shown and "Alamat Email / Username" takes typing, a fresh
-// browser context per load, with and without a 4 x CPU slowdown.
+// browser context per load, with and without a 4 x CPU slowdown, and the main thread's busy time
+// until then. The slowdown throttles the page's main thread only; a script the browser compiles on a
+// background thread (Orvana's start-up scripts, tools/web-startup-scripts.mjs) is compiled at full
+// speed, so there the 4 x figure flatters Orvana: on a phone whose every core is slow, expect the
+// gain seen without the slowdown.
 // Run: npm run bench:startup
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -125,6 +129,8 @@ const PROBE = () => {
 
 interface Load {
   usable: number;
+  /** The main thread's busy time (its tasks) from navigation until the signal, in milliseconds. */
+  busy: number;
   /** Paths of the scripts that had started loading when the login became usable. */
   scripts: string[];
 }
@@ -133,13 +139,14 @@ async function load(browser: Browser, url: string, slowdown: number): Promise<Lo
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   await context.addInitScript(PROBE);
   const page = await context.newPage();
-  if (slowdown > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  }
+  const cdp = await context.newCDPSession(page);
+  if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await cdp.send('Performance.enable');
   const usable = pageSignal(page, 'usable');
   await page.goto(url, { waitUntil: 'commit' });
   await usable;
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const busy = (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
   const result = await page.evaluate(() => {
     const usable = (window as unknown as { __usable: number }).__usable;
     const scripts = performance
@@ -149,7 +156,7 @@ async function load(browser: Browser, url: string, slowdown: number): Promise<Lo
     return { usable, scripts };
   });
   await context.close();
-  return result;
+  return { ...result, busy };
 }
 
 const gzip = (code: Buffer) => gzipSync(code, { level: 9 }).length;
@@ -185,13 +192,18 @@ try {
     };
   }
   const timings: Record<number, { bare: number[]; orvana: number[] }> = {};
+  const busy: Record<number, { bare: number[]; orvana: number[] }> = {};
   for (const slowdown of [1, SLOWDOWN]) {
     timings[slowdown] = { bare: [], orvana: [] };
+    busy[slowdown] = { bare: [], orvana: [] };
     // One load of each before the measured ones; then the two apps take turns.
     for (let i = -1; i < RUNS; i++) {
       for (const name of ['bare', 'orvana'] as const) {
-        const { usable } = await load(browser, urls[name], slowdown);
-        if (i >= 0) timings[slowdown][name].push(usable);
+        const result = await load(browser, urls[name], slowdown);
+        if (i >= 0) {
+          timings[slowdown][name].push(result.usable);
+          busy[slowdown][name].push(result.busy);
+        }
       }
     }
   }
@@ -223,7 +235,18 @@ try {
       `${orvana.toFixed(0)} ms`,
       ratio(bare, orvana),
     );
+    const bareBusy = median(busy[slowdown].bare);
+    const orvanaBusy = median(busy[slowdown].orvana);
+    row(
+      '    main thread busy',
+      `${bareBusy.toFixed(0)} ms`,
+      `${orvanaBusy.toFixed(0)} ms`,
+      ratio(bareBusy, orvanaBusy),
+    );
   }
+  console.log(
+    `  (the ${SLOWDOWN} x slowdown throttles the main thread only; scripts compiled on a background thread are not slowed)`,
+  );
   console.log(
     `  (bytes: start-up ${sizes.bare.startup} / ${sizes.orvana.startup}, total ${sizes.bare.total} / ${sizes.orvana.total})`,
   );

@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import vm from 'node:vm';
+
+import { COMPILE_HINT, splitStartupScript } from './web-startup-scripts.mjs';
+
+const JS = '/_expo/static/js/web';
+
+// A bundle in the bundler's shape: module definitions, then the calls that run the entry. One module
+// holds a template text with a line that looks like a definition, which only a parser sees through.
+const ENTRY = [
+  '__d(function(r,m){m.exports={label:"first"}},0,[]);',
+  '__d(function(r,m){m.exports={text:`two lines,\n__d(not a module);\nstill text`}},1,[]);',
+  '__d(function(r,m){m.exports={sum:[1,2,3].reduce((a,b)=>a+b,0)}},2,[]);',
+  '__d(function(r,m){const a=r(0),b=r(1),c=r(2);out.push(a.label,b.text,c.sum)},3,[0,1,2]);',
+  '__r(3);',
+  '',
+].join('\n');
+
+// What the runtime script provides before the entry: define and require.
+const RUNTIME =
+  'var mods={},done={};function __d(f,id){mods[id]=f}' +
+  'function __r(id){if(!(id in done)){var m={exports:{}};done[id]=m;mods[id](__r,m)}return done[id].exports}';
+
+function build(withMap = false): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'orvana-startup-scripts-'));
+  mkdirSync(path.join(dir, JS), { recursive: true });
+  writeFileSync(path.join(dir, JS, 'index-0123abcd.js'), ENTRY);
+  if (withMap) writeFileSync(path.join(dir, JS, 'index-0123abcd.js.map'), '{}');
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    `<html><head><script src="${JS}/__runtime.js" defer></script><script src="${JS}/index-0123abcd.js" defer></script></head></html>`,
+  );
+  return dir;
+}
+
+/** Runs the runtime and then the given scripts in one context, as the page runs its defer scripts. */
+function run(scripts: string[]): unknown[] {
+  const context = vm.createContext({ out: [] as unknown[] });
+  vm.runInContext(RUNTIME, context);
+  for (const script of scripts) vm.runInContext(script, context);
+  return context.out;
+}
+
+test('the entry becomes two hinted scripts, named in order by the page, that run as the entry did', () => {
+  const dir = build();
+  const parts = splitStartupScript(dir);
+  assert.ok(parts && parts.length === 2);
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  assert.ok(
+    html.includes(
+      `<script src="${JS}/__runtime.js" defer></script><script src="${parts[0]}" defer></script><script src="${parts[1]}" defer></script>`,
+    ),
+  );
+  assert.ok(!existsSync(path.join(dir, JS, 'index-0123abcd.js')));
+  const texts = parts.map((part) => readFileSync(path.join(dir, part), 'utf8'));
+  for (const [i, text] of texts.entries()) {
+    assert.ok(text.startsWith(`${COMPILE_HINT}\n`));
+    assert.match(path.basename(parts[i]), /^index-[0-9a-f]{32}\.js$/);
+  }
+  assert.equal(texts.map((t) => t.slice(COMPILE_HINT.length + 1)).join(''), ENTRY);
+  assert.deepEqual(run(texts), run([ENTRY]));
+  assert.deepEqual(run([ENTRY]), ['first', 'two lines,\n__d(not a module);\nstill text', 6]);
+});
+
+test('a build already split, or one with source maps, is left as it is', () => {
+  const split = build();
+  const parts = splitStartupScript(split);
+  const html = readFileSync(path.join(split, 'index.html'), 'utf8');
+  assert.equal(splitStartupScript(split), null);
+  assert.equal(readFileSync(path.join(split, 'index.html'), 'utf8'), html);
+  assert.ok(parts!.every((part) => existsSync(path.join(split, part))));
+
+  const mapped = build(true);
+  assert.equal(splitStartupScript(mapped), null);
+  assert.equal(readFileSync(path.join(mapped, JS, 'index-0123abcd.js'), 'utf8'), ENTRY);
+});
