@@ -8,7 +8,7 @@ import path from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { ensureChromium, launchOptions } from '../tools/chromium.cjs';
-import { splitStartupScript } from '../tools/web-startup-scripts.mjs';
+import { prepareWebScripts } from '../tools/web-startup-scripts.mjs';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -66,15 +66,15 @@ export function webJs(outDir: string): Map<string, Buffer> {
 }
 
 /**
- * Builds Orvana's web build into outDir as `npm run build:web` does (the export, then its start-up
- * scripts split), with the service address baked in, and checks that it is.
+ * Builds Orvana's web build into outDir as `npm run build:web` does (the export, then its scripts
+ * prepared by tools/web-startup-scripts.mjs), with the service address baked in, and checks that it is.
  */
 export function buildWeb(outDir: string, serviceUrl: string): void {
   exportWeb(ROOT, outDir, {
     EXPO_PUBLIC_PRIMARY_URL: serviceUrl,
     EXPO_PUBLIC_UPLOAD_HOST: serviceUrl.replace(/\/$/, ''),
   });
-  splitStartupScript(outDir);
+  prepareWebScripts(outDir);
   if (![...webJs(outDir).values()].some((code) => code.includes(serviceUrl)))
     throw new Error(`the build does not point at ${serviceUrl}`);
 }

@@ -1,8 +1,12 @@
-/** The first line of each start-up script: compile every function of this file right away. */
+/** The first line of a marked script: compile every function of this file right away. */
 export const COMPILE_HINT: string;
 
+/** Chromium compiles a script on a background thread while it loads from this size on. */
+export const STREAMED_MIN_BYTES: number;
+
 /**
- * Splits a web build's entry script in two, each marked for eager compilation. Returns the new
- * scripts' paths as the page names them, or null when the build is left unchanged.
+ * Splits a web build's entry script in two and marks its large scripts for compilation as they
+ * load. Returns the page's new start-up scripts and the chunks marked, or null when the build is
+ * left unchanged (already prepared, or with source maps).
  */
-export function splitStartupScript(buildDir: string): string[] | null;
+export function prepareWebScripts(buildDir: string): { startup: string[]; chunks: string[] } | null;

@@ -1,66 +1,97 @@
-// Makes the web build's entry script quicker to start. The bundler writes everything the login
-// needs into one entry script, and a browser compiles such a script on its main thread, function by
-// function, as each is first called: about a third of the main thread's work before the login can
-// be used. This splits the entry at module boundaries into two scripts of about the same size,
-// still run in order (defer), each marked with V8's compile hint: the browser compiles them in full
-// while they download, on two background threads, and the main thread only runs them. Browsers
-// without the hint load two ordinary scripts. A build with source maps is left as it is (its map
+// Makes the web build's scripts quicker to start. A browser compiles a script function by
+// function, on its main thread, as each is first called: for the entry script that was about a
+// third of the main thread's work before the login could be used. Two changes to the export:
+// - The entry script is split at module boundaries into two scripts of about the same size, still
+//   run in order (defer), so that the browser compiles them side by side.
+// - Each script large enough for the browser to compile while it downloads (the two halves, and the
+//   screens' larger chunks) is marked with V8's compile hint: its functions are compiled right away
+//   there, on a background thread, and the main thread only runs them. A small script is compiled
+//   on the main thread, where compiling functions never called would cost, so it is left unmarked.
+// Other browsers read the mark as a comment. A build with source maps is left as it is (the maps
 // would no longer match).
 //
 // Run: node tools/web-startup-scripts.mjs <build folder>   (build:web runs it after the export)
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { parse } from 'acorn';
 
-/** The first line of each start-up script: compile every function of this file right away. */
+/** The first line of a marked script: compile every function of this file right away. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
+/** Chromium compiles a script on a background thread while it loads from this size on. */
+export const STREAMED_MIN_BYTES = 30 * 1024;
+
+const SCRIPTS = ['_expo', 'static', 'js', 'web'];
 const ENTRY_TAG = /<script src="([^"]*\/index-[0-9a-f]+\.js)"([^>]*)><\/script>/;
 
+const hinted = (text) => `${COMPILE_HINT}\n${text}`;
+
 /**
- * Splits the build's entry script in two (see above). Returns the new scripts' paths as the page
- * names them, or null when the build is left unchanged (already split, or with source maps).
+ * Splits the entry script in two and marks the large scripts (see above). Returns the page's new
+ * start-up scripts and the chunks marked, or null when the build is left unchanged (already
+ * prepared, or with source maps).
  */
-export function splitStartupScript(buildDir) {
+export function prepareWebScripts(buildDir) {
+  const folder = path.join(buildDir, ...SCRIPTS);
+  const files = readdirSync(folder);
+  if (files.some((file) => file.endsWith('.map'))) return null;
+
   const htmlFile = path.join(buildDir, 'index.html');
   const html = readFileSync(htmlFile, 'utf8');
   const tag = ENTRY_TAG.exec(html);
   if (!tag) throw new Error(`${htmlFile}: no entry script (index-<hash>.js) found`);
   const [whole, src, attributes] = tag;
-  const entryFile = path.join(buildDir, ...src.split('/').filter(Boolean));
-  if (existsSync(`${entryFile}.map`)) return null;
-  const code = readFileSync(entryFile, 'utf8');
+  const entryName = src.slice(src.lastIndexOf('/') + 1);
+  const code = readFileSync(path.join(folder, entryName), 'utf8');
   if (code.startsWith(COMPILE_HINT)) return null;
 
   // Module definitions and the closing require calls are top-level statements; any boundary
-  // between two of them keeps both halves whole scripts that run the same in sequence.
+  // between two of them leaves both halves whole scripts that run the same in sequence.
   const statements = parse(code, { ecmaVersion: 'latest', sourceType: 'script' }).body;
-  if (statements.length < 2) return null;
-  let cut = statements[1].start;
-  for (const statement of statements.slice(1)) {
-    if (Math.abs(statement.start - code.length / 2) < Math.abs(cut - code.length / 2)) cut = statement.start;
-  }
-
-  const parts = [code.slice(0, cut), code.slice(cut)].map((part) => {
-    const text = `${COMPILE_HINT}\n${part.endsWith('\n') ? part : `${part}\n`}`;
-    const name = `index-${createHash('md5').update(text).digest('hex')}.js`;
-    writeFileSync(path.join(path.dirname(entryFile), name), text);
-    return `${src.slice(0, src.lastIndexOf('/') + 1)}${name}`;
-  });
+  const middle = code.length / 2;
+  const cut = statements
+    .slice(1)
+    .reduce(
+      (best, { start }) => (Math.abs(start - middle) < Math.abs(best - middle) ? start : best),
+      code.length,
+    );
+  const startup = [code.slice(0, cut), code.slice(cut)]
+    .filter((part) => part.length > 0)
+    .map((part) => {
+      const text = hinted(part.endsWith('\n') ? part : `${part}\n`);
+      const name = `index-${createHash('md5').update(text).digest('hex')}.js`;
+      writeFileSync(path.join(folder, name), text);
+      return `${src.slice(0, src.lastIndexOf('/') + 1)}${name}`;
+    });
   writeFileSync(
     htmlFile,
-    html.replace(whole, parts.map((part) => `<script src="${part}"${attributes}></script>`).join('')),
+    html.replace(whole, startup.map((part) => `<script src="${part}"${attributes}></script>`).join('')),
   );
-  unlinkSync(entryFile);
-  return parts;
+  unlinkSync(path.join(folder, entryName));
+
+  // The chunks keep their names: the entry refers to them by name, and the same export still
+  // gives the same files.
+  const chunks = files.filter((file) => {
+    if (file === entryName || !file.endsWith('.js')) return false;
+    const text = readFileSync(path.join(folder, file), 'utf8');
+    if (text.length < STREAMED_MIN_BYTES || text.startsWith(COMPILE_HINT)) return false;
+    writeFileSync(path.join(folder, file), hinted(text));
+    return true;
+  });
+  return { startup, chunks };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const buildDir = process.argv[2];
   if (!buildDir) throw new Error('usage: node tools/web-startup-scripts.mjs <build folder>');
-  const parts = splitStartupScript(buildDir);
-  console.log(parts ? `Start-up scripts: ${parts.join(', ')}` : 'Start-up script left as it is');
+  if (!existsSync(path.join(buildDir, 'index.html'))) throw new Error(`${buildDir}: no index.html`);
+  const done = prepareWebScripts(buildDir);
+  console.log(
+    done
+      ? `Start-up scripts: ${done.startup.join(', ')}; chunks compiled as they load: ${done.chunks.length}`
+      : 'Scripts left as they are',
+  );
 }

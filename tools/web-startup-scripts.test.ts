@@ -5,7 +5,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import vm from 'node:vm';
 
-import { COMPILE_HINT, splitStartupScript } from './web-startup-scripts.mjs';
+import { COMPILE_HINT, prepareWebScripts, STREAMED_MIN_BYTES } from './web-startup-scripts.mjs';
 
 const JS = '/_expo/static/js/web';
 
@@ -25,10 +25,16 @@ const RUNTIME =
   'var mods={},done={};function __d(f,id){mods[id]=f}' +
   'function __r(id){if(!(id in done)){var m={exports:{}};done[id]=m;mods[id](__r,m)}return done[id].exports}';
 
+// A screen's chunk just large enough to be compiled as it loads, and one below that size.
+const LARGE_CHUNK = `__d(function(r,m){m.exports=${JSON.stringify('x'.repeat(STREAMED_MIN_BYTES))}},9,[]);\n`;
+const SMALL_CHUNK = '__d(function(r,m){m.exports=1},8,[]);\n';
+
 function build(withMap = false): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'orvana-startup-scripts-'));
   mkdirSync(path.join(dir, JS), { recursive: true });
   writeFileSync(path.join(dir, JS, 'index-0123abcd.js'), ENTRY);
+  writeFileSync(path.join(dir, JS, 'large-01.js'), LARGE_CHUNK);
+  writeFileSync(path.join(dir, JS, 'small-02.js'), SMALL_CHUNK);
   if (withMap) writeFileSync(path.join(dir, JS, 'index-0123abcd.js.map'), '{}');
   writeFileSync(
     path.join(dir, 'index.html'),
@@ -45,10 +51,13 @@ function run(scripts: string[]): unknown[] {
   return context.out;
 }
 
-test('the entry becomes two hinted scripts, named in order by the page, that run as the entry did', () => {
+const read = (dir: string, file: string) => readFileSync(path.join(dir, JS, file), 'utf8');
+
+test('the entry becomes two marked scripts, named in order by the page, that run as the entry did', () => {
   const dir = build();
-  const parts = splitStartupScript(dir);
-  assert.ok(parts && parts.length === 2);
+  const done = prepareWebScripts(dir);
+  assert.ok(done && done.startup.length === 2);
+  const parts = done.startup;
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   assert.ok(
     html.includes(
@@ -66,15 +75,24 @@ test('the entry becomes two hinted scripts, named in order by the page, that run
   assert.deepEqual(run([ENTRY]), ['first', 'two lines,\n__d(not a module);\nstill text', 6]);
 });
 
-test('a build already split, or one with source maps, is left as it is', () => {
-  const split = build();
-  const parts = splitStartupScript(split);
-  const html = readFileSync(path.join(split, 'index.html'), 'utf8');
-  assert.equal(splitStartupScript(split), null);
-  assert.equal(readFileSync(path.join(split, 'index.html'), 'utf8'), html);
-  assert.ok(parts!.every((part) => existsSync(path.join(split, part))));
+test('of the chunks, only those large enough to be compiled while they load are marked', () => {
+  const dir = build();
+  assert.deepEqual(prepareWebScripts(dir)?.chunks, ['large-01.js']);
+  assert.equal(read(dir, 'large-01.js'), `${COMPILE_HINT}\n${LARGE_CHUNK}`);
+  assert.equal(read(dir, 'small-02.js'), SMALL_CHUNK);
+});
+
+test('a build already prepared, or one with source maps, is left as it is', () => {
+  const prepared = build();
+  const { startup } = prepareWebScripts(prepared)!;
+  const html = readFileSync(path.join(prepared, 'index.html'), 'utf8');
+  assert.equal(prepareWebScripts(prepared), null);
+  assert.equal(readFileSync(path.join(prepared, 'index.html'), 'utf8'), html);
+  assert.ok(startup.every((part) => existsSync(path.join(prepared, part))));
+  assert.equal(read(prepared, 'large-01.js'), `${COMPILE_HINT}\n${LARGE_CHUNK}`);
 
   const mapped = build(true);
-  assert.equal(splitStartupScript(mapped), null);
-  assert.equal(readFileSync(path.join(mapped, JS, 'index-0123abcd.js'), 'utf8'), ENTRY);
+  assert.equal(prepareWebScripts(mapped), null);
+  assert.equal(read(mapped, 'index-0123abcd.js'), ENTRY);
+  assert.equal(read(mapped, 'large-01.js'), LARGE_CHUNK);
 });
