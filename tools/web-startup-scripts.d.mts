@@ -10,3 +10,9 @@ export const STREAMED_MIN_BYTES: number;
  * left unchanged (already prepared, or with source maps).
  */
 export function prepareWebScripts(buildDir: string): { startup: string[]; chunks: string[] } | null;
+
+/** Into how many scripts the entry is split. */
+export const STARTUP_SCRIPTS: number;
+
+/** Cuts at some of `boundaries` that make at most `parts` pieces of `length`, the largest smallest. */
+export function balancedCuts(boundaries: number[], length: number, parts: number): number[];

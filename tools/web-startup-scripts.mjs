@@ -1,9 +1,9 @@
 // Makes the web build's scripts quicker to start. A browser compiles a script function by
 // function, on its main thread, as each is first called: for the entry script that was about a
 // third of the main thread's work before the login could be used. Two changes to the export:
-// - The entry script is split at module boundaries into two scripts of about the same size, still
-//   run in order (defer), so that the browser compiles them side by side.
-// - Each script large enough for the browser to compile while it downloads (the two halves, and the
+// - The entry script is split at module boundaries into three scripts of about the same size,
+//   still run in order (defer), so that the browser compiles them side by side.
+// - Each script large enough for the browser to compile while it downloads (those three, and the
 //   screens' larger chunks) is marked with V8's compile hint: its functions are compiled right away
 //   there, on a background thread, and the main thread only runs them. A small script is compiled
 //   on the main thread, where compiling functions never called would cost, so it is left unmarked.
@@ -27,10 +27,45 @@ export const STREAMED_MIN_BYTES = 30 * 1024;
 const SCRIPTS = ['_expo', 'static', 'js', 'web'];
 const ENTRY_TAG = /<script src="([^"]*\/index-[0-9a-f]+\.js)"([^>]*)><\/script>/;
 
+/** Into how many scripts the entry is split: measured against two and four, the quickest. */
+export const STARTUP_SCRIPTS = 3;
+
 const hinted = (text) => `${COMPILE_HINT}\n${text}`;
 
 /**
- * Splits the entry script in two and marks the large scripts (see above). Returns the page's new
+ * Where to cut a text of `length` characters, at some of the given boundaries, into at most
+ * `parts` pieces with the largest as small as it can be (the entry holds single modules of 200 KB,
+ * so even thirds are seldom possible).
+ */
+export function balancedCuts(boundaries, length, parts) {
+  // The cuts of the fewest pieces of at most `cap` characters, or null when that takes too many.
+  const cutsFor = (cap) => {
+    const cuts = [];
+    let start = 0;
+    let previous = 0;
+    for (const boundary of [...boundaries, length]) {
+      if (boundary - start > cap) {
+        if (previous === start) return null;
+        cuts.push(previous);
+        start = previous;
+        if (boundary - start > cap) return null;
+      }
+      previous = boundary;
+    }
+    return cuts.length < parts ? cuts : null;
+  };
+  let low = 1;
+  let high = length;
+  while (low < high) {
+    const cap = Math.floor((low + high) / 2);
+    if (cutsFor(cap)) high = cap;
+    else low = cap + 1;
+  }
+  return cutsFor(high) ?? [];
+}
+
+/**
+ * Splits the entry script and marks the large scripts (see above). Returns the page's new
  * start-up scripts and the chunks marked, or null when the build is left unchanged (already
  * prepared, or with source maps).
  */
@@ -49,17 +84,14 @@ export function prepareWebScripts(buildDir) {
   if (code.startsWith(COMPILE_HINT)) return null;
 
   // Module definitions and the closing require calls are top-level statements; any boundary
-  // between two of them leaves both halves whole scripts that run the same in sequence.
-  const statements = parse(code, { ecmaVersion: 'latest', sourceType: 'script' }).body;
-  const middle = code.length / 2;
-  const cut = statements
+  // between two of them leaves the parts whole scripts that run the same in sequence.
+  const boundaries = parse(code, { ecmaVersion: 'latest', sourceType: 'script' })
+    .body.slice(1)
+    .map((statement) => statement.start);
+  const cuts = [0, ...balancedCuts(boundaries, code.length, STARTUP_SCRIPTS), code.length];
+  const startup = cuts
     .slice(1)
-    .reduce(
-      (best, { start }) => (Math.abs(start - middle) < Math.abs(best - middle) ? start : best),
-      code.length,
-    );
-  const startup = [code.slice(0, cut), code.slice(cut)]
-    .filter((part) => part.length > 0)
+    .map((end, i) => code.slice(cuts[i], end))
     .map((part) => {
       const text = hinted(part.endsWith('\n') ? part : `${part}\n`);
       const name = `index-${createHash('md5').update(text).digest('hex')}.js`;

@@ -5,20 +5,21 @@ import path from 'node:path';
 import { test } from 'node:test';
 import vm from 'node:vm';
 
-import { COMPILE_HINT, prepareWebScripts, STREAMED_MIN_BYTES } from './web-startup-scripts.mjs';
+import { balancedCuts, COMPILE_HINT, prepareWebScripts, STREAMED_MIN_BYTES } from './web-startup-scripts.mjs';
 
 const JS = '/_expo/static/js/web';
 
-// A bundle in the bundler's shape: module definitions, then the calls that run the entry. One module
-// holds a template text with a line that looks like a definition, which only a parser sees through.
-const ENTRY = [
-  '__d(function(r,m){m.exports={label:"first"}},0,[]);',
-  '__d(function(r,m){m.exports={text:`two lines,\n__d(not a module);\nstill text`}},1,[]);',
-  '__d(function(r,m){m.exports={sum:[1,2,3].reduce((a,b)=>a+b,0)}},2,[]);',
-  '__d(function(r,m){const a=r(0),b=r(1),c=r(2);out.push(a.label,b.text,c.sum)},3,[0,1,2]);',
-  '__r(3);',
-  '',
-].join('\n');
+// A bundle in the bundler's shape: module definitions, then the call that runs the entry. One module
+// holds a template text with a line that looks like a definition, which only a parser sees through;
+// one in the middle is as large as the others together, as the UI library's is.
+const MODULES = [
+  '__d(function(r,m){m.exports={label:"first"}},0,[]);\n',
+  '__d(function(r,m){m.exports={text:`two lines,\n__d(not a module);\nstill text`}},1,[]);\n',
+  `__d(function(r,m){m.exports={size:${JSON.stringify('y'.repeat(200))}.length}},2,[]);\n`,
+  '__d(function(r,m){const a=r(0),b=r(1),c=r(2);out.push(a.label,b.text,c.size)},3,[0,1,2]);\n',
+  '__r(3);\n',
+];
+const ENTRY = MODULES.join('');
 
 // What the runtime script provides before the entry: define and require.
 const RUNTIME =
@@ -53,15 +54,13 @@ function run(scripts: string[]): unknown[] {
 
 const read = (dir: string, file: string) => readFileSync(path.join(dir, JS, file), 'utf8');
 
-test('the entry becomes two marked scripts, named in order by the page, that run as the entry did', () => {
+test('the entry becomes three marked scripts, named in order by the page, that run as the entry did', () => {
   const dir = build();
-  const done = prepareWebScripts(dir);
-  assert.ok(done && done.startup.length === 2);
-  const parts = done.startup;
+  const parts = prepareWebScripts(dir)!.startup;
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   assert.ok(
     html.includes(
-      `<script src="${JS}/__runtime.js" defer></script><script src="${parts[0]}" defer></script><script src="${parts[1]}" defer></script>`,
+      `<script src="${JS}/__runtime.js" defer></script>${parts.map((p) => `<script src="${p}" defer></script>`).join('')}`,
     ),
   );
   assert.ok(!existsSync(path.join(dir, JS, 'index-0123abcd.js')));
@@ -70,9 +69,13 @@ test('the entry becomes two marked scripts, named in order by the page, that run
     assert.ok(text.startsWith(`${COMPILE_HINT}\n`));
     assert.match(path.basename(parts[i]), /^index-[0-9a-f]{32}\.js$/);
   }
-  assert.equal(texts.map((t) => t.slice(COMPILE_HINT.length + 1)).join(''), ENTRY);
+  // Cut at module boundaries only, the large module alone, the largest part as small as can be.
+  assert.deepEqual(
+    texts.map((t) => t.slice(COMPILE_HINT.length + 1)),
+    [MODULES[0] + MODULES[1], MODULES[2], MODULES[3] + MODULES[4]],
+  );
   assert.deepEqual(run(texts), run([ENTRY]));
-  assert.deepEqual(run([ENTRY]), ['first', 'two lines,\n__d(not a module);\nstill text', 6]);
+  assert.deepEqual(run([ENTRY]), ['first', 'two lines,\n__d(not a module);\nstill text', 200]);
 });
 
 test('of the chunks, only those large enough to be compiled while they load are marked', () => {
@@ -95,4 +98,16 @@ test('a build already prepared, or one with source maps, is left as it is', () =
   assert.equal(prepareWebScripts(mapped), null);
   assert.equal(read(mapped, 'index-0123abcd.js'), ENTRY);
   assert.equal(read(mapped, 'large-01.js'), LARGE_CHUNK);
+});
+
+test('cuts: the largest piece as small as the boundaries allow, never more pieces than asked', () => {
+  const cases: [number[], number, number, number[]][] = [
+    [[10, 20, 30], 40, 2, [20]],
+    [[10, 20, 30], 40, 3, [20]],
+    [[5, 80, 90], 100, 3, [5, 80]],
+    [[], 100, 3, []],
+    [[10, 20, 30], 40, 1, []],
+  ];
+  for (const [boundaries, length, parts, cuts] of cases)
+    assert.deepEqual(balancedCuts(boundaries, length, parts), cuts, `${boundaries} / ${length} / ${parts}`);
 });
