@@ -11,6 +11,7 @@
 // would no longer match).
 //
 // Run: node tools/web-startup-scripts.mjs <build folder>   (build:web runs it after the export)
+import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -109,7 +110,7 @@ export function prepareWebScripts(buildDir) {
   const chunks = files.filter((file) => {
     if (file === entryName || !file.endsWith('.js')) return false;
     const text = readFileSync(path.join(folder, file), 'utf8');
-    if (text.length < STREAMED_MIN_BYTES || text.startsWith(COMPILE_HINT)) return false;
+    if (Buffer.byteLength(text) < STREAMED_MIN_BYTES || text.startsWith(COMPILE_HINT)) return false;
     writeFileSync(path.join(folder, file), hinted(text));
     return true;
   });
