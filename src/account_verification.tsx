@@ -1,4 +1,3 @@
-import { MaterialIcons } from './widgets/icon';
 import { ActivityIndicator, Image, Pressable, View } from 'react-native';
 
 import {
@@ -14,7 +13,8 @@ import type { StatusCardLook, VerificationStatus } from './models/verification_s
 import { statusChipBackground } from './models/transaction_status';
 import type { ScreenProps } from './navigation';
 import { Button } from './widgets/button';
-import { AppBar, FieldLabel, type IconName, InputField } from './widgets/form';
+import { AppBar, FieldLabel, InputField } from './widgets/form';
+import { type IconName, MaterialIcons } from './widgets/icon';
 import { ScreenFrame } from './widgets/screen';
 import { AppText } from './widgets/text';
 

@@ -1,4 +1,3 @@
-import { type IconName, MaterialIcons } from './widgets/icon';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
@@ -22,6 +21,7 @@ import {
 } from './widgets/catalogue';
 import { drawnFrom } from './widgets/drawn_from';
 import { hitArea } from './widgets/hit_area';
+import { type IconName, MaterialIcons } from './widgets/icon';
 import { PullToRefresh } from './widgets/refresh';
 import { WebRefreshButton } from './widgets/refresh_button';
 import { AppText } from './widgets/text';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from './widgets/icon';
 import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -20,6 +19,7 @@ import { radioChoice } from './widgets/accessibility';
 import { Button } from './widgets/button';
 import { AppBar } from './widgets/form';
 import { MIN_TARGET } from './widgets/hit_area';
+import { MaterialIcons } from './widgets/icon';
 import { PinPadSheet, usePinPad } from './widgets/pin_pad_sheet';
 import { ScreenFrame } from './widgets/screen';
 import { AppText, AppTextInput } from './widgets/text';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from './widgets/icon';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
@@ -18,6 +17,7 @@ import { BottomSheet, SheetTitle } from './widgets/bottom_sheet';
 import { Button } from './widgets/button';
 import { CopyButton, copyWithDialog } from './widgets/copy_button';
 import { AppBar } from './widgets/form';
+import { MaterialIcons } from './widgets/icon';
 import { NetworkImage } from './widgets/network_image';
 import { RecordBox, RecordHead, RecordRow } from './widgets/record_detail';
 import { ScreenFrame } from './widgets/screen';

@@ -1,5 +1,6 @@
-import { loadIconFont } from './widgets/icon';
 import { FontDisplay, loadAsync } from 'expo-font';
+
+import { loadIconFont } from './widgets/icon';
 
 /**
  * The faces the login screen shows: its text waits for these alone. In a browser the text stays

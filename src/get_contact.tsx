@@ -1,4 +1,3 @@
-import { MaterialIcons } from './widgets/icon';
 import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { contacts } from './platform/contacts';
 import type { PhoneContact } from './platform/contacts_types';
 import { EmptyState } from './widgets/empty_state';
 import { AppBar } from './widgets/form';
+import { MaterialIcons } from './widgets/icon';
 import { ScreenFrame } from './widgets/screen';
 import { AppText } from './widgets/text';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from './widgets/icon';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +15,7 @@ import { PAPER_SIZES, printReceipt } from './receipt';
 import { DropDown } from './widgets/drop_down';
 import { Button } from './widgets/button';
 import { AppBar } from './widgets/form';
+import { MaterialIcons } from './widgets/icon';
 import { CustomPriceField } from './widgets/price_field';
 import { ScreenFrame } from './widgets/screen';
 import { AppText } from './widgets/text';

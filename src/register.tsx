@@ -13,12 +13,12 @@ import {
   CheckBox,
   FieldLabel,
   InputField,
-  type IconName,
   LinkText,
   PromptLink,
   ScreenHeading,
   SecretField,
 } from './widgets/form';
+import type { IconName } from './widgets/icon';
 import { ScreenFrame } from './widgets/screen';
 
 type Props = ScreenProps<'MyRegister'>;

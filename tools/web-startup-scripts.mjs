@@ -13,7 +13,7 @@
 // Run: node tools/web-startup-scripts.mjs <build folder>   (build:web runs it after the export)
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -120,7 +120,6 @@ export function prepareWebScripts(buildDir) {
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const buildDir = process.argv[2];
   if (!buildDir) throw new Error('usage: node tools/web-startup-scripts.mjs <build folder>');
-  if (!existsSync(path.join(buildDir, 'index.html'))) throw new Error(`${buildDir}: no index.html`);
   const done = prepareWebScripts(buildDir);
   console.log(
     done

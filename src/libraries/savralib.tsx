@@ -1,9 +1,9 @@
-import { type IconName, MaterialIcons } from '../widgets/icon';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { sp, sr, sw, scaledStyles } from '../config/scaling';
 import { dialogFrame, useAnnouncement } from '../widgets/accessibility';
+import { type IconName, MaterialIcons } from '../widgets/icon';
 import { AppText } from '../widgets/text';
 import { animateNatively, isWeb } from '../platform/detection';
 import { onSystemBack } from '../platform/system_back';

@@ -1,10 +1,10 @@
-import { MaterialIcons } from './icon';
 import { View } from 'react-native';
 
 import { scaledStyles, sp, sr, sw } from '../config/scaling';
 import { formatServiceDate } from '../format/date';
 import { AdaptiveUI, Palette, Radii, ResponsiveSpacing, Savra_Config } from '../libraries/theme';
 import { type StatusEntry, statusChipBackground } from '../models/status_vocabulary';
+import { MaterialIcons } from './icon';
 import { AppText } from './text';
 
 /**

@@ -1,4 +1,3 @@
-import { MaterialIcons } from './icon';
 import { Pressable, View } from 'react-native';
 
 import { logFailure, showSuccessDialog } from '../api/api';
@@ -7,6 +6,7 @@ import type { ScreenContext } from '../libraries/savralib';
 import { Palette, Pressed, ResponsiveSpacing } from '../libraries/theme';
 import { clipboard } from '../platform/clipboard';
 import { hitArea } from './hit_area';
+import { MaterialIcons } from './icon';
 
 /** Puts the raw value on the clipboard and confirms with "Berhasil" and the given text. */
 export async function copyWithDialog(context: ScreenContext, value: string, message: string): Promise<void> {

@@ -1,4 +1,3 @@
-import { MaterialIcons } from './icon';
 import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { AdaptiveUI } from '../config/adaptiveui';
 import { areaLeft, currentWindow, scaledStyles, sh, sp, sr, sw } from '../config/scaling';
 import { Palette, Shadows } from '../libraries/theme';
 import { ModalColumn } from './app_column';
+import { MaterialIcons } from './icon';
 import { AppText } from './text';
 
 interface DropDownProps {

@@ -1,4 +1,3 @@
-import { type IconName, MaterialIcons } from './icon';
 import { type ReactNode, useState } from 'react';
 import { Pressable, type KeyboardTypeOptions, type StyleProp, type TextStyle, View } from 'react-native';
 
@@ -17,10 +16,9 @@ import { isAndroid } from '../platform/detection';
 import { LIVE_ALERT, useAnnouncement } from './accessibility';
 import { Button } from './button';
 import { hitArea } from './hit_area';
+import { type IconName, MaterialIcons } from './icon';
 import { ScreenFrame } from './screen';
 import { AppText, AppTextInput } from './text';
-
-export type { IconName };
 
 /** A bare icon that acts as a button, pressed in an area of at least 44 x 44 around the icon. */
 export function IconButton({

@@ -1,4 +1,3 @@
-import { MaterialIcons } from './icon';
 import { useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, ScrollView, View } from 'react-native';
 
@@ -21,6 +20,7 @@ import { Button } from './button';
 import { FieldError } from './form';
 import { hitArea } from './hit_area';
 import { HtmlText } from './html_text';
+import { MaterialIcons } from './icon';
 import { NetworkImage } from './network_image';
 import { type ContactPickNavigation, pickContact } from './pick_contact';
 import { AppText, AppTextInput } from './text';
@@ -78,7 +78,6 @@ interface OrderFieldProps {
   testID: string;
 }
 
-/** A rounded box holding a small label, a borderless field and its error text. */
 /**
  * The destination of an order: the "Kirim ke" row with its contact pick above the "Tujuan" field
  * beside the category's picture, the same on the three order screens.
@@ -116,6 +115,7 @@ export function DestinationFields({
   );
 }
 
+/** A rounded box holding a small label, a borderless field and its error text. */
 export function OrderField({
   label,
   hint,

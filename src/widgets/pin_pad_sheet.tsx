@@ -1,4 +1,3 @@
-import { MaterialIcons } from './icon';
 import { useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { scaledStyles, sh, sp, sr, sw } from '../config/scaling';
 import { Palette, Savra_Config } from '../libraries/savraconfig';
 import { BottomSheet } from './bottom_sheet';
 import { hitArea } from './hit_area';
+import { MaterialIcons } from './icon';
 import { AppText } from './text';
 import { showToast } from './toast';
 
