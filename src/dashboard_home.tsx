@@ -11,13 +11,15 @@ import { textOr } from './format/value';
 import { Savra_Library, type ScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config, Shadows } from './libraries/theme';
 import { type Json, replaceStack, type RootStackParamList } from './navigation';
-import { Carousel } from './widgets/carousel';
+import { afterFrame } from './widgets/after_frame';
+import { Carousel, prepareCarousel } from './widgets/carousel';
 import {
   type CategoryFamily,
   CategoryGrid,
   loadAllCategories,
   navigateIfBuilt,
   openCategory,
+  prepareCategoryGrid,
 } from './widgets/catalogue';
 import { drawnFrom } from './widgets/drawn_from';
 import { hitArea } from './widgets/hit_area';
@@ -82,6 +84,8 @@ export function useHomeTab(context: ScreenContext, batch: AnswerBatch, navigatio
     },
     [],
   );
+  // While the opening answers are on their way, the sections they fill get their styles ready.
+  useEffect(() => afterFrame(prepareHomeSections), []);
 
   const getProfile = async () => {
     const result = await authProfile(context);
@@ -162,6 +166,13 @@ export function useHomeTab(context: ScreenContext, batch: AnswerBatch, navigatio
       smm: () => openAll('smm'),
     } as Record<CategoryFamily, () => void>,
   };
+}
+
+/** Creates the styles of what the home tab's answers add: the carousel and the category sections. */
+function prepareHomeSections(): void {
+  useStyles.prepare();
+  prepareCarousel();
+  prepareCategoryGrid('home');
 }
 
 type HomeTabProps = Omit<ReturnType<typeof useHomeTab>, 'profile' | 'getProfile' | 'requests'> & {

@@ -1,8 +1,9 @@
-import { Dimensions } from 'react-native';
+import { renderHook } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { AdaptiveUI } from './adaptiveui';
 import { ResponsiveSpacing } from './responsive_spacing';
-import { appArea, currentFactors, scaleFactors } from './scaling';
+import { appArea, currentFactors, scaledStyles, scaleFactors, sw } from './scaling';
 
 function setWindow(width: number, height: number) {
   const screen = { width, height, scale: 2, fontScale: 1 };
@@ -58,5 +59,31 @@ describe('the area the app is drawn in', () => {
   it('scales a desktop column of 480 like a phone 480 wide: fonts 480 / 375, not 1280 / 375', () => {
     const { width, height } = appArea({ width: 1280, height: 800 }, true);
     expect(scaleFactors(width, height).width).toBeCloseTo(480 / 375, 10);
+  });
+});
+
+describe('styles prepared before they are drawn', () => {
+  it('are the very styles the component then draws with, for the window they were made in', async () => {
+    setWindow(375, 812);
+    const useStyles = scaledStyles(() => ({ cell: { width: sw(10) }, label: { height: sw(5) } }));
+    const create = jest.spyOn(StyleSheet, 'create');
+    try {
+      useStyles.prepare();
+      expect(create).toHaveBeenCalledTimes(2);
+      const { result } = await renderHook(() => useStyles());
+      expect(create).toHaveBeenCalledTimes(2);
+      expect(StyleSheet.flatten(result.current.cell)).toEqual({ width: 10 });
+
+      // After a change of the window, preparing makes the new sizes, and only once.
+      setWindow(750, 1624);
+      useStyles.prepare();
+      useStyles.prepare();
+      expect(create).toHaveBeenCalledTimes(4);
+      const again = await renderHook(() => useStyles());
+      expect(StyleSheet.flatten(again.result.current.cell)).toEqual({ width: 20 });
+      expect(create).toHaveBeenCalledTimes(4);
+    } finally {
+      create.mockRestore();
+    }
   });
 });

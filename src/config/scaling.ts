@@ -101,6 +101,16 @@ export function useAppWindow(): { width: number; height: number; column: boolean
   return area;
 }
 
+/** A component's styles hook, with the means to create them all ahead of the component's first draw. */
+export interface StylesHook<T> {
+  (): Readonly<T>;
+  /**
+   * Creates every style of the set now, outside a render: for a part of a screen that is drawn
+   * soon (when an answer comes), so that its first draw does not also turn styles into rules.
+   */
+  prepare(): void;
+}
+
 /**
  * Builds a hook that returns a component's styles, recomputed from the scaled sizes whenever the
  * window changes. Files declare `const useStyles = scaledStyles(() => ({ ... }))` at the bottom.
@@ -111,17 +121,22 @@ export function useAppWindow(): { width: number; height: number; column: boolean
  */
 export function scaledStyles<T extends { [key: string]: ViewStyle | TextStyle | ImageStyle }>(
   make: () => T,
-): () => Readonly<T> {
+): StylesHook<T> {
   let cachedVersion = -1;
   let cached: Readonly<T> | null = null;
-  return function useStyles() {
-    const v = useScaleVersion();
+  const stylesOf = (v: number) => {
     if (cached === null || v !== cachedVersion) {
       cached = createdOnRead(make());
       cachedVersion = v;
     }
     return cached;
   };
+  const useStyles = () => stylesOf(useScaleVersion());
+  useStyles.prepare = () => {
+    const styles = stylesOf(version);
+    for (const key of Object.keys(styles) as (keyof T)[]) void styles[key];
+  };
+  return useStyles;
 }
 
 /** The styles of `raw`, each created by StyleSheet.create when it is first read. */

@@ -156,6 +156,9 @@ export const Carousel = memo(function Carousel({ slides }: { slides: Json[] }) {
   );
 });
 
+/** Creates the carousel's styles before its slides come. */
+export const prepareCarousel = (): void => useStyles.prepare();
+
 const useStyles = scaledStyles(() => ({
   carousel: {
     marginHorizontal: ResponsiveSpacing.lg,

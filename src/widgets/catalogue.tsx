@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { API } from '../api/api';
 import {
@@ -12,7 +12,7 @@ import {
   pascabayarProduct,
   smmCategory,
 } from '../api/endpoints';
-import { createdStyle, scaledStyles, sw, useAppWindow } from '../config/scaling';
+import { createdStyle, currentWindow, scaledStyles, sw, useAppWindow } from '../config/scaling';
 import { htmlToText } from '../format/html';
 import { textOr } from '../format/value';
 import { type ScreenContext, useScreenContext } from '../libraries/savralib';
@@ -117,12 +117,28 @@ export async function loadAllCategories(
   return result.kind === 'done' ? result.data : null;
 }
 
-/** A picture uploaded to the service, through the disk-cached network image. */
-export function UploadedImage({ file, size }: { file: unknown; size: number }) {
+/** The square a picture of `size` is fitted in. */
+const pictureBox = (size: number) => createdStyle({ width: size, height: size });
+
+/** A picture uploaded to the service, through the disk-cached network image, in its frame. */
+export function UploadedImage({
+  file,
+  size,
+  frame,
+}: {
+  file: unknown;
+  size: number;
+  frame: StyleProp<ViewStyle>;
+}) {
   const name = text(file);
-  const box = createdStyle({ width: size, height: size });
-  if (!name) return <View style={box} />;
-  return <NetworkImage uri={API.uploadUri(name)} style={box} contentFit="contain" />;
+  const box = pictureBox(size);
+  if (!name)
+    return (
+      <View style={frame}>
+        <View style={box} />
+      </View>
+    );
+  return <NetworkImage uri={API.uploadUri(name)} style={box} contentFit="contain" frame={frame} />;
 }
 
 /**
@@ -142,12 +158,29 @@ export const CategoryGrid = memo(
   drawnFrom<CategoryGridProps>('family', 'entries', 'variant'),
 );
 
+/** A cell's width and shape in a window `width` wide. */
+function cellShapeFor(width: number) {
+  const { columns, aspectRatio } = gridLayout(width);
+  return createdStyle({ width: `${100 / columns}%`, aspectRatio } as const);
+}
+
+const pictureSize = (variant: CategoryGridProps['variant']) => (variant === 'home' ? sw(20) : sw(25));
+
+/**
+ * Creates the grid's styles for the present window before its entries come, so that drawing
+ * them is only drawing.
+ */
+export function prepareCategoryGrid(variant: CategoryGridProps['variant']): void {
+  useStyles.prepare();
+  cellShapeFor(currentWindow().width);
+  pictureBox(pictureSize(variant));
+}
+
 function CategoryGridContent({ family, entries, variant, onPress }: CategoryGridProps) {
   const styles = useStyles();
   const { width } = useAppWindow();
-  const { columns, aspectRatio } = gridLayout(width);
   const home = variant === 'home';
-  const cellShape = createdStyle({ width: `${100 / columns}%`, aspectRatio } as const);
+  const cellShape = cellShapeFor(width);
   return (
     <View style={home ? styles.homeGrid : styles.catalogueGrid} testID={`grid-${family}`}>
       {entries.map((entry, i) => {
@@ -164,9 +197,11 @@ function CategoryGridContent({ family, entries, variant, onPress }: CategoryGrid
               accessibilityLabel={label}
               testID={`category-${family}-${i}`}
             >
-              <View style={home ? styles.homeIconBox : styles.catalogueIconBox}>
-                <UploadedImage file={entry.asseturl} size={home ? sw(20) : sw(25)} />
-              </View>
+              <UploadedImage
+                file={entry.asseturl}
+                size={pictureSize(variant)}
+                frame={home ? styles.homeIconBox : styles.catalogueIconBox}
+              />
               <AppText style={home ? styles.homeLabel : styles.catalogueLabel} numberOfLines={1}>
                 {label}
               </AppText>

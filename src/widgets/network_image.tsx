@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import type { ImageStyle, StyleProp } from 'react-native';
+import { type ImageStyle, type StyleProp, View, type ViewStyle } from 'react-native';
 
 export interface NetworkImageProps {
   uri: string;
@@ -8,11 +8,16 @@ export interface NetworkImageProps {
   /** Called once the picture has loaded, with its natural size. */
   onLoad?: (size: { width: number; height: number }) => void;
   testID?: string;
+  /**
+   * A box around the picture (its padding, background and corners), drawn by the picture's own
+   * element on the web and by a view around it elsewhere.
+   */
+  frame?: StyleProp<ViewStyle>;
 }
 
 /** A picture from the service, kept in the disk cache so that it is fetched once. */
-export function NetworkImage({ uri, style, contentFit, onLoad, testID }: NetworkImageProps) {
-  return (
+export function NetworkImage({ uri, style, contentFit, onLoad, testID, frame }: NetworkImageProps) {
+  const image = (
     <Image
       source={{ uri }}
       style={style}
@@ -23,4 +28,5 @@ export function NetworkImage({ uri, style, contentFit, onLoad, testID }: Network
       accessibilityIgnoresInvertColors
     />
   );
+  return frame ? <View style={frame}>{image}</View> : image;
 }

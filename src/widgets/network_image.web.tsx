@@ -10,9 +10,11 @@ const fits = StyleSheet.create({
 
 /**
  * A picture from the service as the browser's own image element, which the browser's HTTP cache
- * keeps. A grid draws dozens of these at once, so it is kept to the one element.
+ * keeps. A grid draws dozens of these at once, so it is kept to the one element: a frame is the
+ * element's own padding, background and corners (its size stays the picture's, the padding lies
+ * outside it).
  */
-export function NetworkImage({ uri, style, contentFit, onLoad, testID }: NetworkImageProps) {
+export function NetworkImage({ uri, style, contentFit, onLoad, testID, frame }: NetworkImageProps) {
   return createElement('img', {
     src: uri,
     onLoad:
@@ -23,7 +25,7 @@ export function NetworkImage({ uri, style, contentFit, onLoad, testID }: Network
     draggable: false,
     decoding: 'async',
     loading: 'lazy',
-    style: [fits[contentFit], style],
+    style: [fits[contentFit], style, frame],
     testID,
   });
 }
