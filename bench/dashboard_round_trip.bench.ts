@@ -205,8 +205,18 @@ try {
     'dashboard, first frame to its last request:',
     app.map((a) => a.lastStart),
   );
+  line(
+    'dashboard, first frame to its last answer in:',
+    app.map((a) => a.lastAnswer),
+  );
   line('dashboard, last answer in to drawn:', after);
   line('ratio to the bare page:', ratios, (x) => `${x.toFixed(2)} x`);
+  // What the worst pair was made of: a late last answer is the delivery, a long wait after it the app.
+  const w = ratios.indexOf(Math.max(...ratios));
+  console.log(
+    `  worst pair: dashboard ${ms(app[w].drawn)} (last answer in at ${ms(app[w].lastAnswer)}, ` +
+      `drawn ${ms(after[w])} after it), bare page ${ms(bare[w].drawn)}`,
+  );
 } finally {
   web?.stop();
   service.stop();
