@@ -29,13 +29,18 @@ test('the login is drawn in the faces the page declares; its icons follow once t
   });
   await page.goto('/');
   await expect(page.getByText('Hi, Welcome Back!')).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  const faces = await page.evaluate(() =>
-    ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_600SemiBold'].map((f) =>
-      document.fonts.check(`16px ${f}`),
-    ),
-  );
-  expect(faces).toEqual([true, true, true]);
+  // The faces are in once their loads, which the drawn text starts, have ended; on a loaded
+  // machine that can be after the text is first drawn.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        return ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_600SemiBold'].map((f) =>
+          document.fonts.check(`16px ${f}`),
+        );
+      }),
+    )
+    .toEqual([true, true, true]);
   // The eye toggle shows its glyph (a character of the icon font) once the set has loaded.
   await expect(page.getByTestId('login-password-eye')).not.toHaveText('');
   expect(fonts.filter((f) => f.includes('Poppins'))).toEqual([]);
