@@ -5,7 +5,7 @@ export const COMPILE_HINT: string;
 export const STREAMED_MIN_BYTES: number;
 
 /**
- * Splits a web build's entry script in two and marks its large scripts for compilation as they
+ * Splits a web build's entry script in three and marks its large scripts for compilation as they
  * load. Returns the page's new start-up scripts and the chunks marked, or null when the build is
  * left unchanged (already prepared, or with source maps).
  */

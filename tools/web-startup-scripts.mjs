@@ -1,8 +1,9 @@
 // Makes the web build's scripts quicker to start. A browser compiles a script function by
 // function, on its main thread, as each is first called: for the entry script that was about a
 // third of the main thread's work before the login could be used. Two changes to the export:
-// - The entry script is split at module boundaries into three scripts of about the same size,
-//   still run in order (defer), so that the browser compiles them side by side.
+// - The entry script is split at module boundaries into three scripts, the largest as small as
+//   the boundaries allow, still run in order (defer), so that the browser compiles them side by
+//   side.
 // - Each script large enough for the browser to compile while it downloads (those three, and the
 //   screens' larger chunks) is marked with V8's compile hint: its functions are compiled right away
 //   there, on a background thread, and the main thread only runs them. A small script is compiled
