@@ -54,6 +54,8 @@ interface DialogEntry {
   title: string;
   message: string;
   buttons: DialogButton[];
+  /** The buttons of the same dialogs asked for while this one was up; pressed along with its own. */
+  joined: DialogButton[][];
   /** A choice dialog: its entries, and what tapping beside it does (it closes either way). */
   choices?: { entries: DialogChoice[]; onDismiss?: () => void };
 }
@@ -85,6 +87,20 @@ const dialogs = createStore<DialogEntry[]>([]);
 const overlayUp = createStore<number | null>(null);
 let nextDialogId = 1;
 
+/** A message dialog with this title, message and button labels, and no button that stays open. */
+function sameDialog(entry: DialogEntry, title: string, message: string, buttons: DialogButton[]): boolean {
+  const plain = (list: DialogButton[]) => list.every(([, , options]) => !options?.keepOpen);
+  return (
+    !entry.choices &&
+    entry.title === title &&
+    entry.message === message &&
+    entry.buttons.length === buttons.length &&
+    entry.buttons.every(([label], i) => label === buttons[i][0]) &&
+    plain(entry.buttons) &&
+    plain(buttons)
+  );
+}
+
 function closeDialog(id: number) {
   dialogs.set(dialogs.get().filter((d) => d.id !== id));
 }
@@ -102,7 +118,15 @@ export class Savra_Library {
     title: string,
   ): void {
     if (!context.isAlive()) return;
-    dialogs.set([...dialogs.get(), { id: nextDialogId++, title, message, buttons }]);
+    // Requests that fail together (a refresh with the service down) each report the failure; the
+    // user sees it once. A dialog the same as one already up is not stacked on it: its buttons'
+    // actions join those of the one showing, so nothing a button was meant to do is lost.
+    const shown = dialogs.get().find((d) => sameDialog(d, title, message, buttons));
+    if (shown) {
+      shown.joined.push(buttons);
+      return;
+    }
+    dialogs.set([...dialogs.get(), { id: nextDialogId++, title, message, buttons, joined: [] }]);
   }
 
   /**
@@ -117,7 +141,14 @@ export class Savra_Library {
     onDismiss?: () => void,
   ): void {
     if (!context.isAlive()) return;
-    const entry = { id: nextDialogId++, title, message: '', buttons: [], choices: { entries, onDismiss } };
+    const entry = {
+      id: nextDialogId++,
+      title,
+      message: '',
+      buttons: [],
+      joined: [],
+      choices: { entries, onDismiss },
+    };
     dialogs.set([...dialogs.get(), entry]);
   }
 
@@ -222,6 +253,7 @@ function MessageDialog({ entry }: { entry: DialogEntry }) {
             onPress={() => {
               if (!options?.keepOpen) closeDialog(entry.id);
               action?.();
+              entry.joined.forEach((buttons) => buttons[i][1]?.());
             }}
             style={({ pressed }) => [styles.button, pressed && Pressed.textButton]}
           >
