@@ -210,12 +210,27 @@ export function DialogAndOverlayHost() {
   );
 }
 
+/** Keys that, even in a text field, would do more than write in it (submit, leave, close). */
+const CONTROL_KEYS = new Set(['Enter', 'Tab', 'Escape']);
+
+/** A field that takes typed text (not a checkbox or a button drawn as an input). */
+function isTextField(target: Element | null): boolean {
+  if (!target) return false;
+  if (target instanceof HTMLTextAreaElement) return true;
+  if (target instanceof HTMLInputElement)
+    return !['button', 'submit', 'reset', 'checkbox', 'radio', 'file', 'image', 'range'].includes(target.type);
+  return target instanceof HTMLElement && target.isContentEditable;
+}
+
 /**
  * The overlay bars the keyboard and the system back as it bars taps. On the web the focus stays
  * where it was (often on the button that started the request, or the pay button the PIN sheet
  * hands it back to), so Enter or Space would press that button again beneath the overlay: while it
- * is up, keys reach only the dialogs. Android's back key would close the screen under a request in
- * flight (an order placed, its answer then dropped unseen), so it waits like the browser's back.
+ * is up, keys reach only the dialogs. The one exception is the text field being typed in: a number
+ * typed at a normal pace goes on while the reload of its first digits is out, so what is written
+ * there reaches it (only Enter, Tab and Escape wait). Android's back key would close the screen
+ * under a request in flight (an order placed, its answer then dropped unseen), so it waits like
+ * the browser's back.
  */
 function useKeysHeldByOverlay(up: boolean) {
   useEffect(() => (up ? onSystemBack(() => true) : undefined), [up]);
@@ -224,6 +239,7 @@ function useKeysHeldByOverlay(up: boolean) {
     const hold = (e: KeyboardEvent) => {
       const target = e.target as Element | null;
       if (target?.closest?.('[data-testid="message-dialog"],[data-testid="choice-dialog"]')) return;
+      if (isTextField(target) && !CONTROL_KEYS.has(e.key)) return;
       e.preventDefault();
       e.stopImmediatePropagation();
     };
