@@ -218,7 +218,9 @@ function isTextField(target: Element | null): boolean {
   if (!target) return false;
   if (target instanceof HTMLTextAreaElement) return true;
   if (target instanceof HTMLInputElement)
-    return !['button', 'submit', 'reset', 'checkbox', 'radio', 'file', 'image', 'range'].includes(target.type);
+    return !['button', 'submit', 'reset', 'checkbox', 'radio', 'file', 'image', 'range'].includes(
+      target.type,
+    );
   return target instanceof HTMLElement && target.isContentEditable;
 }
 
