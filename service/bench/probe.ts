@@ -697,7 +697,9 @@ async function avatarLoad(): Promise<void> {
 
 /** 10. 120 signed-in identity posts of 3 x 5 MB from six accounts at once, watching the service's memory. */
 async function signedInUploads(): Promise<void> {
-  const { url, child } = await serviceProcess({ ORVANA_DB: ':memory:' });
+  // The stored photos go to a file, so that what the memory holds afterwards is what reading kept.
+  const dir = mkdtempSync(join(tmpdir(), 'orvana-probe-'));
+  const { url, child } = await serviceProcess({ ORVANA_DATA_DIR: dir });
   try {
     const pid = child.pid!;
     const tokens: string[] = [];
@@ -753,6 +755,12 @@ async function signedInUploads(): Promise<void> {
     const ms = performance.now() - started;
     await new Promise((r) => setTimeout(r, 3000));
     clearInterval(watch);
+    const settled = rssMb(pid, 'VmRSS');
+    // The same flood again (every account now waits for review): memory held after the first is reused, not added to.
+    let again = settled;
+    const watchAgain = setInterval(() => (again = Math.max(again, rssMb(pid, 'VmRSS'))), 25);
+    await Promise.all(Array.from({ length: 120 }, (_, i) => one(tokens[i % 6])));
+    clearInterval(watchAgain);
     const tally = new Map<string, number>();
     for (const a of answers) {
       let key = a.slice(0, 60);
@@ -766,13 +774,14 @@ async function signedInUploads(): Promise<void> {
     const fiveHundreds = answers.filter((a) => /Terjadi kesalahan/.test(a)).length;
     console.log(
       `signed-in uploads: 120 identity posts of 3 x 5 MB from 6 accounts at once in ${ms.toFixed(0)} ms; ` +
-        `service memory ${before} MB before, peak ${peak} MB, ${rssMb(pid, 'VmRSS')} MB 3 s after`,
+        `service memory ${before} MB before, peak ${peak} MB, ${settled} MB 3 s after; the same flood again peaks at ${again} MB`,
     );
     for (const [k, n] of tally) console.log(`  ${n} x ${k}`);
     check(fiveHundreds === 0, 'signed-in uploads answered without a server error');
   } finally {
     child.kill('SIGTERM');
     await stopped(child);
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 

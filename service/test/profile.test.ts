@@ -148,6 +148,60 @@ test('profile picture: images only, size-limited, stored under a generated name 
   assert.deepEqual(Buffer.from(await r.arrayBuffer()), TINY_PNG);
 });
 
+/** An upload whose picture is still on its way: the service has its token and the start of the file. */
+function heldUpload(token: string): { finish(): Promise<any> } {
+  const boundary = 'heldUpload';
+  const req = httpRequest(
+    `${h.svc.url}api/mobile/profile/upload_image?userid=T3J2YW5hRGVtb0NsaWVudElkLTIwMjYh`,
+    { method: 'POST', headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` } },
+  );
+  const answer = new Promise<any>((resolve, reject) => {
+    req.on('response', (res) => {
+      let text = '';
+      res.on('data', (c) => (text += c));
+      res.on('end', () => resolve(JSON.parse(text)));
+    });
+    req.on('error', reject);
+  });
+  req.write(
+    `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n`,
+  );
+  req.write(TINY_PNG);
+  return {
+    finish: () => {
+      req.end(`\r\n--${boundary}--\r\n`);
+      return answer;
+    },
+  };
+}
+
+test('uploads read at once are bounded per account and in all; the rest are refused in words', async () => {
+  const tokens = await Promise.all(Array.from({ length: 9 }, (_, i) => account(`antre${i}@example.test`)));
+  /** Sends small uploads until one is refused (the held ones have been read by then); its message. */
+  const refusalOf = async (token: string): Promise<string> => {
+    for (let i = 0; i < 100; i++) {
+      const r = await multipart('api/mobile/profile/upload_image', { token }, { image: TINY_PNG });
+      if (!r.status) return r.message;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    return 'never refused';
+  };
+  const first = heldUpload(tokens[0]);
+  assert.equal(
+    await refusalOf(tokens[0]),
+    'Unggahan anda sebelumnya masih diproses, tunggu hingga selesai lalu coba lagi',
+  );
+  const others = tokens.slice(1, 8).map(heldUpload);
+  assert.equal(
+    await refusalOf(tokens[8]),
+    'Server sedang menerima banyak unggahan, silakan coba lagi sebentar lagi',
+  );
+  for (const held of [first, ...others]) assert.equal((await held.finish()).status, true);
+  const after = await multipart('api/mobile/profile/upload_image', { token: tokens[8] }, { image: TINY_PNG });
+  assert.equal(after.status, true, 'the slots are given back once the answers have gone');
+});
+
 test('identity verification: not submitted, then pending (0), rejected (2), resubmitted, verified (1), with photo addresses', async () => {
   const token = await account('kyc@example.test');
   const status = async () =>
