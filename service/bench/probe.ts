@@ -819,10 +819,14 @@ async function depositHoarding(): Promise<void> {
       const customer = await newAccount(h, 'pelanggan@example.test', 0);
       const mine = await ask(customer, '10.200.0.1');
       const unique = mine.status
-        ? h.svc.db.get<{ u: number }>('SELECT uniqueadmin AS u FROM deposits WHERE id = ?', Number(mine.data.depositid))!.u
+        ? h.svc.db.get<{ u: number }>(
+            'SELECT uniqueadmin AS u FROM deposits WHERE id = ?',
+            Number(mine.data.depositid),
+          )!.u
         : null;
       let autos = 0;
-      for (let i = 0; i < 20; i++) if ((await ask(customer, '10.200.0.2', 'Otomatis', 'QRIS')).status) autos++;
+      for (let i = 0; i < 20; i++)
+        if ((await ask(customer, '10.200.0.2', 'Otomatis', 'QRIS')).status) autos++;
       const ttl = h.svc.db.get<{ h: number }>(
         "SELECT MAX(expires_at - strftime('%s','now') * 1000) / 3600000.0 AS h FROM deposits WHERE paymenttype = 'Manual' AND status = 'Pending'",
       )!.h;
@@ -832,7 +836,10 @@ async function depositHoarding(): Promise<void> {
           `${autos} of 20 unpaid automatic deposits accepted for one account, unpaid codes live ${ttl.toFixed(1)} h`,
       );
       for (const [k, n] of refusals) console.log(`  ${n} x ${k}`);
-      check(mine.status, `a customer's deposit after a code flood from ${spread ? '200 addresses' : 'one address'}`);
+      check(
+        mine.status,
+        `a customer's deposit after a code flood from ${spread ? '200 addresses' : 'one address'}`,
+      );
     } finally {
       await h.close();
     }
