@@ -269,7 +269,14 @@ test('identity verification: not submitted, then pending (0), rejected (2), resu
     });
   await review('2');
   assert.deepEqual([(await status()).kyc_status, (await status()).can_resubmit], [2, true]);
+  const replaced = Object.values((await status()).kyc_data.photos) as string[];
   assert.equal((await multipart('api/mobile/profile/account_verification', fields, photos)).status, true);
+  // The photos of the refused submission are deleted: their signed addresses, still in date, answer nothing.
+  for (const url of replaced) assert.equal((await fetch(url)).status, 404, url);
+  for (const url of Object.values((await status()).kyc_data.photos) as string[])
+    assert.equal((await fetch(url)).status, 200, url);
+  const kept = h.svc.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM files WHERE name LIKE 'kyc_%'")!.n;
+  assert.equal(kept, 3);
   await review('1');
   assert.deepEqual([(await status()).kyc_status, (await status()).status_text], [1, 'Akun terverifikasi']);
 });
