@@ -828,7 +828,7 @@ async function depositHoarding(): Promise<void> {
       for (let i = 0; i < 20; i++)
         if ((await ask(customer, '10.200.0.2', 'Otomatis', 'QRIS')).status) autos++;
       const ttl = h.svc.db.get<{ h: number }>(
-        "SELECT MAX(expires_at - strftime('%s','now') * 1000) / 3600000.0 AS h FROM deposits WHERE paymenttype = 'Manual' AND status = 'Pending'",
+        "SELECT MAX(expires_at - strftime('%s','now') * 1000) / 3600000.0 AS h FROM deposits WHERE paymenttype = 'Manual' AND status = 'Pending' AND user_id IN (SELECT id FROM users WHERE email LIKE 'timbun%')",
       )!.h;
       console.log(
         `deposit codes, 200 fresh accounts x 5 manual Rp100,000 at one bank from ${spread ? '200 addresses' : 'one address'} in ${(ms / 1000).toFixed(1)} s: ` +

@@ -146,3 +146,15 @@ export class ResetGuard extends AttemptGuard {
     );
   }
 }
+
+/**
+ * The guard of deposit requests per client address: twenty, then 1 s, 2 s, ... up to a minute
+ * between requests (phones behind one carrier gateway are never shut out for long), so that the
+ * accounts one address can make cannot hold the unique transfer amounts of a sum between them.
+ */
+export class DepositGuard extends AttemptGuard {
+  constructor() {
+    const rule = { free: 20, firstWaitMs: 1000, maxWaitMs: MINUTE, forgetMs: 15 * MINUTE };
+    super(rule, rule);
+  }
+}
