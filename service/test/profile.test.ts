@@ -60,9 +60,16 @@ test('change profile checks the phone number and lets WhatsApp sign-in use it', 
   );
 });
 
-test('change password ends every session of the account; wrong current password keeps them', async () => {
+test('change password ends every session and reset link of the account; wrong current password keeps them', async () => {
   const t1 = await account('sandi@example.test');
   const t2 = await h.login('sandi@example.test', 'sandi12345');
+  await h.call('api/mobile/auth/forgot_password', { email: 'sandi@example.test' });
+  const link = h.logs
+    .findLast((l) => l.includes('reset link for sandi@example.test'))!
+    .split(': ')
+    .at(-1)!;
+  const opens = async () => /Simpan Password/.test(await (await fetch(link)).text());
+  assert.equal(await opens(), true);
   const base = {
     token: t1,
     password: 'sandi12345',
@@ -80,6 +87,7 @@ test('change password ends every session of the account; wrong current password 
   assert.equal((await h.call('api/mobile/profile/change_password', base)).body.status, true);
   for (const t of [t1, t2])
     assert.equal((await h.call('api/mobile/auth/profile', { token: t })).body.status, false);
+  assert.equal(await opens(), false);
   await h.login('sandi@example.test', 'baru123456');
 });
 

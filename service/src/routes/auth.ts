@@ -99,7 +99,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     const password = field(req.body, 'password') ?? '';
     if (!id || !password) return fail('Email / Username dan password wajib diisi');
     const user = store.users.bySignIn(id);
-    const account = user ? `user:${user.id}` : `name:${id.toLowerCase()}`;
+    const account = user ? `user:${user.id}` : `name:${emailKey(id)}`;
     // Refused before any hashing while the account or the address has to wait.
     const wait = ctx.guard.admit(account, req.ip);
     if (wait > 0) return fail(signInWait(wait));
