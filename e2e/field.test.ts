@@ -158,23 +158,23 @@ test('a postpaid bill is withdrawn when its number changes, and comes back when 
   await page.getByTestId('MyServicePascabayar').getByText('PDAM', { exact: true }).click();
   const order = page.getByTestId('MyOrderPasca');
   const field = order.getByTestId('order-destination');
-  await field.fill('102030405060');
+  await field.fill('445566778899');
   await order.getByTestId('pasca-inquiry').click();
-  await expect(order.getByTestId('bill-Nomor')).toContainText('102030405060');
+  await expect(order.getByTestId('bill-Nomor')).toContainText('445566778899');
   await expect(order.getByTestId('order-bottom-bar')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: `${SHOTS}/item6-bill.png` });
 
   await field.press('End');
   await field.pressSequentially('7');
-  await expect(field).toHaveValue('1020304050607');
+  await expect(field).toHaveValue('4455667788997');
   await expect(order.getByTestId('pasca-bill')).toHaveCount(0);
   await expect(order.getByTestId('order-bottom-bar')).toHaveCount(0);
   await expect(order.getByTestId('pasca-inquiry')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/item6-bill-withdrawn.png` });
 
   await order.getByTestId('pasca-inquiry').click();
-  await expect(order.getByTestId('bill-Nomor')).toContainText('1020304050607');
+  await expect(order.getByTestId('bill-Nomor')).toContainText('4455667788997');
   await expect(order.getByTestId('order-bottom-bar')).toBeVisible();
 });
 
