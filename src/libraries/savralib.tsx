@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { sp, sr, sw, scaledStyles } from '../config/scaling';
@@ -8,6 +8,7 @@ import { AppText } from '../widgets/text';
 import { animateNatively, isWeb } from '../platform/detection';
 import { onSystemBack } from '../platform/system_back';
 import { Palette, Savra_Config } from './savraconfig';
+import { createStore, useStore } from './store';
 import { BACKDROP, Disabled, Layers, Pressed, Shadows, Sizes } from './theme';
 
 /**
@@ -58,25 +59,6 @@ interface DialogEntry {
   joined: DialogButton[][];
   /** A choice dialog: its entries, and what tapping beside it does (it closes either way). */
   choices?: { entries: DialogChoice[]; onDismiss?: () => void };
-}
-
-/** A tiny observable value shared by a host component and the code that changes it. */
-function createStore<T>(initial: T) {
-  let value = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => value,
-    set(next: T) {
-      value = next;
-      listeners.forEach((l) => l());
-    },
-    subscribe(l: () => void) {
-      listeners.add(l);
-      return () => {
-        listeners.delete(l);
-      };
-    },
-  };
 }
 
 const dialogs = createStore<DialogEntry[]>([]);
@@ -189,8 +171,8 @@ export class ModalDialog {
 
 /** Renders the loading overlay and the dialogs above the whole application. */
 export function DialogAndOverlayHost() {
-  const entries = useSyncExternalStore(dialogs.subscribe, dialogs.get, dialogs.get);
-  const overlayFrom = useSyncExternalStore(overlayUp.subscribe, overlayUp.get, overlayUp.get);
+  const entries = useStore(dialogs);
+  const overlayFrom = useStore(overlayUp);
   useKeysHeldByOverlay(overlayFrom !== null);
   const dialog = (entry: DialogEntry) => (
     <View key={entry.id} style={[StyleSheet.absoluteFill, hostStyles.barrier]}>

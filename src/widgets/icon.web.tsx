@@ -2,6 +2,7 @@ import type MaterialIconSet from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, createElement, startTransition, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { createStore } from '../libraries/store';
 import { afterFrame } from './after_frame';
 
 /** A Material icon's name. */
@@ -11,15 +12,13 @@ export type IconName = ComponentProps<typeof MaterialIconSet>['name'];
 // frame: its icons show once the icon font is in, which comes after that frame anyway. The set and
 // its font load after the first frame; every icon drawn meanwhile keeps its place, then shows its
 // glyph.
-let iconSet: typeof MaterialIconSet | null = null;
+const iconSet = createStore<typeof MaterialIconSet | null>(null);
 let loading: Promise<void> | null = null;
-const listeners = new Set<() => void>();
 
 function loadIconSet(): Promise<void> {
   loading ??= import('@expo/vector-icons/MaterialIcons').then(async ({ default: set }) => {
     await set.loadFont();
-    iconSet = set;
-    listeners.forEach((listener) => listener());
+    iconSet.set(set);
   });
   // A failed load is tried again by the next icon drawn.
   loading.catch(() => {
@@ -28,40 +27,34 @@ function loadIconSet(): Promise<void> {
   return loading;
 }
 
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
 /** The size vector icons take when none is given. */
 const DEFAULT_SIZE = 12;
 
 /** A Material icon (a glyph of the icon font); the one way the app draws one. */
 export function MaterialIcons(props: ComponentProps<typeof MaterialIconSet>) {
-  const [loaded, setLoaded] = useState(() => iconSet !== null);
+  const [loaded, setLoaded] = useState(() => iconSet.get() !== null);
   useEffect(() => {
     if (loaded) return;
     // Glyphs appearing is not urgent: drawn as a transition, they give way to what the screen
     // is drawing meanwhile (a screen's answers arriving).
     const show = () => startTransition(() => setLoaded(true));
-    if (iconSet) {
+    if (iconSet.get()) {
       show();
       return;
     }
-    const stop = subscribe(show);
+    const stop = iconSet.subscribe(show);
     const cancel = afterFrame(() => void loadIconSet().catch(() => undefined));
     return () => {
       stop();
       cancel();
     };
   }, [loaded]);
-  if (!loaded || !iconSet) {
+  const set = iconSet.get();
+  if (!loaded || !set) {
     const size = props.size ?? DEFAULT_SIZE;
     return <View aria-hidden style={{ width: size, height: size }} />;
   }
-  return createElement(iconSet, props);
+  return createElement(set, props);
 }
 
 /** Loads the icon set and its font; an icon drawn before they are in shows once they are. */
