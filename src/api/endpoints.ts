@@ -646,13 +646,13 @@ export function changeProfile(
 
 /**
  * Changes the password. A changed password ends the session on this device: the session store
- * is cleared as soon as the success answer is in, before anything is shown (also when its message
- * cannot be read). The message is for the success dialog.
+ * is cleared as soon as the success answer is in, before anything is shown. The message is for the
+ * success dialog; null when it is not a text, as the change is done all the same.
  */
 export function changePassword(
   context: ScreenContext,
   fields: { password: string; newpassword: string; confirmpassword: string },
-): Promise<CallResult<string>> {
+): Promise<CallResult<string | null>> {
   return call(context, {
     path: 'api/mobile/profile/change_password',
     token: 'required',
@@ -661,7 +661,7 @@ export function changePassword(
     repeat: false,
     read: async (answer) => {
       await SessionStore.clear();
-      return message(answer);
+      return typeof answer.message === 'string' ? answer.message : null;
     },
   });
 }
