@@ -100,6 +100,16 @@ export function readList(value: unknown, what = 'data'): Record<string, unknown>
   throw new AnswerShapeError(`${what} is not a list`);
 }
 
+/**
+ * Reads a list of records where the success path needs one: a null, a text or a number among the
+ * entries fails the request here, where the answer is read, rather than the screen that draws it.
+ */
+export function readEntries(value: unknown, what = 'data'): Record<string, unknown>[] {
+  const entries = readList(value, what);
+  entries.forEach((entry, i) => readObject(entry, `${what}[${i}]`));
+  return entries;
+}
+
 /** Reads a text where the success path needs one; otherwise the request fails. */
 export function readText(value: unknown, what: string): string {
   if (typeof value === 'string') return value;

@@ -9,6 +9,7 @@ import {
   answerText,
   API,
   type Envelope,
+  readEntries,
   readList,
   readObject,
   readText,
@@ -88,7 +89,7 @@ function orderedData(answer: Envelope): [key: string, value: unknown][] {
 }
 
 const message = (answer: Envelope) => readText(answer.message, 'message');
-const list = (answer: Envelope) => readList(answer.data);
+const list = (answer: Envelope) => readEntries(answer.data);
 const object = (answer: Envelope) => readObject(answer.data);
 
 // ---- Sign-in and sign-up ----
@@ -352,9 +353,7 @@ export function orderSubProvider(
         showFailureDialog(context, message(answer));
         return null;
       }
-      const entries = readList(answer.data);
-      if (entries.length > 0) readObject(entries[0], 'data[0]');
-      return entries;
+      return readEntries(answer.data);
     },
   });
 }
