@@ -75,6 +75,15 @@ describe('MyDetailOrder rows', () => {
     expect(shown('Jumlah')).toBe(false);
   });
 
+  it.each(['2026-02-30 10:00', '2026-04-31 08:15:00'])(
+    'an impossible date %p is shown as sent',
+    async (date) => {
+      await open({ ...BASE, createddate: date });
+      expect(screen.getByText(date)).toBeTruthy();
+      expect(shown('02 March 2026, 10:00')).toBe(false);
+    },
+  );
+
   it.each<[string, Json, { label: string; sn: string | null; smm: string[] | null; actions: boolean }]>([
     [
       'Pending with a capital P',
