@@ -48,7 +48,11 @@ export class DrawFailureBoundary extends Component<BoundaryProps, { failed: bool
     const notice = <DrawFailureNotice onRetry={this.retry} onBack={onBack} testID={testID} />;
     if (kind === 'tab') return notice;
     return (
-      <ScreenFrame testID={`${testID}-screen`} appBar={<AppBar title="Kesalahan" onBack={onBack} />}>
+      <ScreenFrame
+        testID={`${testID}-screen`}
+        appBar={<AppBar title="Kesalahan" onBack={onBack} />}
+        contentStyle={pageStyle}
+      >
         {notice}
       </ScreenFrame>
     );
@@ -75,6 +79,9 @@ function DrawFailureNotice({
     </View>
   );
 }
+
+/** The notice is centred on the whole page. */
+const pageStyle = { flexGrow: 1 } as const;
 
 const useStyles = scaledStyles(() => ({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: ResponsiveSpacing.xl },
