@@ -97,16 +97,21 @@ describe('MyChangePassword', () => {
     ['a number', 42],
     ['an object', { text: 'ok' }],
     ['missing', undefined],
-  ])('a success whose message is %s ends on the login screen signed out, with no dialog', async (_n, message) => {
-    server.on(CHANGE, { json: { status: true, message, data: null } });
-    const navigation = await open();
-    await fill(['lama123', 'baru12345', 'baru12345']);
-    await submit();
-    await waitFor(() => expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['MyHomePage']));
-    expect(storedItems()).toEqual({});
-    expect(Savra_Library.visibleDialogs()).toEqual([]);
-    expect(ModalDialog.isShowing).toBe(false);
-  });
+  ])(
+    'a success whose message is %s ends on the login screen signed out, with no dialog',
+    async (_n, message) => {
+      server.on(CHANGE, { json: { status: true, message, data: null } });
+      const navigation = await open();
+      await fill(['lama123', 'baru12345', 'baru12345']);
+      await submit();
+      await waitFor(() =>
+        expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['MyHomePage']),
+      );
+      expect(storedItems()).toEqual({});
+      expect(Savra_Library.visibleDialogs()).toEqual([]);
+      expect(ModalDialog.isShowing).toBe(false);
+    },
+  );
 
   it('a double tap while the store is slow to give the token sends one change', async () => {
     await open();
