@@ -107,13 +107,13 @@ function useDepositRequest(context: ScreenContext, openDetail: (deposit: Json) =
     else doBuy();
   };
 
-  const doRequestDeposit = async () => {
+  const doRequestDeposit = async (pin: string) => {
     if (!selection) return;
     const requested = await depositRequest(context, {
       paymentmethod: selection.kind,
       payment: selection.payment,
       nominal: String(amount),
-      pin: pinPad.pin(),
+      pin,
     });
     if (requested.kind !== 'done' || !context.isAlive()) return;
     const detail = await depositDetail(context, requested.data);

@@ -156,12 +156,12 @@ function useOrder(route: Props['route'], navigation: Props['navigation']) {
   const target = targetOf(destination);
   const placement = useOrderPlacement(context, navigation, [selectedId, target]);
 
-  const doBuyProcess = () =>
+  const doBuyProcess = (pin: string) =>
     placement.place((orderkey) =>
       orderProcess(context, {
         product: selectedId ?? '',
         target: target ?? '',
-        pin: pinPad.pin(),
+        pin,
         orderkey,
       }),
     );

@@ -129,12 +129,12 @@ function usePascaOrder(context: ScreenContext, navigation: OrderNavigation, prod
   };
 
   // The bill on screen is the one paid, whatever the fields hold now.
-  const doPayProcess = () =>
+  const doPayProcess = (pin: string) =>
     placement.place((orderkey) =>
       pascabayarPayment(context, {
         product: paid?.product ?? '',
         target: paid?.target ?? '',
-        pin: pinPad.pin(),
+        pin,
         refid: bill?.refid ?? '',
         denominasi: paid?.denominasi ?? '',
         orderkey,

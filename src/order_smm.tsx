@@ -85,13 +85,13 @@ function useSmmOrder(
     return () => clearTimeout(timer);
   }, []);
 
-  const doBuyProcess = () =>
+  const doBuyProcess = (pin: string) =>
     placement.place((orderkey) =>
       smmOrder(context, {
         product: selectedId ?? '',
         target: target ?? '',
         qty: quantity ?? '',
-        pin: pinPad.pin(),
+        pin,
         orderkey,
       }),
     );
