@@ -70,7 +70,11 @@ function listen(open: boolean) {
  * run its `dismiss`, or do nothing at all when it has none (a dialog to be answered, the overlay
  * of a request in flight), so no key acts on what lies beneath it.
  */
-export function useModalDismiss(up: boolean, dismiss: (() => void) | null, layer: ModalLayer = 'screen'): void {
+export function useModalDismiss(
+  up: boolean,
+  dismiss: (() => void) | null,
+  layer: ModalLayer = 'screen',
+): void {
   const run = useEffectEvent(() => dismiss?.());
   const dismissable = dismiss !== null;
   useEffect(() => {

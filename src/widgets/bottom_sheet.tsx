@@ -145,11 +145,7 @@ const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabi
  * Shift+Tab go round its controls), other keys go to `onKey`, and focus goes back where it was
  * when the sheet closes. Escape, like back, is the dialog control's.
  */
-function useBrowserDialog(
-  panel: { current: unknown },
-  visible: boolean,
-  onKey?: (key: string) => boolean,
-) {
+function useBrowserDialog(panel: { current: unknown }, visible: boolean, onKey?: (key: string) => boolean) {
   const onKeyDown = useEffectEvent((e: KeyboardEvent) => {
     const node = panel.current as HTMLElement | null;
     if (!node) return;
