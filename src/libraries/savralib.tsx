@@ -6,8 +6,8 @@ import { dialogFrame, useAnnouncement } from '../widgets/accessibility';
 import { type IconName, MaterialIcons } from '../widgets/icon';
 import { AppText } from '../widgets/text';
 import { animateNatively, isWeb } from '../platform/detection';
-import { onSystemBack } from '../platform/system_back';
 import { Palette, Savra_Config } from './savraconfig';
+import { useModalDismiss } from './dialog_control';
 import { createStore, useStore } from './store';
 import { BACKDROP, Disabled, Layers, Pressed, Shadows, Sizes } from './theme';
 
@@ -217,7 +217,7 @@ function isTextField(target: Element | null): boolean {
  * the browser's back.
  */
 function useKeysHeldByOverlay(up: boolean) {
-  useEffect(() => (up ? onSystemBack(() => true) : undefined), [up]);
+  useModalDismiss(up, null, 'root');
   useEffect(() => {
     if (!isWeb || !up || typeof document === 'undefined') return;
     const hold = (e: KeyboardEvent) => {
