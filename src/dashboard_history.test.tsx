@@ -72,7 +72,8 @@ describe('period chips', () => {
       await fireEvent.press(screen.getByTestId(`period-${chip}`));
       await waitFor(() => KINDS.forEach((k) => expect(server.requestsTo(path(k))).toHaveLength(2)));
       KINDS.forEach((k) => expect(lastFields(k)).toEqual({ token: 'tok', filter }));
-      for (const k of KINDS) expect((await list(k)).getByText('Belum ada transaksi')).toBeTruthy();
+      // Emptied at once: each list shows that it loads, never the old period's items.
+      for (const k of KINDS) expect((await list(k)).getByTestId('history-empty-loading')).toBeTruthy();
       release();
       for (const k of KINDS) await (await list(k)).findByTestId(`transaction-${k}-new`);
       expect(screen.getByTestId(`period-${chip}`)).toBeSelected();
@@ -127,6 +128,29 @@ describe('period chips', () => {
     expect((await list('pascabayar')).getByTestId('transaction-pascabayar')).toBeTruthy();
     expect((await list('medsos')).getByText('Belum ada transaksi')).toBeTruthy();
     expect(screen.queryByTestId('message-dialog')).toBeNull();
+  });
+});
+
+describe('a history that could not load', () => {
+  it('says so in place of "Belum ada transaksi", and fills in place once the service answers', async () => {
+    serveHistories((kind) =>
+      kind === 'prabayar'
+        ? { status: 502, text: '<html>Bad Gateway</html>', contentType: 'text/html' }
+        : kind === 'pascabayar'
+          ? refused('Gagal memuat', 500)
+          : ok({}),
+    );
+    await openHistoryTab();
+    for (const kind of ['prabayar', 'pascabayar']) {
+      const shown = await list(kind);
+      expect(await shown.findByTestId('history-empty-failed')).toHaveTextContent(/Gagal memuat data/);
+      expect(shown.queryByText('Belum ada transaksi')).toBeNull();
+    }
+    expect(await (await list('medsos')).findByText('Belum ada transaksi')).toBeTruthy();
+
+    serveHistories((kind) => ok(oneGroup([item({ id: `${kind}-back` })])));
+    await fireEvent.press((await list('prabayar')).getByTestId('history-empty-retry'));
+    for (const k of KINDS) await (await list(k)).findByTestId(`transaction-${k}-back`);
   });
 });
 
