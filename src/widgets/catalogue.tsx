@@ -213,6 +213,28 @@ function CategoryGridContent({ family, entries, variant, onPress }: CategoryGrid
   );
 }
 
+/**
+ * The home grid's place while its entries are on their way: `cells` empty icon boxes in the
+ * cells of the real grid, so that the page keeps its height when they come.
+ */
+export function GridPlaceholder({ cells }: { cells: number }) {
+  const styles = useStyles();
+  const { width } = useAppWindow();
+  const cellShape = cellShapeFor(width);
+  const box = pictureBox(pictureSize('home'));
+  return (
+    <View style={styles.homeGrid}>
+      {Array.from({ length: cells }, (_, i) => (
+        <View key={i} style={[styles.homeCellFrame, styles.placeholderCell, cellShape]}>
+          <View style={styles.homeIconBox}>
+            <View style={box} />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /** The full-screen catalogue of one family: a pull-to-refresh grid of every category. */
 export function CatalogueScreen({
   family,
@@ -275,6 +297,7 @@ const useStyles = scaledStyles(() => ({
   },
   catalogueGrid: { flexDirection: 'row', flexWrap: 'wrap' },
   homeCellFrame: { padding: ResponsiveSpacing.xs },
+  placeholderCell: { alignItems: 'center', justifyContent: 'center' },
   catalogueCellFrame: { padding: sw(6) },
   cell: {
     flex: 1,
