@@ -81,7 +81,7 @@ export function useAccount({
     Savra_Library.create_showDialog(
       context,
       [
-        ['Batal', () => undefined],
+        ['Batal', () => undefined, { cancel: true }],
         ['Keluar', doLogout, { keepOpen: true }],
       ],
       'Anda akan keluar dari aplikasi ini',

@@ -157,7 +157,7 @@ describe('a history that could not load', () => {
 describe('the custom range', () => {
   async function pickRange(from: string, to: string) {
     const month = (iso: string) =>
-      new Date(+iso.slice(0, 4), +iso.slice(5, 7) - 1, 1).toLocaleString('en-US', {
+      new Date(+iso.slice(0, 4), +iso.slice(5, 7) - 1, 1).toLocaleString('id-ID', {
         month: 'long',
         year: 'numeric',
       });
@@ -194,7 +194,21 @@ describe('the custom range', () => {
     expect(screen.queryByTestId('history-range')).toBeNull();
     await fireEvent.press(screen.getByTestId('period-Custom'));
     expect(screen.getByTestId('date-range-selection')).toHaveTextContent('01/03/2025 - 15/03/2025');
-    expect(screen.getByTestId('date-range-month')).toHaveTextContent('March 2025');
+    expect(screen.getByTestId('date-range-month')).toHaveTextContent('Maret 2025');
+    // The texts an Indonesian phone's own picker would show.
+    const picker = within(screen.getByTestId('date-range-picker'));
+    expect(picker.getByText('Pilih rentang tanggal')).toBeTruthy();
+    expect(picker.getAllByText(/^[MSRKJ]$/).map((d) => d.props.accessibilityLabel)).toEqual([
+      'Minggu',
+      'Senin',
+      'Selasa',
+      'Rabu',
+      'Kamis',
+      'Jumat',
+      'Sabtu',
+    ]);
+    expect(picker.getByTestId('date-range-cancel')).toHaveTextContent('Batal');
+    expect(picker.getByTestId('date-range-save')).toHaveTextContent('Simpan');
   });
 
   it('cancelling the first pick keeps "Custom" selected, no range line and the lists as they were', async () => {
@@ -231,7 +245,7 @@ describe('the custom range', () => {
     ) {
       await fireEvent.press(screen.getByTestId('date-range-prev'));
     }
-    expect(screen.getByTestId('date-range-month')).toHaveTextContent('January 2020');
+    expect(screen.getByTestId('date-range-month')).toHaveTextContent('Januari 2020');
   });
 });
 

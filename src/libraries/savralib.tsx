@@ -39,7 +39,12 @@ export function useScreenContext(): ScreenContext {
  * With `{ keepOpen: true }` the dialog stays up and the action closes it when its work is done
  * (the sign-out confirmation waits for the logout answer).
  */
-export type DialogButton = [label: string, action?: () => void, options?: { keepOpen: boolean }];
+/** `cancel`: the button Escape presses on the web (the dialog's "Batal"). */
+export type DialogButton = [
+  label: string,
+  action?: () => void,
+  options?: { keepOpen?: boolean; cancel?: boolean },
+];
 
 /** One entry of a choice dialog: an icon and a label; choosing it closes the dialog first. */
 export interface DialogChoice {
@@ -161,6 +166,8 @@ export function DialogAndOverlayHost() {
   const entries = useSyncExternalStore(dialogs.subscribe, dialogs.get, dialogs.get);
   const overlayFrom = useSyncExternalStore(overlayUp.subscribe, overlayUp.get, overlayUp.get);
   useKeysHeldByOverlay(overlayFrom !== null);
+  const top = entries.at(-1);
+  useEscapeCancels(top && (overlayFrom === null || top.id >= overlayFrom) ? top : null);
   const dialog = (entry: DialogEntry) => (
     <View key={entry.id} style={[StyleSheet.absoluteFill, hostStyles.barrier]}>
       {entry.choices ? <ChoiceDialog entry={entry} /> : <MessageDialog entry={entry} />}
@@ -203,6 +210,29 @@ function useKeysHeldByOverlay(up: boolean) {
       window.removeEventListener('keyup', hold, true);
     };
   }, [up]);
+}
+
+/**
+ * On the web Escape cancels the dialog on top, as it closes a sheet: a choice dialog as a tap
+ * beside it, a message dialog by its cancel button. A dialog without a cancel stays.
+ */
+function useEscapeCancels(top: DialogEntry | null) {
+  useEffect(() => {
+    if (!isWeb || !top || typeof document === 'undefined') return;
+    const cancel = top.choices
+      ? top.choices.onDismiss
+      : top.buttons.find(([, action, options]) => action && options?.cancel)?.[1];
+    if (!top.choices && !cancel) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      closeDialog(top.id);
+      cancel?.();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [top]);
 }
 
 function MessageDialog({ entry }: { entry: DialogEntry }) {
