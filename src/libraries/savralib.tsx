@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { sp, sr, sw, scaledStyles } from '../config/scaling';
-import { dialogFrame, useAnnouncement } from '../widgets/accessibility';
+import { dialogFrame, useAnnouncement, useEscapeKey } from '../widgets/accessibility';
 import { type IconName, MaterialIcons } from '../widgets/icon';
 import { AppText } from '../widgets/text';
 import { animateNatively, isWeb } from '../platform/detection';
@@ -213,26 +213,21 @@ function useKeysHeldByOverlay(up: boolean) {
 }
 
 /**
- * On the web Escape cancels the dialog on top, as it closes a sheet: a choice dialog as a tap
- * beside it, a message dialog by its cancel button. A dialog without a cancel stays.
+ * Escape cancels the dialog on top: a choice dialog as a tap beside it, a message dialog by its
+ * cancel button. A dialog without a cancel stays.
  */
 function useEscapeCancels(top: DialogEntry | null) {
-  useEffect(() => {
-    if (!isWeb || !top || typeof document === 'undefined') return;
-    const cancel = top.choices
+  const cancel = useMemo(() => {
+    const action = top?.choices
       ? top.choices.onDismiss
-      : top.buttons.find(([, action, options]) => action && options?.cancel)?.[1];
-    if (!top.choices && !cancel) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      e.preventDefault();
-      e.stopImmediatePropagation();
+      : top?.buttons.find(([, a, options]) => a && options?.cancel)?.[1];
+    if (!top || (!top.choices && !action)) return null;
+    return () => {
       closeDialog(top.id);
-      cancel?.();
+      action?.();
     };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
   }, [top]);
+  useEscapeKey(cancel);
 }
 
 function MessageDialog({ entry }: { entry: DialogEntry }) {

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { scaledStyles, sw } from '../config/scaling';
 import { DAY_NAMES_ID, formatIsoDay, formatSlashDay, MONTH_NAMES_ID } from '../format/date';
 import { AdaptiveUI, BACKDROP, Palette, ResponsiveSpacing, Savra_Config, Sizes } from '../libraries/theme';
-import { dialogFrame, markedButton } from './accessibility';
+import { markedButton, modalName, useEscapeKey } from './accessibility';
 import { ModalColumn } from './app_column';
 import { IconButton } from './form';
 import { AppText } from './text';
@@ -16,6 +16,7 @@ export interface DateRange {
 }
 
 const FIRST_DAY = new Date(2020, 0, 1);
+const TITLE = 'Pilih rentang tanggal';
 
 const dayOnly = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const sameDay = (a: Date | null, b: Date) => !!a && a.getTime() === b.getTime();
@@ -31,6 +32,7 @@ export function DateRangePicker({
   onConfirm: (range: DateRange) => void;
 }) {
   const styles = useStyles();
+  useEscapeKey(onCancel);
   const today = dayOnly(new Date());
   const [start, setStart] = useState<Date | null>(() => dayOnly(initial.start));
   const [end, setEnd] = useState<Date | null>(() => dayOnly(initial.end));
@@ -58,12 +60,12 @@ export function DateRangePicker({
   const rangeText = `${start ? formatSlashDay(start) : 'Tanggal mulai'} - ${end ? formatSlashDay(end) : 'Tanggal akhir'}`;
 
   return (
-    <Modal transparent animationType="fade" onRequestClose={onCancel} visible>
+    <Modal transparent animationType="fade" onRequestClose={onCancel} visible {...modalName(TITLE)}>
       <ModalColumn>
         <View style={styles.pickerBarrier}>
-          <View style={styles.picker} {...dialogFrame('Pilih rentang tanggal')} testID="date-range-picker">
+          <View style={styles.picker} testID="date-range-picker">
             <View style={styles.pickerHeader}>
-              <AppText style={styles.pickerTitle}>Pilih rentang tanggal</AppText>
+              <AppText style={styles.pickerTitle}>{TITLE}</AppText>
               <AppText style={styles.pickerRange} testID="date-range-selection">
                 {rangeText}
               </AppText>
