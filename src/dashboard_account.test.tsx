@@ -12,6 +12,7 @@ import { DialogAndOverlayHost, ModalDialog, Savra_Library } from './libraries/sa
 import type { RootStackParamList } from './navigation';
 import { setTransportForTests, nodeFetch } from './platform/http_transport.fake';
 import { pickerRequests, resetFakeImagePicker, setNextPicture } from './platform/image_picker.fake';
+import { NotPictureError } from './platform/image_picker_types';
 import { resetFakePictureScaling, scaledPictures, setNextScaling } from './platform/picture_scaling.fake';
 import { resetStoredItems, storedItems } from './platform/secure_storage.fake';
 import { FixtureServer, ok, refused, type Reply } from './testing/fixture_server';
@@ -169,13 +170,18 @@ describe('the picture upload', () => {
     expect(ModalDialog.isShowing).toBe(false);
   });
 
+  const NOT_PICTURE = 'File yang dipilih bukan gambar. Pilih foto berformat JPG atau PNG.';
   it.each([
-    ['not a picture', 'notPicture', 'File yang dipilih bukan gambar. Pilih foto berformat JPG atau PNG.'],
+    ["refused by the browser's picker", 'picker', NOT_PICTURE],
+    ['not a picture', 'notPicture', NOT_PICTURE],
     ['too large even scaled', 'tooLarge', 'Ukuran foto terlalu besar. Pilih foto lain (maks. 5 MB).'],
-  ] as const)('a picked file that is %s is refused at once and nothing is sent', async (_, kind, message) => {
+  ] as const)('a picked file %s is refused at once and nothing is sent', async (_, kind, message) => {
     await openAccountTab();
-    setNextPicture(picture());
-    setNextScaling(kind);
+    if (kind === 'picker') setNextPicture(new NotPictureError('Unsupported file type: text/plain'));
+    else {
+      setNextPicture(picture());
+      setNextScaling(kind);
+    }
     await pressAndWait(screen.getByTestId('account-edit-picture'));
     await waitFor(() => expect(theDialog()).toEqual({ title: 'Gagal', message }));
     expect(server.requestsTo(UPLOAD)).toEqual([]);

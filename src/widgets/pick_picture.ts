@@ -1,7 +1,12 @@
 import { showFailureDialog } from '../api/api';
 import type { ScreenContext } from '../libraries/savralib';
 import { imagePicker } from '../platform/image_picker';
-import type { PickedPicture, PickOptions, PictureSource } from '../platform/image_picker_types';
+import {
+  NotPictureError,
+  type PickedPicture,
+  type PickOptions,
+  type PictureSource,
+} from '../platform/image_picker_types';
 import { photoFiles } from '../platform/photo_files';
 
 export const NOT_PICTURE_TEXT = 'File yang dipilih bukan gambar. Pilih foto berformat JPG atau PNG.';
@@ -17,7 +22,14 @@ export async function pickPicture(
   source: PictureSource,
   options?: PickOptions,
 ): Promise<PickedPicture | null> {
-  const picked = await imagePicker.pick(source, options);
+  let picked: PickedPicture | null;
+  try {
+    picked = await imagePicker.pick(source, options);
+  } catch (error) {
+    if (!(error instanceof NotPictureError)) throw error;
+    showFailureDialog(context, NOT_PICTURE_TEXT);
+    return null;
+  }
   if (!picked) return null;
   const { pictureScaling } = await import('../platform/picture_scaling');
   const result = await pictureScaling.scale(picked);
