@@ -63,7 +63,7 @@ async function phonePhoto(page: Page): Promise<Buffer> {
     for (let i = 0; i < pixels.data.length; i++)
       pixels.data[i] = i % 4 === 3 ? 255 : (Math.random() * 256) | 0;
     drawing.putImageData(pixels, 0, 0);
-    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.8));
+    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.95));
     const bytes = new Uint8Array(await blob.arrayBuffer());
     let text = '';
     for (let i = 0; i < bytes.length; i += 0x8000)
