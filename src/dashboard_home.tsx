@@ -186,8 +186,11 @@ type HomeTabProps = Omit<ReturnType<typeof useHomeTab>, 'profile' | 'getProfile'
   balanceText: string | null;
 };
 
-/** The cells a grid's placeholder holds: the home grid asks for at most 12. */
-const PLACEHOLDER_CELLS = 12;
+/**
+ * The cells a grid's placeholder holds: two rows, the usual grid (the request asks for at most
+ * 12, three rows), so that most grids keep the placeholder's height and the fullest grows by one row.
+ */
+const PLACEHOLDER_CELLS = 8;
 
 const SECTIONS: { family: CategoryFamily; title: string }[] = [
   { family: 'prabayar', title: 'Prabayar' },

@@ -16,7 +16,7 @@ import { createdStyle, currentWindow, scaledStyles, sw, useAppWindow } from '../
 import { htmlToText } from '../format/html';
 import { textOr } from '../format/value';
 import { type ScreenContext, useScreenContext } from '../libraries/savralib';
-import { AdaptiveUI, Palette, Pressed, ResponsiveSpacing } from '../libraries/theme';
+import { AdaptiveUI, LineSpacing, Palette, Pressed, ResponsiveSpacing } from '../libraries/theme';
 import type { Json, RootStackParamList } from '../navigation';
 import { drawnFrom } from './drawn_from';
 import { AppBar } from './form';
@@ -229,6 +229,7 @@ export function GridPlaceholder({ cells }: { cells: number }) {
           <View style={styles.homeIconBox}>
             <View style={box} />
           </View>
+          <View style={styles.placeholderLabel} />
         </View>
       ))}
     </View>
@@ -298,6 +299,14 @@ const useStyles = scaledStyles(() => ({
   catalogueGrid: { flexDirection: 'row', flexWrap: 'wrap' },
   homeCellFrame: { padding: ResponsiveSpacing.xs },
   placeholderCell: { alignItems: 'center', justifyContent: 'center' },
+  // Where the label will be: a pale bar of its line's height.
+  placeholderLabel: {
+    marginTop: sw(6),
+    width: '60%',
+    height: AdaptiveUI.fsExtraSmall() * LineSpacing.body,
+    borderRadius: ResponsiveSpacing.radiusSm,
+    backgroundColor: Palette.primaryTint,
+  },
   catalogueCellFrame: { padding: sw(6) },
   cell: {
     flex: 1,
