@@ -1,10 +1,13 @@
-import * as ExpoImagePicker from 'expo-image-picker';
+import type * as ExpoImagePicker from 'expo-image-picker';
 
 import { type ImagePicker, NotPictureError } from './image_picker_types';
 
 /** The picker refuses a file that is neither a picture nor a video with this error. */
 const isUnsupportedFile = (error: unknown) =>
   error instanceof Error && error.message.startsWith('Unsupported file type');
+
+/** The picker library loads when a picture is first picked, not with the screens that offer it. */
+const loadPicker = () => import('expo-image-picker');
 
 /**
  * The browser's file chooser; for the camera, a file input with the capture hint, which opens the
@@ -13,13 +16,14 @@ const isUnsupportedFile = (error: unknown) =>
  */
 export const imagePicker: ImagePicker = {
   async pick(source) {
+    const picker = await loadPicker();
     const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
     let result: ExpoImagePicker.ImagePickerResult;
     try {
       result =
         source === 'camera'
-          ? await ExpoImagePicker.launchCameraAsync(options)
-          : await ExpoImagePicker.launchImageLibraryAsync(options);
+          ? await picker.launchCameraAsync(options)
+          : await picker.launchImageLibraryAsync(options);
     } catch (error) {
       throw isUnsupportedFile(error) ? new NotPictureError((error as Error).message) : error;
     }
