@@ -16,7 +16,7 @@ function Stacked() {
       <BottomSheet visible={sheet} onClose={() => setSheet(false)} testID="sheet">
         <Text>Lembar</Text>
       </BottomSheet>
-      <AppModal visible={menu} onDismiss={() => setMenu(false)}>
+      <AppModal visible={menu} onDismiss={() => setMenu(false)} label="Menu">
         <Text testID="menu">Menu</Text>
       </AppModal>
     </View>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal } from 'react-native';
 
 import { useModalDismiss } from '../libraries/dialog_control';
+import { modalName } from './accessibility';
 import { ModalColumn } from './app_column';
 
 /**
@@ -12,17 +13,26 @@ import { ModalColumn } from './app_column';
 export function AppModal({
   visible,
   onDismiss,
+  label,
   animationType = 'none',
   children,
 }: {
   visible: boolean;
   onDismiss: () => void;
+  /** Its name, which a browser reads out for the dialog it draws the Modal as. */
+  label: string;
   animationType?: 'none' | 'fade';
   children: ReactNode;
 }) {
   useModalDismiss(visible, onDismiss);
   return (
-    <Modal visible={visible} transparent animationType={animationType} onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={animationType}
+      onRequestClose={onDismiss}
+      {...modalName(label)}
+    >
       <ModalColumn>{children}</ModalColumn>
     </Modal>
   );

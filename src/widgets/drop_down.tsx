@@ -88,7 +88,7 @@ export function DropDown({ label, items, value, onChange, underline = false, tes
         </AppText>
         <MaterialIcons aria-hidden name="arrow-drop-down" size={sp(24)} color={Palette.mutedText} />
       </Pressable>
-      <AppModal visible={anchor !== null} onDismiss={() => setAnchor(null)}>
+      <AppModal visible={anchor !== null} onDismiss={() => setAnchor(null)} label={label}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => setAnchor(null)}

@@ -14,7 +14,7 @@ import {
 } from '../libraries/theme';
 import type { FormField } from '../libraries/form_rules';
 import { isAndroid } from '../platform/detection';
-import { LIVE_ALERT, useAnnouncement } from './accessibility';
+import { checkBoxState, LIVE_ALERT, useAnnouncement } from './accessibility';
 import { Button } from './button';
 import { hitArea } from './hit_area';
 import { type IconName, MaterialIcons } from './icon';
@@ -266,8 +266,7 @@ export function CheckBox({
     <Pressable
       onPress={onToggle}
       style={[styles.checkBox, hitArea({ width: sp(24), height: sp(24) })]}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      {...checkBoxState(checked)}
       accessibilityLabel={label}
       testID={testID}
     >
