@@ -11,7 +11,7 @@ import { Env, STORE_NAME } from './config/env';
 import { loadLaterFonts, loadLoginFonts } from './fonts';
 import { scaledStyles, sw, useScaleVersion } from './config/scaling';
 import { required, useForm } from './libraries/form_rules';
-import { DialogAndOverlayHost, ModalDialog, Savra_Library, useScreenContext } from './libraries/savralib';
+import { DialogAndOverlayHost, ModalDialog, useScreenContext } from './libraries/savralib';
 import { Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
 import { appNavigation, replaceStack, type RootStackParamList, type ScreenProps } from './navigation';
 import { isWeb } from './platform/detection';
@@ -57,12 +57,7 @@ export function main(): Promise<void> {
     await startStep('notification permission', () => push.requestPermission());
     await startStep('screen orientation', () => lockPortrait());
     await startStep('status bar', () => setStatusBarColor(Savra_Config.primaryColor));
-    await startStep('browser back', () =>
-      installBrowserBack(
-        appNavigation,
-        () => ModalDialog.isShowing || Savra_Library.visibleDialogs().length > 0,
-      ),
-    );
+    await startStep('browser back', () => installBrowserBack(appNavigation));
   })();
   return started;
 }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { BackHandler, DeviceEventEmitter, Text, View } from 'react-native';
 
 import { AppModal } from '../widgets/app_modal';
+import { DialogAndOverlayHost, ModalDialog, Savra_Library } from './savralib';
 import { BottomSheet } from '../widgets/bottom_sheet';
 
 const back = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
@@ -39,5 +40,47 @@ describe('dialog control', () => {
     await back();
     expect(beneath).toHaveBeenCalledTimes(1);
     subscription.remove();
+  });
+
+  it('a root dialog takes back before a sheet: cancelled when it has a cancel, else it stays', async () => {
+    const context = { isAlive: () => true };
+    const cancelled = jest.fn();
+    await render(
+      <>
+        <Stacked />
+        <DialogAndOverlayHost />
+      </>,
+    );
+    await back(); // the menu
+    await act(async () => {
+      Savra_Library.create_showDialog(
+        context,
+        [
+          ['Batal', cancelled, { cancel: true }],
+          ['Ya', jest.fn()],
+        ],
+        'Keluar?',
+        'Keluar',
+      );
+    });
+    await back();
+    expect(cancelled).toHaveBeenCalledTimes(1);
+    expect(Savra_Library.visibleDialogs()).toEqual([]);
+    expect(screen.getByTestId('sheet')).toBeTruthy();
+
+    await act(async () => Savra_Library.create_showDialog(context, [['OK', jest.fn()]], 'Pesan', 'Gagal'));
+    await back();
+    expect(Savra_Library.visibleDialogs()).toHaveLength(1);
+    expect(screen.getByTestId('sheet')).toBeTruthy();
+    await act(async () => Savra_Library.closeAllDialogs());
+
+    // The overlay of a request in flight holds back too.
+    const overlay = new ModalDialog(context);
+    await act(async () => overlay.showLoadingDialog());
+    await back();
+    expect(screen.getByTestId('sheet')).toBeTruthy();
+    await act(async () => overlay.hideLoadingDialog());
+    await back();
+    expect(screen.queryByTestId('sheet')).toBeNull();
   });
 });

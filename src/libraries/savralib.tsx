@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { sp, sr, sw, scaledStyles } from '../config/scaling';
-import { dialogFrame, useAnnouncement, useEscapeKey } from '../widgets/accessibility';
+import { dialogFrame, useAnnouncement } from '../widgets/accessibility';
 import { type IconName, MaterialIcons } from '../widgets/icon';
 import { AppText } from '../widgets/text';
 import { animateNatively, isWeb } from '../platform/detection';
@@ -180,7 +180,7 @@ export function DialogAndOverlayHost() {
   const overlayFrom = useStore(overlayUp);
   useKeysHeldByOverlay(overlayFrom !== null);
   const top = entries.at(-1);
-  useEscapeCancels(top && (overlayFrom === null || top.id >= overlayFrom) ? top : null);
+  useTopDialogDismiss(top && (overlayFrom === null || top.id >= overlayFrom) ? top : null);
   const dialog = (entry: DialogEntry) => (
     <View key={entry.id} style={[StyleSheet.absoluteFill, hostStyles.barrier]}>
       {entry.choices ? <ChoiceDialog entry={entry} /> : <MessageDialog entry={entry} />}
@@ -244,10 +244,11 @@ function useKeysHeldByOverlay(up: boolean) {
 }
 
 /**
- * Escape cancels the dialog on top: a choice dialog as a tap beside it, a message dialog by its
- * cancel button. A dialog without a cancel stays.
+ * Back and Escape cancel the dialog on top (the overlay, when it lies above, holds them itself):
+ * a choice dialog as a tap beside it, a message dialog by its cancel button. A dialog without a
+ * cancel stays, and the keys reach nothing beneath it.
  */
-function useEscapeCancels(top: DialogEntry | null) {
+function useTopDialogDismiss(top: DialogEntry | null) {
   const cancel = useMemo(() => {
     const action = top?.choices
       ? top.choices.onDismiss
@@ -258,7 +259,7 @@ function useEscapeCancels(top: DialogEntry | null) {
       action?.();
     };
   }, [top]);
-  useEscapeKey(cancel);
+  useModalDismiss(top !== null, cancel, 'root');
 }
 
 function MessageDialog({ entry }: { entry: DialogEntry }) {
