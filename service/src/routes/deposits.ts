@@ -5,6 +5,7 @@ import { signedIn, signedInRoute } from '../session.ts';
 import type { Deposit } from '../store/index.ts';
 import { localDateTime, wholeNumber, money, groupHeading, DIGITS_ONLY } from '../format.ts';
 import { checkPin } from '../domain/pin.ts';
+import { MSG_ORDER_KEY, readOrderKey } from '../domain/purchase.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { expireDeposits, pendingManualRefusal, requestDeposit } from '../domain/deposit.ts';
 import type { DepositMethod } from '../domain/deposit.ts';
@@ -67,15 +68,19 @@ export function registerDeposits(app: FastifyInstance, ctx: Ctx): void {
     if (minnominal && nominal < minnominal) return fail(`Minimal deposit adalah ${money(minnominal)}`);
     if (maxnominal && nominal > maxnominal) return fail(`Maksimal deposit adalah ${money(maxnominal)}`);
     if (nominal > DEPOSIT_HARD_MAX) return fail(`Maksimal deposit adalah ${money(DEPOSIT_HARD_MAX)}`);
+    const orderkey = readOrderKey(field(req.body, 'orderkey'));
+    if (orderkey === undefined) return fail(MSG_ORDER_KEY);
     expireDeposits(store);
-    // Told before the PIN is asked for; checked again when the deposit is made.
-    const pending = kind === 'Manual' ? pendingManualRefusal(store, user.id) : null;
+    // Told before the PIN is asked for; checked again when the deposit is made. A request sent
+    // again under its key is not a new deposit, so it is not counted against the cap.
+    const repeat = orderkey !== null && store.deposits.byOrderKey(user.id, orderkey) !== undefined;
+    const pending = kind === 'Manual' && !repeat ? pendingManualRefusal(store, user.id) : null;
     if (pending) return fail(pending);
     const pinError = await checkPin(store, user, field(req.body, 'pin'));
     if (pinError) return fail(pinError);
     let placed: { id: number; code: string };
     try {
-      placed = requestDeposit(store, user, chosen, nominal, new Date());
+      placed = requestDeposit(store, user, chosen, nominal, new Date(), orderkey);
     } catch (err) {
       if (err instanceof Refusal) return fail(err.message);
       throw err;

@@ -218,6 +218,11 @@ const MIGRATIONS: string[] = [
   ALTER TABLE otps ADD COLUMN sent_at INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE otps ADD COLUMN tries_since INTEGER NOT NULL DEFAULT 0;
   `,
+  // The client's order key of a deposit request: a request sent again is answered with the first.
+  `
+  ALTER TABLE deposits ADD COLUMN orderkey TEXT;
+  CREATE UNIQUE INDEX deposits_orderkey ON deposits(user_id, orderkey) WHERE orderkey IS NOT NULL;
+  `,
 ];
 
 function migrate(db: Database): void {
