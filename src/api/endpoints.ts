@@ -378,8 +378,9 @@ export function orderProduct(
 const transactionId = (answer: Envelope) => idText(answer.transactionid, 'transactionid');
 
 /**
- * The client order key sent with each order (`orderkey`): the service answers an order sent again
- * under the same key with the first transaction instead of debiting again.
+ * The client order key sent with each order and deposit request (`orderkey`): the service answers
+ * one sent again under the same key with its first answer instead of debiting again. These calls
+ * are sent again by themselves when an attempt gets no answer (`resend`).
  */
 type Keyed = { orderkey: string };
 
@@ -394,6 +395,7 @@ export function orderProcess(
     fields,
     overlay: true,
     repeat: false,
+    resend: true,
     read: transactionId,
   });
 }
@@ -427,6 +429,7 @@ export function pascabayarPayment(
     fields,
     overlay: true,
     repeat: false,
+    resend: true,
     read: transactionId,
   });
 }
@@ -457,6 +460,7 @@ export function smmOrder(
     fields,
     overlay: true,
     repeat: false,
+    resend: true,
     read: transactionId,
   });
 }
@@ -577,10 +581,10 @@ export function depositMethodsManual(context: ScreenContext): Promise<CallResult
   });
 }
 
-/** Requests a deposit; gives the new deposit's id. */
+/** Requests a deposit under its order key, as an order is placed; gives the new deposit's id. */
 export function depositRequest(
   context: ScreenContext,
-  fields: { paymentmethod: string; payment: string; nominal: string; pin: string },
+  fields: { paymentmethod: string; payment: string; nominal: string; pin: string } & Keyed,
 ): Promise<CallResult<string>> {
   return call(context, {
     path: 'api/mobile/deposit/request',
@@ -588,6 +592,7 @@ export function depositRequest(
     fields,
     overlay: true,
     repeat: false,
+    resend: true,
     read: (answer) => idText(answer.depositid, 'depositid'),
   });
 }
