@@ -632,7 +632,6 @@ async function seedAccount(store: Store, ctx: Ctx): Promise<void> {
           ? now.getTime() + 20 * 3600 * 1000
           : when.getTime() + 24 * 3600 * 1000,
       paid_at: status === DEPOSIT_STATUS.success ? when.getTime() + 600000 : null,
-      orderkey: null,
     });
   };
   dep(0, 8, 'Otomatis', 'QRIS', 100700, DEPOSIT_STATUS.pending, {

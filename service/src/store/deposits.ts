@@ -27,7 +27,7 @@ export interface Deposit {
   orderkey: string | null;
 }
 
-export type NewDeposit = Omit<Deposit, 'id'>;
+export type NewDeposit = Omit<Deposit, 'id' | 'orderkey'> & { orderkey?: string | null };
 
 /** A bank account or other method confirmed by hand. */
 export interface ManualMethod {
@@ -137,7 +137,7 @@ export class DepositStore {
       d.createddate,
       d.expires_at,
       d.paid_at,
-      d.orderkey,
+      d.orderkey ?? null,
     ).lastInsertRowid;
   }
 
@@ -195,7 +195,11 @@ export class DepositStore {
 
   /** The deposit a user requested under an order key. */
   byOrderKey(userId: number, orderkey: string): Deposit | undefined {
-    return this.db.get<Deposit>('SELECT * FROM deposits WHERE user_id = ? AND orderkey = ?', userId, orderkey);
+    return this.db.get<Deposit>(
+      'SELECT * FROM deposits WHERE user_id = ? AND orderkey = ?',
+      userId,
+      orderkey,
+    );
   }
 
   bySnapToken(token: string): Deposit | undefined {
