@@ -193,6 +193,7 @@ describe('MyDeposit request', () => {
       'payment',
       'nominal',
       'pin',
+      'orderkey',
     ]);
     expect(server.requestsTo(REQUEST)[0].fields).toEqual({
       token: 'tok-1',
@@ -200,6 +201,7 @@ describe('MyDeposit request', () => {
       payment: '4',
       nominal: '50000',
       pin: '012345',
+      orderkey: expect.stringMatching(/^[a-z0-9-]{20,128}$/),
     });
     expect(server.requestsTo(DETAIL)[0].fields).toEqual({ token: 'tok-1', depositid: '91' });
     expect(screen.getByText('DEP91')).toBeTruthy();
@@ -254,5 +256,72 @@ describe('MyDeposit request', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(server.requestsTo(DETAIL)).toHaveLength(0);
     expect(screen.queryByTestId('MyDetailDeposit')).toBeNull();
+  });
+});
+
+describe('MyDeposit order key', () => {
+  const sentKeys = () => server.requestsTo(REQUEST).map((r) => r.fields.orderkey);
+  async function request(pin = '123456') {
+    await fireEvent.press(screen.getByTestId('deposit-next'));
+    await typePin(pin);
+    await settled();
+  }
+
+  it('one key while method and amount stay; a new one when either changes or a deposit was made', async () => {
+    server.on(REQUEST, refused('PIN transaksi salah'));
+    const navigation = await openDeposit();
+    await fireEvent.press(screen.getByTestId('method-manual-4'));
+    await typeAmount('20000');
+    await request('111111');
+    await fireEvent.press(screen.getByText('OK'));
+    await request('111112');
+    await fireEvent.press(screen.getByText('OK'));
+    await typeAmount('30000');
+    await request();
+    await fireEvent.press(screen.getByText('OK'));
+    await fireEvent.press(screen.getByTestId('method-manual-3'));
+    await request();
+    await fireEvent.press(screen.getByText('OK'));
+
+    server.on(REQUEST, ok({}, { depositid: '91' }));
+    await request();
+    await screen.findByTestId('MyDetailDeposit');
+    await act(async () => navigation.goBack());
+    await request();
+    await screen.findByTestId('MyDetailDeposit');
+    const keys = sentKeys();
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[4]).toBe(keys[3]);
+    expect(new Set(keys).size).toBe(4);
+  });
+
+  describe('an answer lost on the way back', () => {
+    afterEach(() => jest.useRealTimers());
+
+    it('is fetched again with the same key: one deposit, its detail, no dialog', async () => {
+      const made = new Set<string>();
+      server.on(REQUEST, (req) => {
+        const first = !made.has(req.fields.orderkey);
+        made.add(req.fields.orderkey);
+        return first ? { drop: true } : ok({}, { depositid: '91' });
+      });
+      await openDeposit();
+      await fireEvent.press(screen.getByTestId('method-manual-4'));
+      await typeAmount('20000');
+      jest.useFakeTimers({
+        doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+        now: new Date('2027-01-01T03:00:00Z'),
+      });
+      await fireEvent.press(screen.getByTestId('deposit-next'));
+      await typePin('123456');
+      await waitFor(() => expect(server.requestsTo(REQUEST)).toHaveLength(1));
+      expect(ModalDialog.isShowing).toBe(true);
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      await screen.findByTestId('MyDetailDeposit');
+      const [first, again] = server.requestsTo(REQUEST);
+      expect(again.fields).toEqual(first.fields);
+      expect(made.size).toBe(1);
+      expect(Savra_Library.visibleDialogs()).toEqual([]);
+    });
   });
 });
