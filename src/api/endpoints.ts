@@ -601,13 +601,18 @@ export function depositRequest(
  * A deposit record. An account number sent as a JSON number is taken with the digits as written,
  * so that a long one is shown and copied unrounded.
  */
-export function depositDetail(context: ScreenContext, depositid: string): Promise<CallResult<Json>> {
+export function depositDetail(
+  context: ScreenContext,
+  depositid: string,
+  opts: { from: 'open' | 'recheck' } = { from: 'open' },
+): Promise<CallResult<Json>> {
+  // The detail's own check of a pending deposit: in the background, a failure waits for the next.
+  const quiet = { overlay: false, repeat: true, failureRule: 'silent', refusal: 'none' } as const;
   return call(context, {
     path: 'api/mobile/deposit/detail',
     token: 'required',
     fields: { depositid },
-    overlay: true,
-    repeat: false,
+    ...(opts.from === 'recheck' ? quiet : { overlay: true, repeat: false }),
     read: (answer) => {
       const record = object(answer);
       if (typeof record.accountnumber !== 'number') return record;
