@@ -480,18 +480,21 @@ export interface HistoryFilter {
 /**
  * One transaction history: its groups with their keys, in the order the answer writes them (a
  * list's groups keyed by place); none when `data` is empty or null. A background load of the
- * dashboard; the empty text goes as `token` when none is stored.
+ * dashboard; the empty text goes as `token` when none is stored. `recheck`: the tab's own quiet
+ * re-read of a list holding pending items, whose failures wait for the next.
  */
 export function transactionHistory(
   context: ScreenContext,
   kind: HistoryKind,
   filter: HistoryFilter,
+  opts: { from: 'load' | 'recheck' } = { from: 'load' },
 ): Promise<CallResult<[key: string, group: unknown][]>> {
   return call(context, {
     path: `api/mobile/history/transaction/${kind}`,
     token: 'orEmpty',
     fields: { ...filter },
     ...DASHBOARD_LOAD,
+    ...(opts.from === 'recheck' && { failureRule: 'silent' }),
     read: (answer) =>
       Array.isArray(answer.data) ? answer.data.map((group, i) => [String(i), group]) : orderedData(answer),
   });
@@ -624,14 +627,18 @@ export function depositDetail(
 
 /**
  * The deposit history: its groups in the order received (a list, or an object whose keys are not
- * shown); none when `data` is missing or empty.
+ * shown); none when `data` is missing or empty. `recheck`: the screen's own quiet re-read while it
+ * shows pending deposits (no overlay, no dialog; a failure waits for the next).
  */
-export function historyDeposit(context: ScreenContext): Promise<CallResult<unknown[]>> {
+export function historyDeposit(
+  context: ScreenContext,
+  opts: { from: 'open' | 'recheck' } = { from: 'open' },
+): Promise<CallResult<unknown[]>> {
+  const quiet = { overlay: false, repeat: true, failureRule: 'silent', refusal: 'none' } as const;
   return call(context, {
     path: 'api/mobile/history/deposit',
     token: 'required',
-    overlay: true,
-    repeat: false,
+    ...(opts.from === 'recheck' ? quiet : { overlay: true, repeat: false }),
     read: (answer) =>
       Array.isArray(answer.data) ? answer.data : orderedData(answer).map(([, group]) => group),
   });
