@@ -4,8 +4,10 @@ import { MyDeposit } from './deposit';
 import { MyDetailDeposit } from './detaildeposit';
 import { ModalDialog, Savra_Library } from './libraries/savralib';
 import type { Json } from './navigation';
+import { setTransportForTests } from './platform/http_transport.fake';
 import { resetStoredItems } from './platform/secure_storage.fake';
 import { FixtureServer, ok, refused, type Reply } from './testing/fixture_server';
+import { countLostAnswers } from './testing/handshake';
 import { theDialog } from './testing/render_app';
 import { renderScreen } from './testing/render_screen';
 
@@ -296,7 +298,10 @@ describe('MyDeposit order key', () => {
   });
 
   describe('an answer lost on the way back', () => {
-    afterEach(() => jest.useRealTimers());
+    afterEach(() => {
+      jest.useRealTimers();
+      setTransportForTests(null);
+    });
 
     it('is fetched again with the same key: one deposit, its detail, no dialog', async () => {
       const made = new Set<string>();
@@ -312,9 +317,10 @@ describe('MyDeposit order key', () => {
         doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
         now: new Date('2027-01-01T03:00:00Z'),
       });
+      const lost = countLostAnswers();
       await fireEvent.press(screen.getByTestId('deposit-next'));
       await typePin('123456');
-      await waitFor(() => expect(server.requestsTo(REQUEST)).toHaveLength(1));
+      await waitFor(() => expect(lost()).toBe(1));
       expect(ModalDialog.isShowing).toBe(true);
       await act(() => jest.advanceTimersByTimeAsync(1000));
       await screen.findByTestId('MyDetailDeposit');

@@ -7,10 +7,11 @@ import { ModalDialog, Savra_Library } from './libraries/savralib';
 import type { Json } from './navigation';
 import { MyOrder } from './order';
 import { resetFakeContacts, fakeContactRequests } from './platform/contacts.fake';
-import { nodeFetch, setTransportForTests } from './platform/http_transport.fake';
+import { setTransportForTests } from './platform/http_transport.fake';
 import type { ContactsPermission } from './platform/contacts_types';
 import { resetStoredItems } from './platform/secure_storage.fake';
 import { FixtureServer, ok, refused } from './testing/fixture_server';
+import { countLostAnswers } from './testing/handshake';
 import { heldAnswer } from './testing/press';
 import { captureConsole, theDialog } from './testing/render_app';
 import { renderScreen, stackOf } from './testing/render_screen';
@@ -388,8 +389,9 @@ describe('MyOrder order key', () => {
 
     it('is fetched again quietly under the overlay: one debit, the detail, no dialog', async () => {
       const service = droppingService((n) => n === 1);
+      const lost = countLostAnswers();
       await payWithFakeClock();
-      await waitFor(() => expect(service.attempts()).toBe(1));
+      await waitFor(() => expect(lost()).toBe(1));
       expect(ModalDialog.isShowing).toBe(true);
       await pass(1000);
       await screen.findByTestId('MyDetailOrder');
@@ -402,14 +404,7 @@ describe('MyOrder order key', () => {
 
     it('when no answer comes at all, says the outcome is not known and where to look', async () => {
       const service = droppingService(() => true);
-      let failures = 0;
-      setTransportForTests((url, init) =>
-        nodeFetch(url, init).catch((error: unknown) => {
-          failures += 1;
-          throw error;
-        }),
-      );
-      const lost = () => failures;
+      const lost = countLostAnswers();
       const console = captureConsole();
       await payWithFakeClock();
       await waitFor(() => expect(service.attempts()).toBe(1));

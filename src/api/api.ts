@@ -401,14 +401,19 @@ function beforeResend(ms: number): Promise<void> {
 export async function standardRequest(opts: StandardRequestOptions): Promise<void> {
   const { context } = opts;
   const overlay = new ModalDialog(context);
+  // Whether an attempt may have reached the service: a failed handshake sent nothing.
+  let mayHaveArrived = false;
   for (let attempt = 0; ; attempt += 1) {
     let result: AttemptResult;
     try {
       result = await sendOnce(opts);
     } catch (failure) {
       result = { failure };
+      if (!(failure instanceof HttpFailure && failure.kind === 'handshake')) mayHaveArrived = true;
     }
     let outcome = judgeAttempt(result, opts, attempt, context.isAlive());
+    // No attempt got through its handshake: nothing was sent, so nothing can have moved.
+    if (outcome.kind === 'unknown' && !mayHaveArrived) outcome = { kind: 'busy', error: outcome.error };
     if (outcome.kind === 'success' || outcome.kind === 'refused') {
       try {
         await presentAnswer(outcome, opts);
