@@ -297,6 +297,23 @@ describe('MyDeposit order key', () => {
     expect(new Set(keys).size).toBe(4);
   });
 
+  it('a deposit made whose detail was refused: "Selanjutnya" only reads that detail again', async () => {
+    server.on(DETAIL, refused('Deposit tidak ditemukan'));
+    await openDeposit();
+    await fireEvent.press(screen.getByTestId('method-manual-4'));
+    await typeAmount('20000');
+    await request();
+    await waitFor(() => expect(theDialog().message).toBe('Deposit tidak ditemukan'));
+    await fireEvent.press(screen.getByText('OK'));
+
+    server.on(DETAIL, ok(RECORD));
+    await fireEvent.press(screen.getByTestId('deposit-next'));
+    expect(screen.queryByTestId('pin-pad')).toBeNull();
+    await screen.findByTestId('MyDetailDeposit');
+    expect(server.requestsTo(REQUEST)).toHaveLength(1);
+    expect(server.requestsTo(DETAIL).map((r) => r.fields.depositid)).toEqual(['91', '91']);
+  });
+
   describe('an answer lost on the way back', () => {
     afterEach(() => {
       jest.useRealTimers();
