@@ -16,6 +16,7 @@ import { HistoryCard } from './widgets/history_card';
 import { usePendingRecheck } from './widgets/pending_recheck';
 import { PullToRefresh } from './widgets/refresh';
 import { useRefreshOnReturn } from './widgets/refresh_on_return';
+import { WebRefreshButton } from './widgets/refresh_button';
 import { ScreenFrame } from './widgets/screen';
 import { AppText } from './widgets/text';
 
@@ -137,7 +138,15 @@ export function MyHistoryDeposit({ navigation }: Props) {
   return (
     <ScreenFrame
       testID="MyHistoryDeposit"
-      appBar={<AppBar title="Riwayat Deposit" onBack={() => navigation.goBack()} />}
+      appBar={
+        <AppBar
+          title="Riwayat Deposit"
+          onBack={() => navigation.goBack()}
+          right={
+            <WebRefreshButton onRefresh={() => void history.refresh()} testID="deposit-history-refresh" />
+          }
+        />
+      }
       scroll={false}
     >
       <FlatList

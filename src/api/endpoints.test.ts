@@ -15,6 +15,7 @@ afterAll(() => server.stop());
 beforeEach(() => {
   server.reset();
   resetStoredItems({ TOKEN: 'tok' });
+  Savra_Library.closeAllDialogs();
   consoleLines = captureConsole();
 });
 afterEach(() => {
@@ -373,3 +374,70 @@ describe('the calls that move money', () => {
 async function waitUntil(done: () => boolean) {
   while (!done()) await new Promise((r) => setImmediate(r));
 }
+
+describe('a list whose entries are not all records', () => {
+  const LISTS: [name: string, send: () => Promise<{ kind: string }>, path: string][] = [
+    ['home slides', () => calls.slider(context), 'api/mobile/slider'],
+    ['news', () => calls.newsList(context), 'api/mobile/news'],
+    [
+      'home grid',
+      () => calls.categories(context, 'prabayar', 'grid'),
+      'api/mobile/dashboard/category/prabayar',
+    ],
+    ['catalogue', () => calls.categories(context, 'smm', 'whole'), 'api/mobile/dashboard/category/smm'],
+    [
+      'providers',
+      () => calls.orderProvider(context, 'Pulsa', { from: 'catalogue' }),
+      'api/mobile/order/provider',
+    ],
+    [
+      'sub-providers',
+      () => calls.orderSubProvider(context, { category: 'Pulsa', brand: 'T', subprovider: 'x' }),
+      'api/mobile/order/subprovider',
+    ],
+    [
+      'prepaid products',
+      () => calls.orderProduct(context, { category: 'Pulsa', brand: 'T', type: '' }),
+      'api/mobile/order/product',
+    ],
+    [
+      'postpaid products',
+      () => calls.pascabayarProduct(context, 'PDAM', { from: 'dashboard' }),
+      'api/mobile/pascabayar/product',
+    ],
+    [
+      'detail categories',
+      () => calls.smmCategory(context, 'Instagram', { from: 'catalogue' }),
+      'api/mobile/smm/category',
+    ],
+    [
+      'social-media services',
+      () => calls.smmProduct(context, { category: 'Instagram', detailcategory: 'Likes' }),
+      'api/mobile/smm/product',
+    ],
+    [
+      'manual deposit methods',
+      () => calls.depositMethodsManual(context),
+      'api/mobile/deposit/paymentmethod/manual',
+    ],
+  ];
+  const cases = LISTS.flatMap(([name, send, path]) =>
+    [null, 'Telkomsel', 42].map((entry) => ({ name, send, path, entry })),
+  );
+
+  it.each(cases)(
+    '$name with a $entry among them fails as an unreadable answer',
+    async ({ send, path, entry }) => {
+      server.on(path, ok([{ id: '1', name: 'Baik' }, entry]));
+      const result = await send();
+      expect(result.kind).toBe('failed');
+      expect(Savra_Library.visibleDialogs()).toEqual([
+        { title: 'Kesalahan', message: 'Server sedang sibuk, silakan coba lagi nanti.' },
+      ]);
+      expect(consoleLines.lines[0]).toMatch(
+        /^Error: FormatException: Unexpected answer: data\[1\] is not an object/,
+      );
+      expect(ModalDialog.isShowing).toBe(false);
+    },
+  );
+});
