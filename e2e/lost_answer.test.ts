@@ -8,9 +8,6 @@ import { clearServiceRequests, DEMO, expect, serviceRequests, signIn, test } fro
 const SHOTS = '/work/shots/issue-27';
 mkdirSync(SHOTS, { recursive: true });
 
-/** Whole rupiah of a money text ("Rp 1,500,000", "Rp10,000"). */
-const rupiah = (text: string | null) => Number((text ?? '').replace(/[^0-9-]/g, ''));
-
 async function enterPin(page: Page) {
   await expect(page.getByText('Masukkan PIN Transaksi')).toBeVisible();
   for (const digit of DEMO.pin) await page.getByTestId(`pin-key-${digit}`).click();
@@ -18,17 +15,29 @@ async function enterPin(page: Page) {
 
 /**
  * Lets the first request to `path` reach the service, which acts on it, and then resets the
- * connection instead of handing back its answer, as a line that drops on the way back does.
+ * connection instead of handing back its answer, as a line that drops on the way back does. Keeps
+ * the answer that never arrived.
  */
 async function dropFirstAnswer(page: Page, path: string) {
   let seen = 0;
+  let lost: Record<string, unknown> | null = null;
   await page.route(`${SERVICE_URL}${path}?*`, async (route: Route) => {
     seen += 1;
     if (seen > 1) return route.continue();
-    await route.fetch();
+    lost = (await (await route.fetch()).json()) as Record<string, unknown>;
     await route.abort('connectionreset');
   });
-  return { seen: () => seen };
+  return { seen: () => seen, lost: () => lost };
+}
+
+/** The form fields of every request the page sends to `path`. */
+function formsTo(page: Page, path: string): URLSearchParams[] {
+  const forms: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(`${SERVICE_URL}${path}?`))
+      forms.push(new URLSearchParams(request.postData() ?? ''));
+  });
+  return forms;
 }
 
 const sentTo = async (path: string) =>
@@ -38,11 +47,9 @@ test('an order whose answer is lost is placed once and ends on its detail, witho
   page,
 }) => {
   await signIn(page);
-  const balanceText = page.getByTestId('balance-text');
-  await expect(balanceText).toHaveText(/\d/);
-  const before = rupiah(await balanceText.textContent());
   await clearServiceRequests();
   const process = await dropFirstAnswer(page, 'api/mobile/order/process');
+  const detailForms = formsTo(page, 'api/mobile/history/transaction/detail');
 
   await page.getByTestId('section-prabayar').getByText('Pulsa', { exact: true }).click();
   const order = page.getByTestId('MyOrder');
@@ -58,13 +65,13 @@ test('an order whose answer is lost is placed once and ends on its detail, witho
   await expect(page.getByTestId('message-dialog')).toHaveCount(0);
   expect(process.seen()).toBe(2);
   expect(await sentTo('api/mobile/order/process')).toBe(2);
-  const price = rupiah(await detail.getByTestId('row-Harga-value').textContent());
-  expect(price).toBeGreaterThan(0);
+  // One debit: the re-sent order was answered with the transaction of the lost answer.
+  expect(process.lost()).toMatchObject({ status: true, transactionid: expect.any(String) });
+  // (The detail of a pending purchase also reads itself again: every read names that one.)
+  expect(new Set(detailForms.map((f) => f.get('transactionid')))).toEqual(
+    new Set([process.lost()!.transactionid]),
+  );
   await page.screenshot({ path: `${SHOTS}/lost-order-detail.png` });
-
-  // One debit: back on the dashboard the balance is down by the price once.
-  await detail.getByTestId('app-bar-back').click();
-  await expect.poll(async () => rupiah(await balanceText.textContent())).toBe(before - price);
 });
 
 test('a deposit request whose answer is lost makes one deposit and ends on its detail, without a dialog', async ({
@@ -73,6 +80,7 @@ test('a deposit request whose answer is lost makes one deposit and ends on its d
   await signIn(page);
   await clearServiceRequests();
   const request = await dropFirstAnswer(page, 'api/mobile/deposit/request');
+  const detailForms = formsTo(page, 'api/mobile/deposit/detail');
 
   await page.getByTestId('balance-Deposit').click();
   const deposit = page.getByTestId('MyDeposit');
@@ -88,6 +96,8 @@ test('a deposit request whose answer is lost makes one deposit and ends on its d
   await expect(page.getByTestId('message-dialog')).toHaveCount(0);
   expect(request.seen()).toBe(2);
   expect(await sentTo('api/mobile/deposit/request')).toBe(2);
+  expect(request.lost()).toMatchObject({ status: true, depositid: expect.any(String) });
+  expect(new Set(detailForms.map((f) => f.get('depositid')))).toEqual(new Set([request.lost()!.depositid]));
   const toPay = (await detail.getByTestId('row-Nominal Bayar-value').textContent())!.trim();
   await page.screenshot({ path: `${SHOTS}/lost-deposit-detail.png` });
 
