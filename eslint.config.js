@@ -5,7 +5,8 @@ const expoConfig = require('eslint-config-expo/flat');
 // app draws, and an icon set of the vector-icons package would bring its whole font and glyph map.
 const vectorIcons = {
   regex: '^@expo/vector-icons(/.*)?$',
-  message: 'Draw the icon with MaterialIcons from src/widgets/icon (and name it in src/widgets/icon_names.ts).',
+  message:
+    'Draw the icon with MaterialIcons from src/widgets/icon (and name it in src/widgets/icon_names.ts).',
 };
 
 module.exports = defineConfig([

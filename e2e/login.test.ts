@@ -49,7 +49,11 @@ test('the login is drawn in the faces the page declares; its icons follow once t
   expect(unhashed().filter((f) => /icons/i.test(f))).toEqual(['/fonts/orvana-icons.woff2']);
   // The login's three faces at once, the bold one (later screens) after the first frame.
   await expect
-    .poll(() => unhashed().filter((f) => f.startsWith('/fonts/poppins-latin-')).sort())
+    .poll(() =>
+      unhashed()
+        .filter((f) => f.startsWith('/fonts/poppins-latin-'))
+        .sort(),
+    )
     .toEqual([
       '/fonts/poppins-latin-400.woff2',
       '/fonts/poppins-latin-500.woff2',

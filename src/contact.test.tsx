@@ -134,9 +134,7 @@ describe('a channel row', () => {
     await openContact();
     const row = within(await screen.findByTestId('contact-WhatsApp Admin'));
     expect(row.getByTestId('contact-tile-chat')).toBeTruthy();
-    expect(
-      within(screen.getByTestId('contact-Email')).getByTestId('contact-tile-mail-outline'),
-    ).toBeTruthy();
+    expect(within(screen.getByTestId('contact-Email')).getByTestId('contact-tile-mail-outline')).toBeTruthy();
   });
 
   it.each([

@@ -197,12 +197,7 @@ function ContactItem({ channel, onPress }: { channel: CustomerSupport; onPress: 
       <View style={styles.picture}>
         {!loaded && (
           <View style={styles.tile} testID={`contact-tile-${fallback}`}>
-            <MaterialIcons
-              aria-hidden
-              name={fallback}
-              size={sw(20)}
-              color={Savra_Config.primaryColor}
-            />
+            <MaterialIcons aria-hidden name={fallback} size={sw(20)} color={Savra_Config.primaryColor} />
           </View>
         )}
         {channel.icon !== '' && (

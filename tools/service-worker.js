@@ -8,9 +8,9 @@
 //   opens; the files it names carry their content's hash, so an old page and a new one each find
 //   exactly their own. Offline, or when the network does not answer in time, the kept page opens.
 // - The previous build's cache is kept too, for a page of it still open; older ones are deleted.
-const VERSION = __VERSION__;
-const FILES = __FILES__;
-const START = __START__;
+const VERSION = '__VERSION__';
+const FILES = ['__FILES__'];
+const START = ['__START__'];
 
 const CACHE = `orvana-${VERSION}`;
 const KNOWN = new Set(FILES);

@@ -127,9 +127,9 @@ export function serviceWorker(files, startFiles) {
   const version = hash(files.map((f) => `${f.path}:${f.hash}`).join('\n'));
   const template = readFileSync(path.join(import.meta.dirname, 'service-worker.js'), 'utf8');
   return template
-    .replace('__VERSION__', JSON.stringify(version))
-    .replace('__FILES__', JSON.stringify(files.map((f) => f.path)))
-    .replace('__START__', JSON.stringify(startFiles));
+    .replace("'__VERSION__'", JSON.stringify(version))
+    .replace("['__FILES__']", JSON.stringify(files.map((f) => f.path)))
+    .replace("['__START__']", JSON.stringify(startFiles));
 }
 
 export function prepareRelease(dir) {

@@ -64,13 +64,17 @@ export function MaterialIcons({ name, size = DEFAULT_SIZE, color, style, testID,
       cancel();
     };
   }, [shown]);
-  if (!shown) return <View aria-hidden={rest['aria-hidden']} style={{ width: size, height: size }} testID={testID} />;
+  if (!shown)
+    return <View aria-hidden={rest['aria-hidden']} style={{ width: size, height: size }} testID={testID} />;
   return (
     <Text
       aria-hidden={rest['aria-hidden']}
       selectable={false}
       testID={testID}
-      style={[{ fontFamily: ICON_FAMILY, fontSize: size, color, fontWeight: 'normal', fontStyle: 'normal' }, style]}
+      style={[
+        { fontFamily: ICON_FAMILY, fontSize: size, color, fontWeight: 'normal', fontStyle: 'normal' },
+        style,
+      ]}
     >
       {String.fromCodePoint(GLYPHS[name])}
     </Text>
