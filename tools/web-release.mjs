@@ -132,13 +132,14 @@ export function serviceWorker(files, startFiles) {
     .replace("['__START__']", JSON.stringify(startFiles));
 }
 
-export function prepareRelease(dir) {
+/** Readies the build in `dir`; `hosts` names the service's addresses when they are not the build's. */
+export function prepareRelease(dir, hosts = {}) {
   const htmlFile = path.join(dir, 'index.html');
   let html = hashDeclaredFonts(dir, readFileSync(htmlFile, 'utf8'));
   html = html.replace(/<meta name="theme-color"[^>]*>\s*/g, '');
   html = html.replace(
     '<meta charset="utf-8" />',
-    `<meta charset="utf-8" />\n    ${headAdditions(contentPolicy())}\n    <meta name="theme-color" content="${THEME_COLOUR}" />`,
+    `<meta charset="utf-8" />\n    ${headAdditions(contentPolicy({ ...Env, ...hosts }))}\n    <meta name="theme-color" content="${THEME_COLOUR}" />`,
   );
   writeFileSync(htmlFile, html);
   writeFileSync(path.join(dir, 'manifest.webmanifest'), `${JSON.stringify(webManifest(), null, 2)}\n`);
