@@ -598,18 +598,307 @@ async function uploads(): Promise<void> {
   }
 }
 
-// In-process services, each fresh: the wrong PINs and passwords of one probe count against the next.
-for (const run of [badInput, otherAccounts, guessing, concurrentPurchases]) {
+/** 8. Ten bills, two inquiries of each, both payments sent at once: from one account, and from two. */
+async function billsPaidOnce(h: Harness): Promise<void> {
+  const { svc } = h;
+  const base = svc.url;
+  const a = await newAccount(h, 'tagihan-a@example.test', 10_000_000);
+  const b = await newAccount(h, 'tagihan-b@example.test', 10_000_000);
+  const product = (await call(base, 'api/mobile/pascabayar/product', { brand: 'PDAM' })).data[0];
+  for (const [label, second] of [
+    ['one account', a],
+    ['two accounts', b],
+  ] as const) {
+    const targets = Array.from({ length: 10 }, (_, i) => `66${label.length}0${String(i).padStart(6, '0')}1`);
+    const inquire = async (token: string, target: string) =>
+      call(base, 'api/mobile/pascabayar/inquiry', { token, product: product.id, target, denominasi: '' });
+    const pairs = await Promise.all(
+      targets.map(async (target) => [await inquire(a, target), await inquire(second, target)] as const),
+    );
+    const answers = await Promise.all(
+      pairs.flatMap(([first, other], i) =>
+        [
+          [a, first],
+          [second, other],
+        ].map(([token, inq]: any) =>
+          call(base, 'api/mobile/pascabayar/payment', {
+            token,
+            product: product.id,
+            target: targets[i],
+            pin: '222222',
+            refid: inq.refid,
+            denominasi: '',
+          }),
+        ),
+      ),
+    );
+    const placed = targets.map((_, i) => answers.slice(2 * i, 2 * i + 2).filter((x) => x.status).length);
+    const twice = placed.filter((n) => n > 1).length;
+    const paidWords = answers.filter((x) => x.message === 'Tagihan ini sudah dibayar').length;
+    const rows = svc.db.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM transactions WHERE family = 'pascabayar' AND target IN (${targets.map(() => '?').join(',')})`,
+      ...targets,
+    )!.n;
+    console.log(
+      `bills, ${label}: 10 bills x 2 inquiries paid at once: ${twice} of 10 paid twice, ${rows} payments stored, ` +
+        `${paidWords} told "Tagihan ini sudah dibayar", ledger ${ledgerConsistent(svc.db) ? 'consistent' : 'INCONSISTENT'}`,
+    );
+    check(twice === 0 && rows === 10 && paidWords === 10, `each bill paid once (${label})`);
+  }
+}
+
+/** 9. Dashboard answers while 100 avatar pictures a second are asked for, each with other inputs. */
+async function avatarLoad(): Promise<void> {
+  const { url, child } = await serviceProcess({ ORVANA_DB: ':memory:' });
+  try {
+    const token = await signIn(url);
+    const sample = async (ms: number): Promise<number[]> => {
+      const times: number[] = [];
+      const until = performance.now() + ms;
+      while (performance.now() < until) {
+        const t = performance.now();
+        await call(url, 'api/mobile/auth/profile', { token });
+        times.push(performance.now() - t);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      return times;
+    };
+    const alone = await sample(1000);
+    let sent = 0;
+    let answered = 0;
+    const inflight: Promise<unknown>[] = [];
+    const timer = setInterval(() => {
+      for (let k = 0; k < 10; k++) {
+        const n = sent++;
+        const colour = (n * 2654435761).toString(16).slice(-6).padStart(6, '0');
+        inflight.push(
+          fetch(`${url}avatar/api/?background=${colour}&color=fff&size=512&name=Nama%20${n}`)
+            .then((r) => r.arrayBuffer())
+            .then(() => answered++)
+            .catch(() => undefined),
+        );
+      }
+    }, 100);
+    const during = await sample(3000);
+    clearInterval(timer);
+    const tail = performance.now();
+    await Promise.all(inflight);
+    const fmt = (xs: number[]) =>
+      `median ${median(xs).toFixed(1)} ms, worst ${Math.max(...xs).toFixed(1)} ms (${xs.length} samples)`;
+    console.log(
+      `avatars: dashboard profile alone ${fmt(alone)}; under 100 drawn 512 px avatars a second (all inputs new) ${fmt(during)}; ` +
+        `${answered} of ${sent} avatars answered, the last ${(performance.now() - tail).toFixed(0)} ms after the load stopped`,
+    );
+  } finally {
+    child.kill('SIGTERM');
+    await stopped(child);
+  }
+}
+
+/** 10. 120 signed-in identity posts of 3 x 5 MB from six accounts at once, watching the service's memory. */
+async function signedInUploads(): Promise<void> {
+  // The stored photos go to a file, so that what the memory holds afterwards is what reading kept.
+  const dir = mkdtempSync(join(tmpdir(), 'orvana-probe-'));
+  const { url, child } = await serviceProcess({ ORVANA_DATA_DIR: dir });
+  try {
+    const pid = child.pid!;
+    const tokens: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      const email = `unggah${i}@example.test`;
+      await call(url, 'api/mobile/auth/register', {
+        name: 'Unggah',
+        email,
+        password: 'sandi12345',
+        confirmpassword: 'sandi12345',
+        pin: '222222',
+      });
+      tokens.push(await signIn(url, email, 'sandi12345'));
+    }
+    const before = rssMb(pid, 'VmRSS');
+    const photo = Buffer.alloc(5 * 1024 * 1024 - 4096, 0x11);
+    photo.set([0xff, 0xd8, 0xff, 0xe0]);
+    const path = `api/mobile/profile/account_verification?userid=${DEFAULT_CLIENT_ID}`;
+    let peak = before;
+    const watch = setInterval(() => (peak = Math.max(peak, rssMb(pid, 'VmRSS'))), 25);
+    const one = (token: string): Promise<string> =>
+      new Promise((resolve) => {
+        const boundary = 'probeKYC';
+        const req = httpRequest(new URL(path, url), {
+          method: 'POST',
+          headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+        });
+        req.on('response', (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve(text));
+        });
+        req.on('error', (e) => resolve(`error ${e.message}`));
+        const text = (name: string, value: string) =>
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+        req.write(
+          text('token', token) +
+            text('full_name', 'Unggah Besar') +
+            text('nik', '3201010101010001') +
+            text('mother_name', 'Ibu'),
+        );
+        for (const name of ['face_photo', 'id_card_photo', 'face_with_id_photo']) {
+          req.write(
+            `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${name}.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+          );
+          req.write(photo);
+          req.write('\r\n');
+        }
+        req.end(`--${boundary}--\r\n`);
+      });
+    const started = performance.now();
+    const answers = await Promise.all(Array.from({ length: 120 }, (_, i) => one(tokens[i % 6])));
+    const ms = performance.now() - started;
+    await new Promise((r) => setTimeout(r, 3000));
+    clearInterval(watch);
+    const settled = rssMb(pid, 'VmRSS');
+    // The same flood again (every account now waits for review): memory held after the first is reused, not added to.
+    let again = settled;
+    const watchAgain = setInterval(() => (again = Math.max(again, rssMb(pid, 'VmRSS'))), 25);
+    await Promise.all(Array.from({ length: 120 }, (_, i) => one(tokens[i % 6])));
+    clearInterval(watchAgain);
+    const tally = new Map<string, number>();
+    for (const a of answers) {
+      let key = a.slice(0, 60);
+      try {
+        key = JSON.parse(a).message;
+      } catch {
+        // not an envelope: its first characters
+      }
+      tally.set(key, (tally.get(key) ?? 0) + 1);
+    }
+    const fiveHundreds = answers.filter((a) => /Terjadi kesalahan/.test(a)).length;
+    console.log(
+      `signed-in uploads: 120 identity posts of 3 x 5 MB from 6 accounts at once in ${ms.toFixed(0)} ms; ` +
+        `service memory ${before} MB before, peak ${peak} MB, ${settled} MB 3 s after; the same flood again peaks at ${again} MB`,
+    );
+    for (const [k, n] of tally) console.log(`  ${n} x ${k}`);
+    check(fiveHundreds === 0, 'signed-in uploads answered without a server error');
+  } finally {
+    child.kill('SIGTERM');
+    await stopped(child);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** 11. 200 fresh accounts ask for every Rp100,000 transfer code of one bank, from one address and from 200. */
+async function depositHoarding(): Promise<void> {
+  for (const spread of [false, true]) {
+    const h = await harness({ trustProxy: '127.0.0.1' });
+    try {
+      const base = h.svc.url;
+      const from = (i: number) => (spread ? `10.9.${i >> 8}.${i & 255}` : '10.9.0.1');
+      const ask = async (token: string, address: string, paymentmethod = 'Manual', payment = '1') => {
+        const r = await fetch(`${base}api/mobile/deposit/request?userid=${DEFAULT_CLIENT_ID}`, {
+          method: 'POST',
+          headers: { 'Content-Type': FORM, 'X-Forwarded-For': address },
+          body: form({ token, paymentmethod, payment, nominal: '100000', pin: '222222' }),
+        });
+        return (await r.json()) as { status: boolean; message: string; data: any };
+      };
+      const started = performance.now();
+      let taken = 0;
+      const refusals = new Map<string, number>();
+      for (let i = 0; i < 200; i += 20) {
+        const batch = await Promise.all(
+          Array.from({ length: 20 }, async (_, k) => {
+            const token = await newAccount(h, `timbun${i + k}@example.test`, 0);
+            return Promise.all(Array.from({ length: 5 }, () => ask(token, from(i + k))));
+          }),
+        );
+        for (const a of batch.flat()) {
+          if (a.status) taken++;
+          else refusals.set(a.message, (refusals.get(a.message) ?? 0) + 1);
+        }
+      }
+      const ms = performance.now() - started;
+      const customer = await newAccount(h, 'pelanggan@example.test', 0);
+      const mine = await ask(customer, '10.200.0.1');
+      const unique = mine.status
+        ? h.svc.db.get<{ u: number }>(
+            'SELECT uniqueadmin AS u FROM deposits WHERE id = ?',
+            Number(mine.data.depositid),
+          )!.u
+        : null;
+      let autos = 0;
+      for (let i = 0; i < 20; i++)
+        if ((await ask(customer, '10.200.0.2', 'Otomatis', 'QRIS')).status) autos++;
+      const ttl = h.svc.db.get<{ h: number }>(
+        "SELECT MAX(expires_at - strftime('%s','now') * 1000) / 3600000.0 AS h FROM deposits WHERE paymenttype = 'Manual' AND status = 'Pending' AND user_id IN (SELECT id FROM users WHERE email LIKE 'timbun%')",
+      )!.h;
+      console.log(
+        `deposit codes, 200 fresh accounts x 5 manual Rp100,000 at one bank from ${spread ? '200 addresses' : 'one address'} in ${(ms / 1000).toFixed(1)} s: ` +
+          `${taken} codes taken; then a customer's Rp100,000 ${mine.status ? `accepted (unique part ${unique})` : `REFUSED ("${mine.message}")`}, ` +
+          `${autos} of 20 unpaid automatic deposits accepted for one account, unpaid codes live ${ttl.toFixed(1)} h`,
+      );
+      for (const [k, n] of refusals) console.log(`  ${n} x ${k}`);
+      check(
+        mine.status,
+        `a customer's deposit after a code flood from ${spread ? '200 addresses' : 'one address'}`,
+      );
+    } finally {
+      await h.close();
+    }
+  }
+}
+
+/** 12. Reset links: a flood for one address, old links after a new one or a password change, one link used five times at once. */
+async function passwordResets(h: Harness): Promise<void> {
+  const { svc, logs } = h;
+  const base = svc.url;
+  const token = await newAccount(h, 'lupa-sandi@example.test', 0);
+  const links = () => logs.filter((l) => l.includes('password reset link for lupa-sandi@example.test'));
+  const ask = () => call(base, 'api/mobile/auth/forgot_password', { email: 'lupa-sandi@example.test' });
+  const started = performance.now();
+  const flood = await Promise.all(Array.from({ length: 2000 }, ask));
+  const ms = performance.now() - started;
+  const sent = links().length;
+  const refused = flood.filter((a) => !a.status).length;
+  const tokenOf = (line: string) => new URL(line.split(': ').at(-1)!).searchParams.get('token')!;
+  const open = async (t: string) =>
+    /Simpan Password/.test(await (await fetch(`${base}app/reset-password?token=${t}`)).text());
+  // The links of the flood were all issued before anything below; the latest of them is the live one.
+  const all = links().map(tokenOf);
+  const older = all.length > 1 ? await open(all[0]) : false;
+  const post = (t: string, password: string) =>
+    fetch(`${base}app/reset-password`, {
+      method: 'POST',
+      headers: { 'Content-Type': FORM },
+      body: form({ token: t, password, confirmpassword: password }),
+    }).then((r) => r.text());
+  const five = await Promise.all(Array.from({ length: 5 }, (_, i) => post(all.at(-1)!, `baru${i}12345`)));
+  const changed = five.filter((t) => /berhasil diubah/.test(t)).length;
+  void token;
+  console.log(
+    `password resets: 2000 requests for one e-mail in ${ms.toFixed(0)} ms: ${sent} links sent, ${refused} refused; ` +
+      `an older link after a newer one ${older ? 'STILL OPENS' : 'is ended'}; the live link posted 5 times at once changed the password ${changed} time(s)`,
+  );
+  check(sent <= 10 && !older && changed === 1, 'password reset limits and one live link');
+}
+
+const SECTIONS: Record<string, () => Promise<void>> = {};
+/** In-process services, each fresh: the wrong PINs and passwords of one probe count against the next. */
+const inProcess = (run: (h: Harness) => Promise<void>) => async () => {
   const h = await harness();
   try {
     await run(h);
   } finally {
     await h.close();
   }
-}
-await killRestart();
-await floodLatency();
-await uploads();
+};
+for (const run of [badInput, otherAccounts, guessing, concurrentPurchases, billsPaidOnce, passwordResets])
+  SECTIONS[run.name] = inProcess(run);
+for (const run of [depositHoarding, killRestart, floodLatency, uploads, signedInUploads, avatarLoad])
+  SECTIONS[run.name] = run;
+
+// `npm run probe:service -- billsPaidOnce avatarLoad` runs only the sections named.
+const only = process.argv.slice(2);
+for (const name of only) if (!SECTIONS[name]) throw new Error(`no probe section ${name}`);
+for (const [name, run] of Object.entries(SECTIONS)) if (only.length === 0 || only.includes(name)) await run();
 
 if (broken.length) {
   console.log(`\nFAILED: ${broken.length} broken invariant(s)`);

@@ -99,3 +99,55 @@ export const SMM_TARGET_RE = /^[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]{3,300}$/;
 
 /** A push token as the phone's messaging service gives it: visible ASCII, no blanks. */
 export const PUSH_TOKEN_RE = /^[\x21-\x7E]{1,4096}$/;
+
+/**
+ * Characters that show as nothing in an address: soft hyphen, combining grapheme joiner, zero-width
+ * spaces and joiners, direction marks, word joiner and invisible operators, variation selectors,
+ * byte-order mark.
+ */
+const INVISIBLE =
+  /[\u00AD\u034F\u061C\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\uFE00-\uFE0F\uFEFF]/g;
+
+/** An e-mail address as it is shown and stored: without invisible characters, in NFKC. */
+export function shownEmail(email: string): string {
+  return email.replace(INVISIBLE, '').normalize('NFKC');
+}
+
+/**
+ * What an e-mail address is compared by: its shown form case-folded (upper then lower case folds
+ * "ß" into "ss" and "ſ" into "s", as full case folding does), so that addresses that look alike
+ * are one account.
+ */
+export function emailKey(email: string): string {
+  return shownEmail(email).toUpperCase().toLowerCase().normalize('NFKC');
+}
+
+/** Scripts told apart in an address; the ideographs and kana of one language count as one. */
+const SCRIPTS: [string, RegExp][] = [
+  ['Latin', /\p{Script=Latin}/u],
+  ['Greek', /\p{Script=Greek}/u],
+  ['Cyrillic', /\p{Script=Cyrillic}/u],
+  ['Armenian', /\p{Script=Armenian}/u],
+  ['Georgian', /\p{Script=Georgian}/u],
+  ['Cherokee', /\p{Script=Cherokee}/u],
+  ['Hebrew', /\p{Script=Hebrew}/u],
+  ['Arabic', /\p{Script=Arabic}/u],
+  ['Thai', /\p{Script=Thai}/u],
+  ['Devanagari', /\p{Script=Devanagari}/u],
+  ['CJK', /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u],
+];
+
+/**
+ * Whether a part of an address (its local part or a label of its domain) mixes letters of two
+ * scripts, as a Cyrillic "е" among Latin letters does: such an address is made to pass for another.
+ */
+export function mixesScripts(email: string): boolean {
+  return shownEmail(email)
+    .split(/[@.]/)
+    .some((part) => {
+      const seen = new Set<string>();
+      for (const ch of part.match(/\p{L}/gu) ?? [])
+        seen.add(SCRIPTS.find(([, re]) => re.test(ch))?.[0] ?? 'other');
+      return seen.size > 1;
+    });
+}

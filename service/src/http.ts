@@ -1,7 +1,7 @@
 import type { Settings } from './settings.ts';
 import type { FastifyReply } from 'fastify';
 import type { Supplier } from './supplier.ts';
-import type { SignInGuard } from './domain/throttle.ts';
+import type { DepositGuard, ResetGuard, SignInGuard } from './domain/throttle.ts';
 
 /** What the route modules need besides the store (which is decorated on the instance). */
 export interface Ctx {
@@ -14,6 +14,10 @@ export interface Ctx {
   log: (line: string) => void;
   /** The back-off of password and one-time-code attempts. */
   guard: SignInGuard;
+  /** The back-off of password-reset e-mails. */
+  resetGuard: ResetGuard;
+  /** The back-off of deposit requests per client address. */
+  depositGuard: DepositGuard;
 }
 
 /** The answer envelope for a done operation; extra keys go beside status/message/data. */

@@ -11,7 +11,7 @@ import { resolveSettings } from './settings.ts';
 import type { ServiceOptions, Settings } from './settings.ts';
 import { Supplier } from './supplier.ts';
 import { fail, originAllowList, securityHeaders } from './http.ts';
-import { SignInGuard } from './domain/throttle.ts';
+import { DepositGuard, ResetGuard, SignInGuard } from './domain/throttle.ts';
 import { Refusal } from './domain/refusal.ts';
 import type { Ctx } from './http.ts';
 import { registerSessionHook } from './session.ts';
@@ -106,7 +106,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     ? Fastify({ http2: true, https: { allowHTTP1: true, ...tls }, ...common })
     : Fastify(common)) as unknown as FastifyInstance;
 
-  const ctx: Ctx = { settings, publicUrl: '', supplier, assets: new Map(), log, guard: new SignInGuard() };
+  const ctx: Ctx = {
+    settings,
+    publicUrl: '',
+    supplier,
+    assets: new Map(),
+    log,
+    guard: new SignInGuard(),
+    resetGuard: new ResetGuard(),
+    depositGuard: new DepositGuard(),
+  };
   app.decorate('store', store);
   const routes: { method: string; url: string }[] = [];
   app.addHook('onRoute', (r) => {

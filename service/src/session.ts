@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Store, User } from './store/index.ts';
 import { fail, field, param } from './http.ts';
 import { newToken, sha256 } from './security.ts';
-import { readMultipart } from './uploads.ts';
+import { readMultipart, UploadSlots } from './uploads.ts';
 import type { UploadForm } from './uploads.ts';
 
 /**
@@ -75,6 +75,8 @@ function closeAfter(req: FastifyRequest, reply: FastifyReply): FastifyReply {
  * account is looked up and put on the request, or the session refusal is answered.
  */
 export function registerSessionHook(app: FastifyInstance, uploadLimitBytes: number): void {
+  // A form's files stay in memory until its answer has left: 8 at once is 120 MB at most.
+  const slots = new UploadSlots(1, 8);
   app.decorateRequest('user', null);
   app.decorateRequest('upload', null);
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
@@ -84,11 +86,16 @@ export function registerSessionHook(app: FastifyInstance, uploadLimitBytes: numb
     if (source === 'query') token = param(req.query, 'token');
     else if (source === 'form') token = field(req.body, 'token');
     else {
-      // The session is checked before the first file is read.
+      // The session, and then room for the upload, are checked before the first file is read.
       let user: User | null = null;
       const form = await readMultipart(req, uploadLimitBytes, (fields) => {
         user = sessionUser(app.store, fields.token);
-        return user ? null : MSG_SESSION;
+        if (!user) return MSG_SESSION;
+        const slot = slots.take(user.id);
+        if (typeof slot === 'string') return slot;
+        // Given back when the answer has gone or the connection has closed, whichever comes first.
+        reply.raw.once('close', slot.release);
+        return null;
       });
       if (typeof form === 'string') return closeAfter(req, reply).send(fail(form));
       req.upload = form;

@@ -104,6 +104,46 @@ export async function readMultipart(
   return { fields, files };
 }
 
+export const MSG_UPLOAD_OWN = 'Unggahan anda sebelumnya masih diproses, tunggu hingga selesai lalu coba lagi';
+export const MSG_UPLOAD_BUSY = 'Server sedang menerima banyak unggahan, silakan coba lagi sebentar lagi';
+
+/**
+ * The uploads being read at once, per account and in all. A form's files are held in memory until
+ * they are stored (up to 15 MB each), so without a bound a few accounts posting together could
+ * take the process past a gigabyte. A phone sends one form at a time, so one per account is enough.
+ */
+export class UploadSlots {
+  private byAccount = new Map<number, number>();
+  private total = 0;
+  readonly perAccount: number;
+  readonly inAll: number;
+
+  constructor(perAccount: number, inAll: number) {
+    this.perAccount = perAccount;
+    this.inAll = inAll;
+  }
+
+  /** A slot for an account's upload and the function that gives it back (once), or the refusal text. */
+  take(userId: number): { release: () => void } | string {
+    const mine = this.byAccount.get(userId) ?? 0;
+    if (mine >= this.perAccount) return MSG_UPLOAD_OWN;
+    if (this.total >= this.inAll) return MSG_UPLOAD_BUSY;
+    this.byAccount.set(userId, mine + 1);
+    this.total++;
+    let held = true;
+    return {
+      release: () => {
+        if (!held) return;
+        held = false;
+        this.total--;
+        const left = (this.byAccount.get(userId) ?? 1) - 1;
+        if (left > 0) this.byAccount.set(userId, left);
+        else this.byAccount.delete(userId);
+      },
+    };
+  }
+}
+
 /** Stores an uploaded picture under a generated name and returns that name. */
 export function storeFile(store: Store, prefix: string, body: Buffer, kind: ImageKind): string {
   const name = `${prefix}_${randomBytes(16).toString('hex')}.${kind.ext}`;

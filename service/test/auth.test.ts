@@ -138,6 +138,13 @@ test('registration checks its fields, refuses a taken e-mail, and the new accoun
     [{ pin: '12345' }, /PIN/],
     [{ pin: '12a456' }, /PIN/],
     [{ email: DEMO.email }, /sudah terdaftar/],
+    // Addresses that only look like the demo one are the demo one.
+    [{ email: 'DEMO@Orvana.Test' }, /sudah terdaftar/],
+    [{ email: 'de\u200Bmo@orvana.te\u00ADst' }, /sudah terdaftar/],
+    [{ email: '\uFF44emo@orvana.test' }, /sudah terdaftar/],
+    // A Cyrillic "е" among Latin letters.
+    [{ email: 'd\u0435mo@orvana.test' }, /abjad yang berbeda/],
+    [{ email: 'sari@orvana.t\u0435st' }, /abjad yang berbeda/],
   ];
   for (const [change, msg] of cases) {
     const r = await h.call('api/mobile/auth/register', { ...good, ...change } as Record<string, string>);
@@ -150,6 +157,11 @@ test('registration checks its fields, refuses a taken e-mail, and the new accoun
   const p = await h.call('api/mobile/auth/profile', { token });
   assert.deepEqual([p.body.data.balance, p.body.data.username, p.body.data.role], [0, 'sari', 'Member']);
   assert.equal((await h.call('api/mobile/auth/register', good)).body.status, false);
+  // An address wholly in another script is an address; its look-alike in folded case signs in to it.
+  const cyrillic = { ...good, email: '\u0441\u0430\u0440\u0438@example.test' };
+  assert.equal((await h.call('api/mobile/auth/register', cyrillic)).body.status, true);
+  await h.login('\u0421\u0410\u0420\u0418@example.test', 'rahasia123');
+  await h.login('Sa\u200Dri@EXAMPLE.test', 'rahasia123');
 });
 
 test('WhatsApp sign-in: the code goes to the log, resend replaces it, a wrong code is refused', async () => {
@@ -236,5 +248,70 @@ test('forgot password: same answer for unknown addresses, the logged link resets
   assert.equal((await h.call('api/mobile/auth/profile', { token })).body.status, false);
   await h.login('lupa@example.test', 'baru12345');
   const again = await fetch(link);
-  assert.match(await again.text(), /tidak valid/);
+  assert.match(await again.text(), /sudah digunakan/);
+});
+
+test('reset links: limited per e-mail, only the newest is open, and a change of password or PIN ends it', async () => {
+  await h.call('api/mobile/auth/register', {
+    name: 'Tautan',
+    email: 'tautan@example.test',
+    password: 'lama12345',
+    confirmpassword: 'lama12345',
+    pin: '111111',
+  });
+  const latest = (): string =>
+    new URL(
+      h.logs
+        .filter((l) => l.toLowerCase().includes('reset link for tautan@example.test'))
+        .at(-1)!
+        .split(': ')
+        .at(-1)!,
+    ).searchParams.get('token')!;
+  const ask = (email = 'tautan@example.test') => h.call('api/mobile/auth/forgot_password', { email });
+  const opens = async (t: string) =>
+    /Simpan Password/.test(await (await fetch(`${h.svc.url}app/reset-password?token=${t}`)).text());
+  const post = (t: string, password: string) =>
+    fetch(`${h.svc.url}app/reset-password`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token: t, password, confirmpassword: password }).toString(),
+    }).then((r) => r.text());
+
+  assert.equal((await ask()).body.status, true);
+  const first = latest();
+  assert.equal((await ask('TAUTAN@example.test')).body.status, true);
+  const second = latest();
+  assert.deepEqual([await opens(first), await opens(second)], [false, true], 'a new link ends the older one');
+
+  // The same link sent five times at once sets a password once; the others are told it is used.
+  const five = await Promise.all(['a', 'b', 'c', 'd', 'e'].map((x) => post(second, `baru-${x}-12345`)));
+  assert.equal(five.filter((t) => /berhasil diubah/.test(t)).length, 1);
+  assert.equal(five.filter((t) => /sudah digunakan/.test(t)).length, 4);
+
+  // The third link in a row is the last one for a while, for a known address as for an unknown one.
+  assert.equal((await ask()).body.status, true);
+  const third = latest();
+  for (const email of ['tautan@example.test', 'tidak-ada@example.test']) {
+    if (email !== 'tautan@example.test') for (let i = 0; i < 3; i++) await ask(email);
+    const refused = await ask(email);
+    assert.equal(refused.body.status, false, email);
+    assert.match(
+      refused.body.message,
+      /^Terlalu banyak permintaan reset password\. Silakan coba lagi dalam \d+ detik\.$/,
+    );
+  }
+
+  // A PIN change in the app ends the open link (a password change does the same, through the same store call).
+  const password = five
+    .map((t, i) => (/berhasil/.test(t) ? `baru-${'abcde'[i]}-12345` : null))
+    .find(Boolean)!;
+  const token = await h.login('tautan@example.test', password);
+  const changed = await h.call('api/mobile/profile/change_pin', {
+    token,
+    pin: '111111',
+    newpin: '222333',
+    confirmpin: '222333',
+  });
+  assert.equal(changed.body.status, true, changed.body.message);
+  assert.equal(await opens(third), false);
 });

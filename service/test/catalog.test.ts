@@ -122,6 +122,13 @@ test('slides, news, support channels and payment pictures', async () => {
 test('avatar draws initials on the asked colours; uploads refuse odd names', async () => {
   const b = await png('avatar/api/?background=6D8299&color=fff&size=45&name=Demo%20Orvana');
   assert.equal(b.readUInt32BE(16), 45);
+  // Two colours, so a 1-bit palette (cheap to draw for anyone who asks): the background half
+  // transparent, the letters opaque.
+  const big = await png('avatar/api/?background=102030&color=abcdef&size=512&name=Budi%20Santoso');
+  assert.deepEqual([big[24], big[25]], [1, 3]);
+  assert.ok(big.includes(Buffer.from([...Buffer.from('PLTE'), 0x10, 0x20, 0x30, 0xab, 0xcd, 0xef])));
+  assert.ok(big.includes(Buffer.from([...Buffer.from('tRNS'), 128, 255])));
+  assert.ok(big.length < 4096, `${big.length} bytes`);
   const svg = await fetch(
     h.svc.url + 'avatar/api/?background=6D8299&color=fff&size=45&name=Guest&format=svg',
   );

@@ -1,7 +1,8 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { harness, newAccount, DEMO } from './helpers.ts';
-import { MSG_PENDING_MANUAL } from '../src/domain/deposit.ts';
+import { harness, newAccount, DEMO, CLIENT_ID } from './helpers.ts';
+import { MSG_MANUAL_PER_DAY, MSG_PENDING_AUTO, MSG_PENDING_MANUAL } from '../src/domain/deposit.ts';
+import { parseLocal } from '../src/format.ts';
 import type { Harness } from './helpers.ts';
 
 let h: Harness;
@@ -199,4 +200,58 @@ test('unpaid manual transfers are capped per account with a clear refusal, also 
     "UPDATE deposits SET expires_at = 0 WHERE id = (SELECT MIN(id) FROM deposits WHERE paymenttype = 'Manual' AND user_id = (SELECT id FROM users WHERE email = 'setor@example.test'))",
   );
   assert.equal((await ask('Manual', '2')).body.status, true, 'an expired one frees its place');
+});
+
+test('deposits are bounded over time: unpaid automatic ones, manual ones a day, requests per address', async () => {
+  const p = await harness({ trustProxy: '127.0.0.1' });
+  try {
+    const ask = async (token: string, address: string, paymentmethod: string, payment: string) => {
+      const r = await fetch(`${p.svc.url}api/mobile/deposit/request?userid=${CLIENT_ID}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Forwarded-For': address },
+        body: new URLSearchParams({
+          token,
+          paymentmethod,
+          payment,
+          nominal: '20000',
+          pin: '222222',
+        }).toString(),
+      });
+      return (await r.json()) as { status: boolean; message: string; depositid?: string };
+    };
+    const t = await newAccount(p, 'batas@example.test');
+    const autos = await Promise.all(Array.from({ length: 7 }, () => ask(t, '10.1.0.1', 'Otomatis', 'QRIS')));
+    assert.equal(autos.filter((a) => a.status).length, 5);
+    assert.deepEqual(
+      new Set(autos.filter((a) => !a.status).map((a) => a.message)),
+      new Set([MSG_PENDING_AUTO]),
+    );
+
+    // Unpaid transfers live three hours; ten a day, however many have expired.
+    const first = await ask(t, '10.1.0.2', 'Manual', '1');
+    const d = (await p.call('api/mobile/deposit/detail', { token: t, depositid: first.depositid! })).body
+      .data;
+    assert.equal(parseLocal(d.expireddate).getTime() - parseLocal(d.createddate).getTime(), 3 * 3600 * 1000);
+    const expireAll = () =>
+      p.svc.db.run("UPDATE deposits SET expires_at = 0 WHERE paymenttype = 'Manual' AND status = 'Pending'");
+    for (let i = 1; i < 10; i++) {
+      if (i % 5 === 0) expireAll();
+      assert.equal((await ask(t, '10.1.0.2', 'Manual', '1')).status, true, `transfer ${i + 1}`);
+    }
+    expireAll();
+    assert.equal((await ask(t, '10.1.0.2', 'Manual', '1')).message, MSG_MANUAL_PER_DAY);
+
+    // Twenty requests from one address, then it waits; another address does not.
+    const accounts = await Promise.all([1, 2, 3, 4, 5].map((i) => newAccount(p, `alamat${i}@example.test`)));
+    const answers = [];
+    for (let i = 0; i < 22; i++) answers.push(await ask(accounts[i % 5], '10.2.0.1', 'Otomatis', 'GOPAY'));
+    assert.equal(answers.filter((a) => a.status).length, 20);
+    assert.match(
+      answers[20].message,
+      /^Terlalu banyak permintaan deposit dari jaringan anda\. Silakan coba lagi dalam \d+ detik\.$/,
+    );
+    assert.equal((await ask(accounts[0], '10.2.0.2', 'Manual', '2')).status, true);
+  } finally {
+    await p.close();
+  }
 });

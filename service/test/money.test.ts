@@ -199,31 +199,33 @@ test('a manual transfer amount counts the fee when it is kept apart from other p
     role: 'Member',
     createdAt: '2026-01-01 10:00:00',
   });
-  h.svc.store.tx(() => {
-    for (let code = 1; code <= 998; code++)
-      h.svc.store.deposits.insert({
-        code: `DEPTEST${code}`,
-        user_id: userId,
-        paymenttype: 'Manual',
-        method_key: 'manual:3',
-        payment: 'QRIS Manual',
-        accountname: null,
-        accountnumber: null,
-        image: null,
-        qrimage: null,
-        note: null,
-        nominal: 50000 + code + 1000,
-        nominalbonus: 0,
-        fee: 1000,
-        uniqueadmin: code,
-        checkouturl: null,
-        snaptoken: null,
-        status: 'Pending',
-        createddate: '2026-01-01 10:00:00',
-        expires_at: Date.now() + 3600000,
-        paid_at: null,
-      });
-  });
+  const hold = (codes: number[]) =>
+    h.svc.store.tx(() => {
+      for (const code of codes)
+        h.svc.store.deposits.insert({
+          code: `DEPTEST${code}`,
+          user_id: userId,
+          paymenttype: 'Manual',
+          method_key: 'manual:3',
+          payment: 'QRIS Manual',
+          accountname: null,
+          accountnumber: null,
+          image: null,
+          qrimage: null,
+          note: null,
+          nominal: 50000 + code + 1000,
+          nominalbonus: 0,
+          fee: 1000,
+          uniqueadmin: code,
+          checkouturl: null,
+          snaptoken: null,
+          status: 'Pending',
+          createddate: '2026-01-01 10:00:00',
+          expires_at: Date.now() + 3600000,
+          paid_at: null,
+        });
+    });
+  hold(Array.from({ length: 998 }, (_, i) => i + 1));
   const ask = () =>
     h.call('api/mobile/deposit/request', {
       token,
@@ -232,9 +234,16 @@ test('a manual transfer amount counts the fee when it is kept apart from other p
       nominal: '50000',
       pin: DEMO.pin,
     });
-  const last = await ask();
-  const d = (await h.call('api/mobile/deposit/detail', { token, depositid: last.body.depositid })).body.data;
+  const detail = async (r: any) =>
+    (await h.call('api/mobile/deposit/detail', { token, depositid: r.body.depositid })).body.data;
+  const d = await detail(await ask());
   assert.deepEqual([d.uniqueadmin, d.fee, d.nominal], ['999', '1000', '51999']);
+  // With every small code held, the amount stays open with a code of the wider band.
+  const wide = await detail(await ask());
+  const code = Number(wide.uniqueadmin);
+  assert.ok(code >= 1000 && code <= 9999, wide.uniqueadmin);
+  assert.equal(Number(wide.nominal), 51000 + code);
+  hold(Array.from({ length: 9000 }, (_, i) => i + 1000).filter((c) => c !== code));
   const none = await ask();
   assert.deepEqual(
     [none.http, none.body.status, none.body.message],

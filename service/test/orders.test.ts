@@ -237,6 +237,65 @@ test('a bill paid under one inquiry is paid no more: not under a second inquiry,
   assert.equal((await pay('771122333000', reopened.body.refid)).body.status, true);
 });
 
+test('two inquiries of one bill paid at once: one payment, whichever account sends the other', async () => {
+  const pdam = (await h.call('api/mobile/pascabayar/product', { brand: 'PDAM' })).body.data[0];
+  const a = await account('serentak-a@example.test', 5_000_000);
+  const b = await account('serentak-b@example.test', 5_000_000);
+  let n = 0;
+  for (const [label, second] of [
+    ['one account', a],
+    ['two accounts', b],
+  ] as const) {
+    const startA = await balance(a);
+    const startB = await balance(b);
+    const bills = await Promise.all(
+      Array.from({ length: 10 }, async (_, i) => {
+        const target = `4400${label.length}${String(i).padStart(5, '0')}1`;
+        const inquire = (t: string) =>
+          h.call('api/mobile/pascabayar/inquiry', { token: t, product: pdam.id, target, denominasi: '' });
+        const [first, other] = [await inquire(a), await inquire(second)];
+        const pay = (t: string, refid: string) => ({
+          token: t,
+          product: pdam.id,
+          target,
+          pin: '222222',
+          refid,
+          denominasi: '',
+          orderkey: `serentak-${++n}`,
+        });
+        return {
+          price: first.body.data.selling_price + Number(first.body.profit),
+          forms: [pay(a, first.body.refid), pay(second, other.body.refid)],
+        };
+      }),
+    );
+    const answers = await Promise.all(
+      bills.flatMap((bill) => bill.forms.map((f) => h.call('api/mobile/pascabayar/payment', f))),
+    );
+    let charged = 0;
+    for (const [i, bill] of bills.entries()) {
+      const pair = answers.slice(2 * i, 2 * i + 2).map((x) => x.body);
+      assert.equal(
+        pair.filter((x) => x.status).length,
+        1,
+        `${label}, bill ${i}: ${pair.map((x) => x.message)}`,
+      );
+      assert.deepEqual(
+        pair.filter((x) => !x.status).map((x) => x.message),
+        ['Tagihan ini sudah dibayar'],
+      );
+      // The winner's repeat under its own key gets its answer again; the loser's repeat is refused again.
+      const won = pair.findIndex((x) => x.status);
+      const again = await h.call('api/mobile/pascabayar/payment', bill.forms[won]);
+      assert.deepEqual(again.body, pair[won]);
+      const lost = await h.call('api/mobile/pascabayar/payment', bill.forms[1 - won]);
+      assert.equal(lost.body.message, 'Tagihan ini sudah dibayar');
+      charged += bill.price;
+    }
+    assert.equal(startA - (await balance(a)) + startB - (await balance(b)), charged, label);
+  }
+});
+
 test('postpaid refusals: E-MONEY needs a denomination, unknown bills and changed targets are refused', async () => {
   const em = (await h.call('api/mobile/pascabayar/product', { brand: 'E-MONEY' })).body.data[0];
   assert.deepEqual([em.vendor, em.brand], ['Digiflazz', 'E-MONEY']);

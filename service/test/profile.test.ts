@@ -60,9 +60,16 @@ test('change profile checks the phone number and lets WhatsApp sign-in use it', 
   );
 });
 
-test('change password ends every session of the account; wrong current password keeps them', async () => {
+test('change password ends every session and reset link of the account; wrong current password keeps them', async () => {
   const t1 = await account('sandi@example.test');
   const t2 = await h.login('sandi@example.test', 'sandi12345');
+  await h.call('api/mobile/auth/forgot_password', { email: 'sandi@example.test' });
+  const link = h.logs
+    .findLast((l) => l.includes('reset link for sandi@example.test'))!
+    .split(': ')
+    .at(-1)!;
+  const opens = async () => /Simpan Password/.test(await (await fetch(link)).text());
+  assert.equal(await opens(), true);
   const base = {
     token: t1,
     password: 'sandi12345',
@@ -80,6 +87,7 @@ test('change password ends every session of the account; wrong current password 
   assert.equal((await h.call('api/mobile/profile/change_password', base)).body.status, true);
   for (const t of [t1, t2])
     assert.equal((await h.call('api/mobile/auth/profile', { token: t })).body.status, false);
+  assert.equal(await opens(), false);
   await h.login('sandi@example.test', 'baru123456');
 });
 
@@ -146,6 +154,60 @@ test('profile picture: images only, size-limited, stored under a generated name 
   const r = await fetch(`${h.svc.url}uploads/${name}`);
   assert.equal(r.headers.get('content-type'), 'image/png');
   assert.deepEqual(Buffer.from(await r.arrayBuffer()), TINY_PNG);
+});
+
+/** An upload whose picture is still on its way: the service has its token and the start of the file. */
+function heldUpload(token: string): { finish(): Promise<any> } {
+  const boundary = 'heldUpload';
+  const req = httpRequest(
+    `${h.svc.url}api/mobile/profile/upload_image?userid=T3J2YW5hRGVtb0NsaWVudElkLTIwMjYh`,
+    { method: 'POST', headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` } },
+  );
+  const answer = new Promise<any>((resolve, reject) => {
+    req.on('response', (res) => {
+      let text = '';
+      res.on('data', (c) => (text += c));
+      res.on('end', () => resolve(JSON.parse(text)));
+    });
+    req.on('error', reject);
+  });
+  req.write(
+    `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n`,
+  );
+  req.write(TINY_PNG);
+  return {
+    finish: () => {
+      req.end(`\r\n--${boundary}--\r\n`);
+      return answer;
+    },
+  };
+}
+
+test('uploads read at once are bounded per account and in all; the rest are refused in words', async () => {
+  const tokens = await Promise.all(Array.from({ length: 9 }, (_, i) => account(`antre${i}@example.test`)));
+  /** Sends small uploads until one is refused (the held ones have been read by then); its message. */
+  const refusalOf = async (token: string): Promise<string> => {
+    for (let i = 0; i < 100; i++) {
+      const r = await multipart('api/mobile/profile/upload_image', { token }, { image: TINY_PNG });
+      if (!r.status) return r.message;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    return 'never refused';
+  };
+  const first = heldUpload(tokens[0]);
+  assert.equal(
+    await refusalOf(tokens[0]),
+    'Unggahan anda sebelumnya masih diproses, tunggu hingga selesai lalu coba lagi',
+  );
+  const others = tokens.slice(1, 8).map(heldUpload);
+  assert.equal(
+    await refusalOf(tokens[8]),
+    'Server sedang menerima banyak unggahan, silakan coba lagi sebentar lagi',
+  );
+  for (const held of [first, ...others]) assert.equal((await held.finish()).status, true);
+  const after = await multipart('api/mobile/profile/upload_image', { token: tokens[8] }, { image: TINY_PNG });
+  assert.equal(after.status, true, 'the slots are given back once the answers have gone');
 });
 
 test('identity verification: not submitted, then pending (0), rejected (2), resubmitted, verified (1), with photo addresses', async () => {
@@ -215,7 +277,14 @@ test('identity verification: not submitted, then pending (0), rejected (2), resu
     });
   await review('2');
   assert.deepEqual([(await status()).kyc_status, (await status()).can_resubmit], [2, true]);
+  const replaced = Object.values((await status()).kyc_data.photos) as string[];
   assert.equal((await multipart('api/mobile/profile/account_verification', fields, photos)).status, true);
+  // The photos of the refused submission are deleted: their signed addresses, still in date, answer nothing.
+  for (const url of replaced) assert.equal((await fetch(url)).status, 404, url);
+  for (const url of Object.values((await status()).kyc_data.photos) as string[])
+    assert.equal((await fetch(url)).status, 200, url);
+  const kept = h.svc.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM files WHERE name LIKE 'kyc_%'")!.n;
+  assert.equal(kept, 3);
   await review('1');
   assert.deepEqual([(await status()).kyc_status, (await status()).status_text], [1, 'Akun terverifikasi']);
 });

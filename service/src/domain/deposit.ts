@@ -4,6 +4,7 @@ import type { Store, Deposit, User } from '../store/index.ts';
 import { Refusal } from './refusal.ts';
 import type { AutoMethod, ManualMethod } from '../store/deposits.ts';
 import { localDateTime, money } from '../format.ts';
+import { randomInt } from 'node:crypto';
 import { newToken, randomCode } from '../security.ts';
 
 /** Deposit status texts; "Pending" is capitalised because the payment page button is shown for exactly that text. */
@@ -13,7 +14,13 @@ export const DEPOSIT_STATUS = {
   expired: 'Expired',
   cancel: 'Cancel',
 } as const;
+/** How long an unpaid automatic deposit (a payment page of its own) stays payable. */
 export const DEPOSIT_TTL_MS = 24 * 3600 * 1000;
+/**
+ * How long an unpaid manual transfer stays payable: it holds a unique amount meanwhile, so it is
+ * short enough that amounts asked for and never paid come free again soon.
+ */
+export const MANUAL_DEPOSIT_TTL_MS = 3 * 3600 * 1000;
 
 /** A fresh deposit code such as DEP20260305K7Q2MZ. */
 export function depositCode(date: Date): string {
@@ -55,34 +62,63 @@ export function autoFee(method: Pick<AutoMethod, 'fee_flat' | 'fee_basis_points'
   return method.fee_flat + Number(share);
 }
 
-const UNIQUE_MAX = 999;
+/**
+ * The unique parts of a transfer amount, tried band by band: the small ones first (at most Rp999
+ * on top of the amount), the wider band only when every small one of the amount is held, so that
+ * a flood of requests that holds them all leaves the amount open to others at a somewhat higher cost.
+ */
+const UNIQUE_BANDS: [number, number][] = [
+  [1, 999],
+  [1000, 9999],
+];
 
 /**
- * Unpaid manual transfers one account may have at once: each holds one of the 999 unique amounts
- * of its sum until it is paid or expires, so one account cannot use them all up.
+ * Unpaid deposits one account may have at once, of each kind: a manual transfer holds one of the
+ * unique amounts of its sum until it is paid or expires, so one account cannot use them all up;
+ * an automatic one is a payment at the gateway each.
  */
 export const MAX_PENDING_MANUAL = 5;
+export const MAX_PENDING_AUTO = 5;
+/** Manual transfers one account may ask for in a day, paid or not. */
+export const MAX_MANUAL_PER_DAY = 10;
 export const MSG_PENDING_MANUAL = `Anda masih memiliki ${MAX_PENDING_MANUAL} deposit transfer manual yang belum dibayar. Selesaikan pembayaran atau tunggu hingga kedaluwarsa sebelum membuat deposit baru.`;
+export const MSG_PENDING_AUTO = `Anda masih memiliki ${MAX_PENDING_AUTO} deposit otomatis yang belum dibayar. Selesaikan pembayaran atau tunggu hingga kedaluwarsa sebelum membuat deposit baru.`;
+export const MSG_MANUAL_PER_DAY = `Batas ${MAX_MANUAL_PER_DAY} deposit transfer manual dalam 24 jam sudah tercapai, silakan coba lagi nanti atau gunakan pembayaran otomatis.`;
+const DAY_MS = 24 * 3600 * 1000;
 
-/** The refusal when an account already has as many unpaid manual transfers as it may; null otherwise. */
-export function pendingManualRefusal(store: Store, userId: number): string | null {
-  return store.deposits.countOf(userId, 'Manual', DEPOSIT_STATUS.pending) >= MAX_PENDING_MANUAL
-    ? MSG_PENDING_MANUAL
-    : null;
+/**
+ * The refusal when an account may ask for no more deposits of this kind now (as many unpaid as it
+ * may have, or its manual transfers of the day used up); null otherwise.
+ */
+export function pendingRefusal(
+  store: Store,
+  userId: number,
+  kind: DepositMethod['kind'],
+  now = new Date(),
+): string | null {
+  if (kind === 'Otomatis')
+    return store.deposits.countOf(userId, 'Otomatis', DEPOSIT_STATUS.pending) >= MAX_PENDING_AUTO
+      ? MSG_PENDING_AUTO
+      : null;
+  if (store.deposits.countOf(userId, 'Manual', DEPOSIT_STATUS.pending) >= MAX_PENDING_MANUAL)
+    return MSG_PENDING_MANUAL;
+  const since = localDateTime(new Date(now.getTime() - DAY_MS));
+  return store.deposits.countSince(userId, 'Manual', since) >= MAX_MANUAL_PER_DAY ? MSG_MANUAL_PER_DAY : null;
 }
 
 /**
- * A unique code (1..999) for a manual transfer, so that the amount to pay (amount + code + fee)
- * is asked by no other pending deposit of the same method; a refusal when every code is in use.
+ * A unique code for a manual transfer, so that the amount to pay (amount + code + fee) is asked by
+ * no other pending deposit of the same method; a refusal when every code is in use.
  */
 function uniqueCode(store: Store, methodKey: string, nominal: number, fee: number): number {
   const base = nominal + fee;
-  const taken = store.deposits.amountsTaken(methodKey, DEPOSIT_STATUS.pending, base + 1, base + UNIQUE_MAX);
-  const free: number[] = [];
-  for (let code = 1; code <= UNIQUE_MAX; code++) if (!taken.has(base + code)) free.push(code);
-  if (free.length === 0)
-    throw new Refusal('Kode unik untuk nominal ini sedang habis, silakan gunakan nominal lain');
-  return free[Math.floor(Math.random() * free.length)];
+  for (const [from, to] of UNIQUE_BANDS) {
+    const taken = store.deposits.amountsTaken(methodKey, DEPOSIT_STATUS.pending, base + from, base + to);
+    const free: number[] = [];
+    for (let code = from; code <= to; code++) if (!taken.has(base + code)) free.push(code);
+    if (free.length > 0) return free[randomInt(free.length)];
+  }
+  throw new Refusal('Kode unik untuk nominal ini sedang habis, silakan gunakan nominal lain');
 }
 
 /** Creates a pending deposit of a checked amount; returns its id and code. Throws Refusal when it cannot. */
@@ -101,18 +137,18 @@ export function requestDeposit(
     checkouturl: null,
     status: DEPOSIT_STATUS.pending,
     createddate: localDateTime(now),
-    expires_at: now.getTime() + DEPOSIT_TTL_MS,
     paid_at: null,
   };
   const id = store.tx(() => {
+    const refusal = pendingRefusal(store, user.id, m.kind, now);
+    if (refusal) throw new Refusal(refusal);
     if (m.kind === 'Manual') {
-      const refusal = pendingManualRefusal(store, user.id);
-      if (refusal) throw new Refusal(refusal);
       const method = m.method;
       const key = `manual:${method.id}`;
       const unique = uniqueCode(store, key, nominal, method.fee);
       return store.deposits.insert({
         ...base,
+        expires_at: now.getTime() + MANUAL_DEPOSIT_TTL_MS,
         paymenttype: 'Manual',
         method_key: key,
         payment: method.paymentmethod,
@@ -133,6 +169,7 @@ export function requestDeposit(
     const fee = autoFee(method, nominal);
     return store.deposits.insert({
       ...base,
+      expires_at: now.getTime() + DEPOSIT_TTL_MS,
       paymenttype: 'Otomatis',
       method_key: `auto:${method.code}`,
       payment: method.name,

@@ -10,6 +10,7 @@ import { Refusal } from './refusal.ts';
 export const MSG_BALANCE = 'Saldo anda tidak mencukupi';
 export const MSG_ORDER_KEY = 'Kunci pesanan tidak valid';
 export const MSG_ORDER_KEY_USED = 'Kunci pesanan ini sudah dipakai untuk pesanan lain';
+export const MSG_BILL_PAID = 'Tagihan ini sudah dibayar';
 const ORDER_KEY_RE = /^[A-Za-z0-9._:-]{1,128}$/;
 
 export interface NewPurchase {
@@ -29,6 +30,11 @@ export interface NewPurchase {
   asseturl: string | null;
   jsonresponse: unknown;
   refid?: string | null;
+  /**
+   * A postpaid bill (not an E-MONEY top-up): paid once, whichever of its inquiries and whichever
+   * account pays it, until a payment of it fails.
+   */
+  bill?: boolean;
 }
 
 /**
@@ -55,7 +61,9 @@ function sameOrder(tx: Transaction, t: NewPurchase): boolean {
 /**
  * Places a purchase once per order key: with a key already used by the same order, the first
  * transaction is the answer (`repeated`), and nothing is debited; a key used by another order is
- * refused. Without a key every call places a new purchase.
+ * refused. Without a key every call places a new purchase. Whether a bill is still open is decided
+ * here, in the transaction of the debit: the route's own look before the PIN check cannot see a
+ * payment placed while that check was running.
  */
 export function placeOnce(
   store: Store,
@@ -69,6 +77,9 @@ export function placeOnce(
       if (!sameOrder(first, t)) throw new Refusal(MSG_ORDER_KEY_USED);
       return { id: first.id, repeated: true };
     }
+    if (t.refid && store.orders.billPaid(t.refid)) throw new Refusal(MSG_BILL_PAID);
+    if (t.bill && t.productId !== null && store.orders.billPaidFor(t.productId, t.target))
+      throw new Refusal(MSG_BILL_PAID);
     return { id: placePurchase(store, userId, t, orderkey), repeated: false };
   });
 }

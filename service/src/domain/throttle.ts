@@ -89,25 +89,15 @@ export function waitText(ms: number): string {
 
 const MINUTE = 60_000;
 
-/**
- * The guard of the sign-in secrets: five attempts in a row per account (then 2 s, 4 s, ... up to 15
- * minutes between attempts), twenty misses per client address (then 1 s, 2 s, ... up to a minute:
- * many phones can share one address behind a carrier's gateway, so it never shuts them out for
- * long). A right secret clears the account's count and takes its attempt off the address's.
- */
-export class SignInGuard {
-  private byAccount = new Backoff({
-    free: 5,
-    firstWaitMs: 2000,
-    maxWaitMs: 15 * MINUTE,
-    forgetMs: 15 * MINUTE,
-  });
-  private byAddress = new Backoff({
-    free: 20,
-    firstWaitMs: 1000,
-    maxWaitMs: MINUTE,
-    forgetMs: 15 * MINUTE,
-  });
+/** A back-off per account (or e-mail address) and per client address, one attempt counted in both. */
+export class AttemptGuard {
+  private byAccount: Backoff;
+  private byAddress: Backoff;
+
+  constructor(account: BackoffRule, address: BackoffRule) {
+    this.byAccount = new Backoff(account);
+    this.byAddress = new Backoff(address);
+  }
 
   /** Milliseconds to wait before this attempt may be made (then nothing is counted); 0 when it was let through and counted. */
   admit(account: string | null, address: string, now = Date.now()): number {
@@ -125,5 +115,46 @@ export class SignInGuard {
   succeeded(account: string | null, address: string): void {
     if (account !== null) this.byAccount.forget(account);
     this.byAddress.uncount(address);
+  }
+}
+
+/**
+ * The guard of the sign-in secrets: five attempts in a row per account (then 2 s, 4 s, ... up to 15
+ * minutes between attempts), twenty misses per client address (then 1 s, 2 s, ... up to a minute:
+ * many phones can share one address behind a carrier's gateway, so it never shuts them out for
+ * long). A right secret clears the account's count and takes its attempt off the address's.
+ */
+export class SignInGuard extends AttemptGuard {
+  constructor() {
+    super(
+      { free: 5, firstWaitMs: 2000, maxWaitMs: 15 * MINUTE, forgetMs: 15 * MINUTE },
+      { free: 20, firstWaitMs: 1000, maxWaitMs: MINUTE, forgetMs: 15 * MINUTE },
+    );
+  }
+}
+
+/**
+ * The guard of password-reset e-mails: three links to one address (then 1, 2, 4 ... minutes, up to
+ * an hour, between links), twenty requests per client address (then 1 s, 2 s, ... up to a minute),
+ * so that nobody can fill a mailbox, nor send links to many addresses quickly.
+ */
+export class ResetGuard extends AttemptGuard {
+  constructor() {
+    super(
+      { free: 3, firstWaitMs: MINUTE, maxWaitMs: 60 * MINUTE, forgetMs: 60 * MINUTE },
+      { free: 20, firstWaitMs: 1000, maxWaitMs: MINUTE, forgetMs: 15 * MINUTE },
+    );
+  }
+}
+
+/**
+ * The guard of deposit requests per client address: twenty, then 1 s, 2 s, ... up to a minute
+ * between requests (phones behind one carrier gateway are never shut out for long), so that the
+ * accounts one address can make cannot hold the unique transfer amounts of a sum between them.
+ */
+export class DepositGuard extends AttemptGuard {
+  constructor() {
+    const rule = { free: 20, firstWaitMs: 1000, maxWaitMs: MINUTE, forgetMs: 15 * MINUTE };
+    super(rule, rule);
   }
 }

@@ -4,7 +4,15 @@ import { ok, fail, field, param } from '../http.ts';
 import { createSession, signedIn, signedInRoute } from '../session.ts';
 import type { Store, User } from '../store/index.ts';
 import { accountHashing, hashSecret, verifySecret, newToken, sha256, randomDigits } from '../security.ts';
-import { localDateTime, normalisePhone, PUSH_TOKEN_RE, unsafeTextRefusal } from '../format.ts';
+import {
+  emailKey,
+  localDateTime,
+  mixesScripts,
+  normalisePhone,
+  PUSH_TOKEN_RE,
+  shownEmail,
+  unsafeTextRefusal,
+} from '../format.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { waitText } from '../domain/throttle.ts';
 
@@ -91,7 +99,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     const password = field(req.body, 'password') ?? '';
     if (!id || !password) return fail('Email / Username dan password wajib diisi');
     const user = store.users.bySignIn(id);
-    const account = user ? `user:${user.id}` : `name:${id.toLowerCase()}`;
+    const account = user ? `user:${user.id}` : `name:${emailKey(id)}`;
     // Refused before any hashing while the account or the address has to wait.
     const wait = ctx.guard.admit(account, req.ip);
     if (wait > 0) return fail(signInWait(wait));
@@ -157,15 +165,17 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/mobile/auth/register', async (req) => {
     const name = (field(req.body, 'name') ?? '').trim();
-    const email = (field(req.body, 'email') ?? '').trim();
+    const typed = (field(req.body, 'email') ?? '').trim();
     const password = field(req.body, 'password') ?? '';
     const confirm = field(req.body, 'confirmpassword') ?? '';
     const pin = field(req.body, 'pin') ?? '';
     if (!name) return fail('Nama tidak boleh kosong');
     if (name.length > 100) return fail('Nama terlalu panjang');
-    const unsafe = unsafeTextRefusal('Nama', name) ?? unsafeTextRefusal('Email', email);
+    const unsafe = unsafeTextRefusal('Nama', name) ?? unsafeTextRefusal('Email', typed);
     if (unsafe) return fail(unsafe);
+    const email = shownEmail(typed);
     if (!EMAIL_RE.test(email) || email.length > 190) return fail('Format email tidak valid');
+    if (mixesScripts(email)) return fail('Email tidak boleh mencampur huruf dari abjad yang berbeda');
     if (password.length < 8) return fail('Password minimal 8 karakter');
     if (password !== confirm) return fail('Konfirmasi password tidak sama');
     if (!/^\d{6}$/.test(pin)) return fail('PIN harus 6 digit angka');
@@ -192,10 +202,14 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/mobile/auth/forgot_password', async (req) => {
     const email = (field(req.body, 'email') ?? '').trim();
     if (!EMAIL_RE.test(email)) return fail('Format email tidak valid');
+    // Counted per address asked for, known or not, so that the refusal tells nothing about it.
+    const wait = ctx.resetGuard.admit(`email:${emailKey(email)}`, req.ip);
+    if (wait > 0)
+      return fail(`Terlalu banyak permintaan reset password. Silakan coba lagi dalam ${waitText(wait)}.`);
     const user = store.users.byEmail(email);
     if (user) {
       const token = newToken();
-      store.signin.addReset(sha256(token), user.id, Date.now() + RESET_TTL_MS);
+      store.signin.issueReset(sha256(token), user.id, Date.now() + RESET_TTL_MS);
       if (ctx.settings.demo)
         ctx.log(`[demo] password reset link for ${email}: ${ctx.publicUrl}app/reset-password?token=${token}`);
       else ctx.log('password reset requested (no mail gateway configured)');
@@ -219,13 +233,21 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   /** The unused, unexpired reset request of a link's token, if there is one. */
   const openReset = (token: string) =>
     token ? store.signin.openReset(sha256(token), Date.now()) : undefined;
+  /** The page of a link that does not open: used, or ended (expired, or replaced by a newer one). */
+  const closedLink = (token: string): string =>
+    page(
+      'Reset Password',
+      token && store.signin.resetUsed(sha256(token))
+        ? '<p>Link reset password ini sudah digunakan.</p>'
+        : '<p>Link reset password tidak valid atau sudah kedaluwarsa.</p>',
+    );
 
   app.get('/app/reset-password', async (req, reply) => {
     const token = param(req.query, 'token') ?? '';
     const row = openReset(token);
     // The address carries the reset token: kept out of caches (and, by the common headers, of referrers).
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-    if (!row) return page('Reset Password', '<p>Link reset password tidak valid atau sudah kedaluwarsa.</p>');
+    if (!row) return closedLink(token);
     const t = token.replace(/[^A-Za-z0-9_-]/g, '');
     return page(
       'Reset Password',
@@ -238,24 +260,26 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     const token = field(req.body, 'token') ?? '';
     const password = field(req.body, 'password') ?? '';
     const confirm = field(req.body, 'confirmpassword') ?? '';
-    const row = openReset(token);
-    if (!row) return page('Reset Password', '<p>Link reset password tidak valid atau sudah kedaluwarsa.</p>');
+    if (!openReset(token)) return closedLink(token);
     if (password.length < 8 || password !== confirm)
       return page(
         'Reset Password',
         '<p>Password minimal 8 karakter dan konfirmasi harus sama. Buka kembali link dari email anda.</p>',
       );
+    // The link is used up before the hashing, so that of the same link sent at once only one sets a password.
+    const tokenHash = sha256(token);
+    const userId = store.signin.claimReset(tokenHash, Date.now());
+    if (userId === undefined) return closedLink(token);
     let hash: string;
     try {
       hash = await accountHashing.run(() => hashSecret(password, ctx.settings.scryptCost));
     } catch (err) {
+      store.signin.unclaimReset(tokenHash);
       if (err instanceof Refusal) return page('Reset Password', `<p>${err.message}</p>`);
       throw err;
     }
-    store.tx(() => {
-      store.signin.useReset(row.token_hash);
-      store.users.setPassword(row.user_id, hash);
-    });
+    // A new password ends the sessions and the account's other links.
+    store.users.setPassword(userId, hash);
     return page('Reset Password', '<p>Password berhasil diubah. Silakan login kembali di aplikasi.</p>');
   });
 }

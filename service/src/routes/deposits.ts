@@ -6,7 +6,8 @@ import type { Deposit } from '../store/index.ts';
 import { localDateTime, wholeNumber, money, groupHeading, DIGITS_ONLY } from '../format.ts';
 import { checkPin } from '../domain/pin.ts';
 import { Refusal } from '../domain/refusal.ts';
-import { expireDeposits, pendingManualRefusal, requestDeposit } from '../domain/deposit.ts';
+import { expireDeposits, pendingRefusal, requestDeposit } from '../domain/deposit.ts';
+import { waitText } from '../domain/throttle.ts';
 import type { DepositMethod } from '../domain/deposit.ts';
 import { depositRecord, depositItem, groupByDate } from '../records.ts';
 
@@ -69,8 +70,14 @@ export function registerDeposits(app: FastifyInstance, ctx: Ctx): void {
     if (nominal > DEPOSIT_HARD_MAX) return fail(`Maksimal deposit adalah ${money(DEPOSIT_HARD_MAX)}`);
     expireDeposits(store);
     // Told before the PIN is asked for; checked again when the deposit is made.
-    const pending = kind === 'Manual' ? pendingManualRefusal(store, user.id) : null;
+    const pending = pendingRefusal(store, user.id, kind);
     if (pending) return fail(pending);
+    // Many accounts made from one address would otherwise hold the unique amounts between them.
+    const wait = ctx.depositGuard.admit(null, req.ip);
+    if (wait > 0)
+      return fail(
+        `Terlalu banyak permintaan deposit dari jaringan anda. Silakan coba lagi dalam ${waitText(wait)}.`,
+      );
     const pinError = await checkPin(store, user, field(req.body, 'pin'));
     if (pinError) return fail(pinError);
     let placed: { id: number; code: string };

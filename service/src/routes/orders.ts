@@ -5,13 +5,18 @@ import { signedIn, signedInRoute } from '../session.ts';
 import { wholeNumber, money, DIGITS_ONLY, SMM_TARGET_RE } from '../format.ts';
 import { randomCode, randomDigits } from '../security.ts';
 import { checkPin } from '../domain/pin.ts';
-import { MSG_ORDER_KEY, perThousandCharge, placeOnce, readOrderKey } from '../domain/purchase.ts';
+import {
+  MSG_BILL_PAID,
+  MSG_ORDER_KEY,
+  perThousandCharge,
+  placeOnce,
+  readOrderKey,
+} from '../domain/purchase.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { NewPurchase } from '../domain/purchase.ts';
 import { simulatedBill } from '../supplier.ts';
 
 const INQUIRY_TTL_MS = 30 * 60 * 1000;
-const MSG_BILL_PAID = 'Tagihan ini sudah dibayar';
 const TARGET_RE = /^[0-9A-Za-z()._@+\- ]{4,40}$/;
 
 /** The answer of a placed order: `transactionid` also at the top, where the order screens read it. */
@@ -147,7 +152,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     if (!repeat && inq.created_at + INQUIRY_TTL_MS < Date.now())
       return fail('Tagihan sudah kedaluwarsa, silakan cek tagihan kembali');
     if (!repeat && store.orders.billPaid(refid)) return fail(MSG_BILL_PAID);
-    // Two inquiries of one bill: once it is paid under either, the other pays it no more.
+    // Two inquiries of one bill: once it is paid under either, the other pays it no more (told here
+    // before the PIN is asked for; decided again with the debit).
     if (!repeat && !inq.denominasi && store.orders.billPaidFor(inq.product_id, inq.target))
       return fail(MSG_BILL_PAID);
     const product = store.catalog.pascaProduct(inq.product_id);
@@ -158,30 +164,26 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     bill.status = 'Pending';
     bill.rc = '03';
     bill.sn = `${randomDigits(8)}${randomDigits(8)}`;
-    try {
-      return purchase(
-        user.id,
-        orderkey,
-        {
-          family: 'pascabayar',
-          category: product.brandname,
-          productId: product.id,
-          productname: product.productname,
-          target,
-          price: inq.selling_price + inq.profit,
-          type: 'PPOB',
-          vendor: product.vendor,
-          categoryApikey: 'PPOB',
-          asseturl: product.asseturl ?? product.brand_asset ?? null,
-          jsonresponse: { data: bill },
-          refid,
-        },
-        'Pembayaran berhasil dibuat dan sedang diproses',
-      );
-    } catch (err) {
-      if (err instanceof Error && /UNIQUE/.test(err.message)) return fail(MSG_BILL_PAID);
-      throw err;
-    }
+    return purchase(
+      user.id,
+      orderkey,
+      {
+        family: 'pascabayar',
+        category: product.brandname,
+        productId: product.id,
+        productname: product.productname,
+        target,
+        price: inq.selling_price + inq.profit,
+        type: 'PPOB',
+        vendor: product.vendor,
+        categoryApikey: 'PPOB',
+        asseturl: product.asseturl ?? product.brand_asset ?? null,
+        jsonresponse: { data: bill },
+        refid,
+        bill: !inq.denominasi,
+      },
+      'Pembayaran berhasil dibuat dan sedang diproses',
+    );
   });
 
   app.post('/api/mobile/smm/order', signedInRoute(), async (req) => {

@@ -153,6 +153,8 @@ export function registerProfile(app: FastifyInstance, ctx: Ctx): void {
       photos[key] = { body: f.body, kind };
     }
     store.tx(() => {
+      // A resubmission replaces the refused one: its photos are not kept, so their addresses end too.
+      if (existing) for (const key of KYC_PHOTOS) store.files.remove(existing[key]);
       const [face, idCard, faceWithId] = KYC_PHOTOS.map((key) =>
         storeFile(store, `kyc_${randomCode(4).toLowerCase()}`, photos[key].body, photos[key].kind),
       );

@@ -21,7 +21,7 @@ const PAGES: Record<string, { title: string; body: string }> = {
     title: 'Syarat dan Ketentuan',
     body: `<p>Dengan mendaftar dan menggunakan aplikasi Orvana, anda menyetujui syarat dan ketentuan berikut.</p>
 <h2>1. Akun</h2><p>Anda bertanggung jawab menjaga kerahasiaan password dan PIN transaksi. Setiap transaksi yang dikonfirmasi dengan PIN anda dianggap sah.</p>
-<h2>2. Saldo</h2><p>Saldo hanya dapat digunakan untuk transaksi di Orvana dan tidak dapat diuangkan kembali. Deposit yang belum dibayar akan kedaluwarsa setelah 24 jam.</p>
+<h2>2. Saldo</h2><p>Saldo hanya dapat digunakan untuk transaksi di Orvana dan tidak dapat diuangkan kembali. Deposit transfer manual yang belum dibayar kedaluwarsa setelah 3 jam, deposit otomatis setelah 24 jam.</p>
 <h2>3. Transaksi</h2><p>Pastikan nomor tujuan benar sebelum membayar. Transaksi yang gagal dari pemasok dikembalikan ke saldo secara otomatis.</p>
 <h2>4. Layanan Sosial Media</h2><p>Jumlah pesanan harus berada dalam batas minimal dan maksimal layanan. Target harus bersifat publik selama pesanan diproses.</p>`,
   },

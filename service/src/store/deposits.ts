@@ -165,6 +165,18 @@ export class DepositStore {
     );
   }
 
+  /** How many deposits of an account of this kind were asked for at or after a local date-time. */
+  countSince(userId: number, paymenttype: Deposit['paymenttype'], since: string): number {
+    return (
+      this.db.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM deposits WHERE user_id = ? AND paymenttype = ? AND createddate >= ?',
+        userId,
+        paymenttype,
+        since,
+      )?.n ?? 0
+    );
+  }
+
   /** Moves deposits in status `from` whose deadline is before `now` to status `to`. */
   expire(from: string, to: string, now: number): void {
     this.db.run('UPDATE deposits SET status = ? WHERE status = ? AND expires_at < ?', to, from, now);

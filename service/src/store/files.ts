@@ -1,4 +1,5 @@
 import type { Db } from './sqlite.ts';
+import { emailKey } from '../format.ts';
 
 export interface StoredFile {
   mime: string;
@@ -79,11 +80,11 @@ export class FileStore {
   reviewKyc(email: string, status: number, note: string | null, at: string): boolean {
     return (
       this.db.run(
-        'UPDATE kyc SET kyc_status = ?, note = ?, reviewed_at = ? WHERE user_id = (SELECT id FROM users WHERE email = ?)',
+        'UPDATE kyc SET kyc_status = ?, note = ?, reviewed_at = ? WHERE user_id = (SELECT id FROM users WHERE email_key = ?)',
         status,
         note,
         at,
-        email,
+        emailKey(email),
       ).changes === 1
     );
   }

@@ -61,13 +61,17 @@ export class SignInStore {
     this.db.run('DELETE FROM otps WHERE phonenumber = ?', phone);
   }
 
-  addReset(tokenHash: string, userId: number, expiresAt: number): void {
-    this.db.run(
-      'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
-      tokenHash,
-      userId,
-      expiresAt,
-    );
+  /** Issues a reset link's request; the account's links still open end, so only the newest works. */
+  issueReset(tokenHash: string, userId: number, expiresAt: number): void {
+    this.db.tx(() => {
+      this.db.run('DELETE FROM password_resets WHERE user_id = ? AND used = 0', userId);
+      this.db.run(
+        'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
+        tokenHash,
+        userId,
+        expiresAt,
+      );
+    });
   }
 
   /** The unused, unexpired reset request of a link's token hash. */
@@ -79,7 +83,27 @@ export class SignInStore {
     );
   }
 
-  useReset(tokenHash: string): void {
-    this.db.run('UPDATE password_resets SET used = 1 WHERE token_hash = ?', tokenHash);
+  /** Whether a link's token hash belongs to a link already used. */
+  resetUsed(tokenHash: string): boolean {
+    return (
+      this.db.get('SELECT 1 FROM password_resets WHERE token_hash = ? AND used = 1', tokenHash) !== undefined
+    );
+  }
+
+  /**
+   * Marks an open link used before the new password is hashed, in one statement, so that of the
+   * same link sent several times at once only one sets a password; its account, or undefined.
+   */
+  claimReset(tokenHash: string, now: number): number | undefined {
+    return this.db.get<{ user_id: number }>(
+      'UPDATE password_resets SET used = 1 WHERE token_hash = ? AND used = 0 AND expires_at > ? RETURNING user_id',
+      tokenHash,
+      now,
+    )?.user_id;
+  }
+
+  /** Opens a claimed link again when its password could not be set (the hashing was busy). */
+  unclaimReset(tokenHash: string): void {
+    this.db.run('UPDATE password_resets SET used = 0 WHERE token_hash = ?', tokenHash);
   }
 }

@@ -218,6 +218,12 @@ const MIGRATIONS: string[] = [
   ALTER TABLE otps ADD COLUMN sent_at INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE otps ADD COLUMN tries_since INTEGER NOT NULL DEFAULT 0;
   `,
+  // What an e-mail address is compared by (normalised and case-folded, filled in by the user store),
+  // so that addresses that only look alike are one account.
+  `
+  ALTER TABLE users ADD COLUMN email_key TEXT;
+  CREATE UNIQUE INDEX users_email_key ON users(email_key);
+  `,
 ];
 
 function migrate(db: Database): void {

@@ -1,4 +1,5 @@
 import type { Db } from './sqlite.ts';
+import { emailKey } from '../format.ts';
 
 /** An account as stored. */
 export interface User {
@@ -38,19 +39,31 @@ export class UserStore {
 
   constructor(db: Db) {
     this.db = db;
+    this.fillEmailKeys();
+  }
+
+  /**
+   * Gives accounts stored before addresses were compared by their key a key; of two such accounts
+   * whose addresses look alike, the first keeps it (the other still signs in by its user name).
+   */
+  private fillEmailKeys(): void {
+    for (const u of this.db.all<{ id: number; email: string }>(
+      'SELECT id, email FROM users WHERE email_key IS NULL ORDER BY id',
+    ))
+      this.db.run('UPDATE OR IGNORE users SET email_key = ? WHERE id = ?', emailKey(u.email), u.id);
   }
 
   byId(id: number): User | undefined {
     return this.db.get<User>('SELECT * FROM users WHERE id = ?', id);
   }
 
-  /** The account signed in with an e-mail address or a user name (both without regard to case). */
+  /** The account signed in with an e-mail address (by its key) or a user name (without regard to case). */
   bySignIn(id: string): User | undefined {
-    return this.db.get<User>('SELECT * FROM users WHERE email = ? OR username = ?', id, id);
+    return this.db.get<User>('SELECT * FROM users WHERE email_key = ? OR username = ?', emailKey(id), id);
   }
 
   byEmail(email: string): User | undefined {
-    return this.db.get<User>('SELECT * FROM users WHERE email = ?', email);
+    return this.db.get<User>('SELECT * FROM users WHERE email_key = ?', emailKey(email));
   }
 
   byPhone(phone: string): User | undefined {
@@ -58,7 +71,7 @@ export class UserStore {
   }
 
   emailTaken(email: string): boolean {
-    return this.db.get('SELECT 1 FROM users WHERE email = ?', email) !== undefined;
+    return this.db.get('SELECT 1 FROM users WHERE email_key = ?', emailKey(email)) !== undefined;
   }
 
   usernameTaken(username: string): boolean {
@@ -72,10 +85,11 @@ export class UserStore {
   /** Inserts an account; throws on a taken e-mail or user name (UNIQUE). */
   insert(u: NewUser): number {
     return this.db.run(
-      'INSERT INTO users (name, username, email, phonenumber, password_hash, pin_hash, balance, role, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO users (name, username, email, email_key, phonenumber, password_hash, pin_hash, balance, role, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       u.name,
       u.username,
       u.email,
+      emailKey(u.email),
       u.phonenumber ?? null,
       u.passwordHash,
       u.pinHash,
@@ -97,16 +111,25 @@ export class UserStore {
     this.db.run('UPDATE users SET profile_image = ? WHERE id = ?', file, userId);
   }
 
-  /** A new password ends every session of the account. */
+  /** A new password ends every session of the account and every reset link still open. */
   setPassword(userId: number, hash: string): void {
     this.db.tx(() => {
       this.db.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, userId);
       this.endSessionsOf(userId);
+      this.endOpenResetsOf(userId);
     });
   }
 
+  /** A new PIN ends every reset link still open: whoever changed it holds the account now. */
   setPin(userId: number, hash: string): void {
-    this.db.run('UPDATE users SET pin_hash = ? WHERE id = ?', hash, userId);
+    this.db.tx(() => {
+      this.db.run('UPDATE users SET pin_hash = ? WHERE id = ?', hash, userId);
+      this.endOpenResetsOf(userId);
+    });
+  }
+
+  private endOpenResetsOf(userId: number): void {
+    this.db.run('DELETE FROM password_resets WHERE user_id = ? AND used = 0', userId);
   }
 
   // ---- transaction PIN lock
