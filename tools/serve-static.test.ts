@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,7 +14,8 @@ let base = '';
 let close = () => {};
 
 before(async () => {
-  const dir = path.join(mkdtempSync(path.join(tmpdir(), 'orvana-serve-')), 'dist');
+  const work = mkdtempSync(path.join(tmpdir(), 'orvana-serve-'));
+  const dir = path.join(work, 'dist');
   mkdirSync(dir);
   mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
   mkdirSync(path.join(dir, 'fonts'));
@@ -29,7 +30,10 @@ before(async () => {
   const server = createStaticServer(dir);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  close = () => server.close();
+  close = () => {
+    server.close();
+    rmSync(work, { recursive: true, force: true });
+  };
 });
 after(() => close());
 
