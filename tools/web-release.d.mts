@@ -14,3 +14,6 @@ export function prepareRelease(
 
 /** The page's content policy for the given addresses. */
 export function contentPolicy(hosts?: PolicyHosts): string;
+
+/** Writes the service worker of the build in `dir` from its files (after a change to the build). */
+export function writeServiceWorker(dir: string): { files: { path: string; hash: string }[]; start: string[] };

@@ -132,6 +132,17 @@ export function serviceWorker(files, startFiles) {
     .replace("['__START__']", JSON.stringify(startFiles));
 }
 
+/** Writes the worker of the build in `dir`, from its files and the page's own references. */
+export function writeServiceWorker(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const files = buildFiles(dir)
+    .filter((f) => f !== '/sw.js' && !f.endsWith('.map'))
+    .map((f) => ({ path: f, hash: hash(readFileSync(path.join(dir, f))) }));
+  const start = ['/', ...pageFiles(html).filter((f) => files.some((x) => x.path === f))];
+  writeFileSync(path.join(dir, 'sw.js'), serviceWorker(files, start));
+  return { files, start };
+}
+
 /** Readies the build in `dir`; `hosts` names the service's addresses when they are not the build's. */
 export function prepareRelease(dir, hosts = {}) {
   const htmlFile = path.join(dir, 'index.html');
@@ -143,11 +154,7 @@ export function prepareRelease(dir, hosts = {}) {
   );
   writeFileSync(htmlFile, html);
   writeFileSync(path.join(dir, 'manifest.webmanifest'), `${JSON.stringify(webManifest(), null, 2)}\n`);
-  const files = buildFiles(dir)
-    .filter((f) => f !== '/sw.js' && !f.endsWith('.map'))
-    .map((f) => ({ path: f, hash: hash(readFileSync(path.join(dir, f))) }));
-  const start = ['/', ...pageFiles(html).filter((f) => files.some((x) => x.path === f))];
-  writeFileSync(path.join(dir, 'sw.js'), serviceWorker(files, start));
+  const { files, start } = writeServiceWorker(dir);
   const bytes = files.reduce((sum, f) => sum + statSync(path.join(dir, f.path)).size, 0);
   return { files: files.length, bytes, start };
 }
