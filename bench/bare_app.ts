@@ -1,12 +1,11 @@
-// The bare Expo app the browser benchmarks compare Orvana with (React Navigation's native stack, one
-// screen with "Login" and an input), built from the project's own installed packages, and the
-// page probe that tells when a login is usable.
+// The bare app the benchmarks compare with: what a new Expo project with React Navigation's native
+// stack and one screen (a text and an input) ships, built from the project's own installed packages;
+// and the page probe that tells when a login (the bare one or Orvana's) is usable.
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { exportWeb, ROOT } from './web_build.ts';
+import { ROOT } from './web_build.ts';
 
-/** The bare app: what a new Expo project with a native stack and one screen ships. */
 const BARE_APP: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'bare', version: '1.0.0', private: true, main: 'index.js' }),
   'app.json': JSON.stringify({
@@ -57,11 +56,11 @@ module.exports = config;
 `,
 };
 
-export function buildBareApp(appDir: string, outDir: string): void {
+/** Writes the bare app's project into appDir, with the project's node_modules linked in. */
+export function writeBareApp(appDir: string): void {
   mkdirSync(appDir, { recursive: true });
   for (const [name, text] of Object.entries(BARE_APP)) writeFileSync(path.join(appDir, name), text);
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(appDir, 'node_modules'));
-  exportWeb(appDir, outDir);
 }
 
 /**

@@ -13,9 +13,17 @@ import path from 'node:path';
 
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
-import { buildBareApp, USABLE_LOGIN_PROBE } from './bare_app.ts';
+import { USABLE_LOGIN_PROBE, writeBareApp } from './bare_app.ts';
 import { startServiceProcess } from './service.ts';
-import { buildWeb, freePort, launchChromium, median, pageSignal, serveStatic } from './web_build.ts';
+import {
+  buildWeb,
+  exportWeb,
+  freePort,
+  launchChromium,
+  median,
+  pageSignal,
+  serveStatic,
+} from './web_build.ts';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const LINK = { latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
@@ -111,8 +119,9 @@ try {
   const service = await startServiceProcess(await freePort());
   stops.push(service.stop);
   const builds = { bare: path.join(work, 'bare-web'), orvana: path.join(work, 'orvana-web') };
-  buildBareApp(path.join(work, 'bare-app'), builds.bare);
-  buildWeb(builds.orvana, service.url, { release: true });
+  writeBareApp(path.join(work, 'bare-app'));
+  exportWeb(path.join(work, 'bare-app'), builds.bare);
+  buildWeb(builds.orvana, service.url, [], { release: true });
   const urls = { bare: '', orvana: '' };
   for (const name of ['bare', 'orvana'] as const) {
     const port = await freePort();

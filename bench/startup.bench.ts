@@ -15,11 +15,25 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from '@playwright/test';
 
-import { buildBareApp, USABLE_LOGIN_PROBE as PROBE } from './bare_app.ts';
-import { buildWeb, freePort, launchChromium, median, pageSignal, serveStatic, webJs } from './web_build.ts';
+import { USABLE_LOGIN_PROBE as PROBE, writeBareApp } from './bare_app.ts';
+import {
+  buildWeb,
+  exportWeb,
+  freePort,
+  launchChromium,
+  median,
+  pageSignal,
+  serveStatic,
+  webJs,
+} from './web_build.ts';
 
 const RUNS = 7;
 const SLOWDOWN = 4;
+
+function buildBareApp(appDir: string, outDir: string): void {
+  writeBareApp(appDir);
+  exportWeb(appDir, outDir);
+}
 
 interface Load {
   usable: number;

@@ -38,9 +38,14 @@ export async function freePort(): Promise<number> {
 }
 
 /** Exports a project's web build into outDir (`expo export`, cache cleared); the bundler's messages on failure. */
-export function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): void {
+export function exportWeb(
+  projectDir: string,
+  outDir: string,
+  env: Record<string, string> = {},
+  args: string[] = [],
+): void {
   try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...args], {
       cwd: projectDir,
       stdio: 'pipe',
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
@@ -72,13 +77,18 @@ export function webJs(outDir: string): Map<string, Buffer> {
  * `release` also readies it as build:web does last (tools/web-release.mjs: hashed page fonts, the
  * content policy, the manifest and the service worker).
  */
-export function buildWeb(outDir: string, serviceUrl: string, { release = false } = {}): void {
+export function buildWeb(
+  outDir: string,
+  serviceUrl: string,
+  args: string[] = [],
+  { release = false } = {},
+): void {
   const env = {
     EXPO_PUBLIC_PRIMARY_URL: serviceUrl,
     EXPO_PUBLIC_UPLOAD_HOST: serviceUrl.replace(/\/$/, ''),
     EXPO_PUBLIC_AVATAR_URL: `${serviceUrl}avatar/`,
   };
-  exportWeb(ROOT, outDir, env);
+  exportWeb(ROOT, outDir, env, args);
   prepareWebScripts(outDir);
   if (release)
     prepareRelease(outDir, {

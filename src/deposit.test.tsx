@@ -6,7 +6,7 @@ import { ModalDialog, Savra_Library } from './libraries/savralib';
 import type { Json } from './navigation';
 import { resetStoredItems } from './platform/secure_storage.fake';
 import { FixtureServer, ok, refused, type Reply } from './testing/fixture_server';
-import { theDialog } from './testing/render_app';
+import { consoleDuring, theDialog } from './testing/render_app';
 import { renderScreen } from './testing/render_screen';
 
 const server = new FixtureServer();
@@ -105,6 +105,23 @@ describe('MyDeposit method lists', () => {
     expect(Savra_Library.visibleDialogs()).toEqual([]);
   });
 
+  it.each([null, 'Transfer BCA', 7])(
+    'a manual list with %p among its methods shows "Kesalahan"; the automatic ones still come',
+    async (entry) => {
+      server.on(MANUAL, ok([MANUAL_METHODS[0], entry]));
+      const lines = await consoleDuring(openDeposit);
+      expect(lines[0]).toMatch(/^Error: FormatException: Unexpected answer: data\[1\]/);
+      expect(theDialog()).toEqual({
+        title: 'Kesalahan',
+        message: 'Server sedang sibuk, silakan coba lagi nanti.',
+      });
+      await fireEvent.press(screen.getByText('OK'));
+      expect(screen.queryAllByTestId(/^method-manual-/)).toHaveLength(0);
+      await openAutomatic();
+      expect(screen.getByTestId('method-auto-gopay')).toBeTruthy();
+    },
+  );
+
   it('a refused manual request shows "Gagal" and the automatic request is still sent', async () => {
     server.on(MANUAL, refused('Metode tidak tersedia'));
     await openDeposit();
@@ -128,18 +145,21 @@ describe('MyDeposit method lists', () => {
 });
 
 describe('MyDeposit amount and checks', () => {
+  // Whole rupiah: of what is typed or pasted only the digits stay, so "50.000" is 50000.
   it.each([
-    ['50000', true],
-    ['10.000', false],
-    ['-5000', false],
-    ['1e4', false],
-    [' 5000', false],
-    ['', false],
-    ['0', false],
-  ])('the amount %p shows "Selanjutnya": %p', async (typed, shown) => {
+    ['50000', '50000', true],
+    ['50.000', '50000', true],
+    ['1,250,000', '1250000', true],
+    ['Rp 75 000', '75000', true],
+    ['-5000', '5000', true],
+    ['', '', false],
+    ['0', '0', false],
+    ['abc', '', false],
+  ])('the amount %p is kept as %p and shows "Selanjutnya": %p', async (typed, kept, shown) => {
     await openDeposit();
     await fireEvent.press(screen.getByTestId('method-manual-3'));
     await typeAmount(typed);
+    expect(screen.getByTestId('deposit-amount').props.value).toBe(kept);
     expect(screen.queryByTestId('deposit-next') !== null).toBe(shown);
   });
 

@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { pascabayarInquiry, pascabayarPayment } from './api/endpoints';
 import { scaledStyles, sr } from './config/scaling';
 import { htmlToText } from './format/html';
-import { formatMoney, toAmount } from './format/money';
+import { amountDigits, formatMoney, toAmount } from './format/money';
 import { textOr, textOrNull } from './format/value';
 import { type ScreenContext, useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
@@ -55,9 +55,28 @@ function money(value: unknown): string {
   return Number.isFinite(amount) ? formatMoney(amount) : '-';
 }
 
-/** "Total Bayar": `selling_price` plus the platform fee (0 when none), both read as whole numbers. */
+/** The platform fee as a whole number: none, or an empty `profit`, is no fee; NaN when unreadable. */
+function feeAmount(bill: Bill): number {
+  return bill.fee === null || bill.fee.trim() === '' ? 0 : toAmount(bill.fee);
+}
+
+/**
+ * "Total Bayar": `selling_price` plus the platform fee, both read as whole numbers; NaN when either
+ * cannot be read, so that no total is shown (or paid) that the bill does not hold.
+ */
+function billTotalAmount(bill: Bill): number {
+  return toAmount(bill.data.selling_price) + feeAmount(bill);
+}
+
+/** "Total Bayar" as shown; "-" when it cannot be worked out. */
 export function billTotal(bill: Bill): string {
-  return money(toAmount(bill.data.selling_price) + toAmount(bill.fee ?? 0));
+  return money(billTotalAmount(bill));
+}
+
+/** A bill's text row: "-" when the service sent none, or an empty text. */
+function rowText(value: unknown): string {
+  const text = textOrNull(value);
+  return text === null || text.trim() === '' ? '-' : text;
 }
 
 /** The screen's state and its requests: destination, product, denomination, inquiry and payment. */
@@ -81,14 +100,24 @@ function usePascaOrder(context: ScreenContext, navigation: OrderNavigation, prod
 
   const selected = products.find((p) => textOrNull(p.id) === selectedId);
 
+  // A bill belongs to the number, product and denomination it was asked for: any edit of them
+  // withdraws it (and an answer still on its way for the old ones is not shown) until the user
+  // asks again.
+  const edits = useRef(0);
+  const withdrawBill = () => {
+    edits.current += 1;
+    setBill(null);
+  };
+
   const doInquiryCheck = async () => {
     const inquired: Inquired = {
       product: selectedId ?? '',
       target: destination ?? '',
       denominasi: denomination ?? '',
     };
+    const asked = edits.current;
     const result = await pascabayarInquiry(context, inquired);
-    if (result.kind !== 'done' || !context.isAlive()) return;
+    if (result.kind !== 'done' || !context.isAlive() || asked !== edits.current) return;
     const answer = result.data;
     setBill({
       data: answer.data as Json,
@@ -125,16 +154,27 @@ function usePascaOrder(context: ScreenContext, navigation: OrderNavigation, prod
     pinPad,
     needsDenomination: needsDenomination(selected),
     onDestinationChange: (text: string) => {
+      if (text !== (destination ?? '')) withdrawBill();
       setDestination(text);
       setDestinationError(text !== '' ? null : EMPTY_DESTINATION);
     },
-    onDenominationChange: (text: string) => {
+    /** A whole number of rupiah: of what is typed or pasted ("50.000") only the digits stay. */
+    onDenominationChange: (typed: string) => {
+      const text = amountDigits(typed);
+      if (text !== (denomination ?? '')) withdrawBill();
       setDenomination(text);
       setDenominationError(text !== '' ? null : EMPTY_DENOM);
     },
     /** A contact's number fills the field; an error already shown stays until the next edit. */
-    takeContact: (phone: string) => setDestination(phone),
-    chooseProduct: (index: number) => setSelectedId(textOrNull(products[index]?.id)),
+    takeContact: (phone: string) => {
+      if (phone !== (destination ?? '')) withdrawBill();
+      setDestination(phone);
+    },
+    chooseProduct: (index: number) => {
+      const id = textOrNull(products[index]?.id);
+      if (id !== selectedId) withdrawBill();
+      setSelectedId(id);
+    },
     /** "Cek Tagihan". */
     onInquiry: () => {
       if (!destination) setDestinationError(EMPTY_DESTINATION);
@@ -143,6 +183,7 @@ function usePascaOrder(context: ScreenContext, navigation: OrderNavigation, prod
     },
     /** "Bayar Sekarang"; a bill already paid only has its detail fetched again. */
     onPay: () => {
+      if (bill === null || !Number.isFinite(billTotalAmount(bill))) return;
       if (!destination) setDestinationError(EMPTY_DESTINATION);
       else placement.proceed(doPay);
     },
@@ -163,7 +204,15 @@ export function MyOrderPasca({ route, navigation }: Props) {
     <ScreenFrame
       testID="MyOrderPasca"
       appBar={<AppBar title={htmlToText(brandName)} onBack={() => navigation.goBack()} />}
-      bottomBar={shown && <PayBar total={billTotal(shown)} onPay={order.onPay} />}
+      bottomBar={
+        shown && (
+          <PayBar
+            total={billTotal(shown)}
+            onPay={order.onPay}
+            disabled={!Number.isFinite(billTotalAmount(shown))}
+          />
+        )
+      }
       overlays={<PinPadSheet pad={order.pinPad} onSubmit={order.doPayProcess} />}
     >
       <DestinationFields
@@ -213,13 +262,13 @@ function BillCard({ bill }: { bill: Bill }) {
     <View testID="pasca-bill">
       <AppText style={styles.heading}>Informasi Tagihan</AppText>
       <View style={styles.card}>
-        <BillRow label="Nomor" value={textOr(data.customer_no, '-')} />
-        <BillRow label="Nama" value={textOr(data.customer_name, '-')} />
+        <BillRow label="Nomor" value={rowText(data.customer_no)} />
+        <BillRow label="Nama" value={rowText(data.customer_name)} />
         {bill.productName !== null && PER_SHEET.includes(bill.productName) && (
           <BillRow label="Lembar Tagihan" value="1 Lembar" />
         )}
         {bill.productName === PER_MEMBER && <BillRow label="Jumlah Peserta" value="1 Orang" />}
-        <BillRow label="Biaya Platform" value={money(bill.fee ?? 0)} amount />
+        <BillRow label="Biaya Platform" value={money(feeAmount(bill))} amount />
         <BillRow label="Total Biaya Admin" value={money(data.admin)} amount />
         <BillRow label="Total Bayar" value={billTotal(bill)} amount />
       </View>

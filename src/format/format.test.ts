@@ -1,5 +1,6 @@
 import { formatIsoDay, formatRecordDate, formatServiceDate, formatSlashDay, parseServiceDate } from './date';
 import { htmlToText } from './html';
+import { nationalNumber, tooLongForPhone } from './phone';
 import {
   amountDigits,
   formatCount,
@@ -80,9 +81,27 @@ describe('date texts', () => {
     expect(formatServiceDate(text)).toBe(shown);
   });
 
-  it('keeps a text that is not a date as it stands', () => {
-    expect(parseServiceDate('kemarin')).toBeNull();
-    expect(formatServiceDate('kemarin')).toBe('kemarin');
+  it.each([
+    'kemarin',
+    '2026-02-30 10:00',
+    '2025-02-29',
+    '2026-04-31 08:00:00',
+    '2026-13-01',
+    '2026-00-10',
+    '2026-12-00',
+    '2026-12-20 24:00',
+    '2026-12-20 23:60',
+    '2026-12-20 23:59:60',
+    '2026-02-30T10:00:00Z',
+    '2026-02-31T10:00:00+07:00',
+  ])('keeps %p, which is not a date, as it stands', (text) => {
+    expect(parseServiceDate(text)).toBeNull();
+    expect(formatServiceDate(text)).toBe(text);
+  });
+
+  it('reads the last day of each month, leap days included', () => {
+    expect(formatServiceDate('2028-02-29 23:59:59')).toBe('29 February 2028, 23:59');
+    expect(formatServiceDate('2026-12-31T00:00:00Z')).not.toBe('2026-12-31T00:00:00Z');
   });
 
   it('writes sent and range dates with leading zeros', () => {
@@ -111,5 +130,26 @@ describe('plain text of service HTML', () => {
     ['', ''],
   ])('%p reads %p', (html, text) => {
     expect(htmlToText(html)).toBe(text);
+  });
+});
+
+describe('phone numbers in their national form', () => {
+  it.each([
+    ['+6281712345678', '081712345678'],
+    ['62 817-1234-5678', '081712345678'],
+    [' 0817 1234 5678 ', '081712345678'],
+    ['0817.1234.5678', '081712345678'],
+    ['(0817) 1234\u00a05678', '081712345678'],
+    ['+62', '0'],
+    // A leading 62 counts only once the number is as long as a phone number with its code.
+    ['6281', '6281'],
+    ['621234567', '621234567'],
+    ['6212345678', '012345678'],
+    ['0812-34a', '081234a'],
+  ])('%p reads %p', (typed, national) => expect(nationalNumber(typed)).toBe(national));
+
+  it('more than 15 digits is too long for a phone number', () => {
+    expect(tooLongForPhone('081712345678901')).toBe(false);
+    expect(tooLongForPhone('0817123456789012')).toBe(true);
   });
 });
