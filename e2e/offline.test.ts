@@ -146,7 +146,11 @@ test('a new build is what the next visit opens, whole, and then offline too', as
     // The new build's worker has taken over with its own cache once it has kept the new files.
     await expect
       .poll(() =>
-        next.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('orvana-')).length),
+        next.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          const settled = registration?.active?.state === 'activated' && !registration.installing;
+          return settled ? (await caches.keys()).filter((k) => k.startsWith('orvana-')).length : 0;
+        }),
       )
       .toBe(2);
     await next.close();

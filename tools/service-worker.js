@@ -40,16 +40,23 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-/** Stores the build's files the browser's cache holds, without asking the network. */
+/** A file whose name carries its content's hash: the same in every build that lists it. */
+const HASHED = /[.-][0-9a-f]{8,}\.[a-z0-9]+$/;
+
+/**
+ * Stores the build's files that are at hand without the network: a hashed file a previous build's
+ * cache holds, or any file the browser's own cache holds.
+ */
 async function keepCached(cache) {
   const have = new Set((await cache.keys()).map((request) => new URL(request.url).pathname));
   await Promise.all(
     FILES.filter((file) => !have.has(file)).map(async (file) => {
       try {
-        const answer = await fetch(file, { cache: 'only-if-cached', mode: 'same-origin' });
+        const kept = HASHED.test(file) ? await caches.match(file) : undefined;
+        const answer = kept ?? (await fetch(file, { cache: 'only-if-cached', mode: 'same-origin' }));
         if (answer.ok) await cache.put(file, answer);
       } catch {
-        // Not in the browser's cache: stored when first loaded.
+        // Not at hand: stored when first loaded.
       }
     }),
   );
@@ -64,17 +71,23 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(page(request));
     return;
   }
-  if (KNOWN.has(url.pathname)) event.respondWith(buildFile(url.pathname, request));
+  // A hashed file of another build (a page of the previous one still open) is looked up too.
+  if (KNOWN.has(url.pathname) || HASHED.test(url.pathname))
+    event.respondWith(buildFile(url.pathname, request));
 });
 
 async function buildFile(file, request) {
-  const kept = await caches.match(file);
-  if (kept) return kept;
-  const answer = await fetch(request);
-  if (answer.ok && answer.status === 200) {
-    const copy = answer.clone();
-    caches.open(CACHE).then((cache) => cache.put(file, copy));
+  const cache = await caches.open(CACHE);
+  const own = await cache.match(file);
+  if (own) return own;
+  // A hashed file of a previous build is the same file: this build keeps it too.
+  const kept = HASHED.test(file) ? await caches.match(file) : undefined;
+  if (kept) {
+    if (KNOWN.has(file)) cache.put(file, kept.clone());
+    return kept;
   }
+  const answer = await fetch(request);
+  if (KNOWN.has(file) && answer.ok && answer.status === 200) cache.put(file, answer.clone());
   return answer;
 }
 
