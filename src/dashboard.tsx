@@ -87,7 +87,7 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
 
   const { profile, getProfile } = home;
   const pages: ReactNode[] = [
-    <HomeTab key="home" {...home} balanceText={profile.balanceText} />,
+    <HomeTab key="home" {...home} balanceText={profile.loaded ? profile.balanceText : null} />,
     <HistoryTab key="history" history={history} context={context} navigation={nav} />,
     <NewsTab
       key="news"

@@ -131,6 +131,23 @@ describe('MyDeposit method lists', () => {
     expect(screen.getByTestId('method-auto-gopay')).toBeTruthy();
   });
 
+  it('a list that could not load says so, and "Coba lagi" fills it without leaving the screen', async () => {
+    server.on(MANUAL, refused('Metode tidak tersedia', 500));
+    server.on(AUTO, { status: 503, text: 'Service Unavailable', contentType: 'text/html' });
+    await renderScreen({ MyDeposit, MyDetailDeposit }, 'MyDeposit', undefined);
+    expect(await screen.findByTestId('deposit-manual-empty-failed')).toHaveTextContent(/Gagal memuat data/);
+    await waitFor(() => expect(server.requestsTo(AUTO)).toHaveLength(1));
+    while (Savra_Library.visibleDialogs().length > 0) await fireEvent.press(screen.getAllByText('OK')[0]);
+    await openAutomatic();
+    expect(await screen.findByTestId('deposit-auto-empty-failed')).toBeTruthy();
+
+    server.on(MANUAL, ok(MANUAL_METHODS)).on(AUTO, autoMethods);
+    await fireEvent.press(screen.getByTestId('deposit-auto-empty-retry'));
+    expect(await screen.findByTestId('method-auto-gopay')).toBeTruthy();
+    expect(screen.getByTestId('method-manual-3')).toBeTruthy();
+    expect(screen.queryByTestId(/-empty-failed$/)).toBeNull();
+  });
+
   it('sends no automatic request once the screen is left during the manual one', async () => {
     let answer!: () => void;
     server.on(MANUAL, { ...ok(MANUAL_METHODS), hold: new Promise<void>((r) => (answer = r)) });

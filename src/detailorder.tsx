@@ -204,6 +204,7 @@ export function MyDetailOrder({ route, navigation }: Props) {
           onClose={priceSheet.close}
           avoidKeyboard
           contentStyle={styles.sheet}
+          label="Custom Harga"
           testID="price-sheet"
         >
           <SheetTitle text="Custom Harga" />
