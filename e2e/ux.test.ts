@@ -10,7 +10,8 @@ const SHOTS = '/work/shots';
 
 /** Serious and critical findings of axe-core on the page as it is now, colour contrast aside. */
 async function axeFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE });
+  // Evaluated by the test, as the page's content policy lets no inline script of its own run.
+  await page.evaluate(AXE);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (o: object) => Promise<{ violations: any[] }> } }).axe;
     const result = await axe.run({ rules: { 'color-contrast': { enabled: false } } });
