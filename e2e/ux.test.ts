@@ -346,7 +346,7 @@ test('every screen, sheet and dialog: no serious finding beside colour contrast'
   }
   await page.getByTestId('section-pascabayar').getByText('PDAM', { exact: true }).click();
   const pasca = page.getByTestId('MyOrderPasca');
-  await pasca.getByTestId('order-destination').fill('102030405060');
+  await pasca.getByTestId('order-destination').fill('203040506070');
   await pasca.getByTestId('pasca-inquiry').click();
   await expect(pasca.getByTestId('order-pay')).toBeVisible();
   await check('postpaid order');
