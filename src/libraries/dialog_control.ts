@@ -13,8 +13,9 @@ export type ModalLayer = 'screen' | 'root';
 interface OpenModal {
   id: number;
   layer: ModalLayer;
-  /** What back and Escape do to it; null for one that must be answered (or waited for). */
+  /** What back and Escape do to it. */
   dismiss: () => void;
+  /** False for one that must be answered (or waited for): back and Escape then do nothing. */
   dismissable: boolean;
 }
 
@@ -87,9 +88,4 @@ export function useModalDismiss(
       listen(openModals.get().length > 0);
     };
   }, [up, layer, dismissable]);
-}
-
-/** Whether any modal is up (for the browser's back, which then goes no further than it). */
-export function anyModalUp(): boolean {
-  return openModals.get().length > 0;
 }
