@@ -6,7 +6,7 @@ import { API, logFailure } from './api/api';
 import { SessionStore } from './api/session';
 import { scaledStyles, sh, sp, sr, sw } from './config/scaling';
 import { formatServiceDate } from './format/date';
-import { formatMoney, recordMoney, toAmount } from './format/money';
+import { moneyText, recordMoney, toAmount } from './format/money';
 import { textOrNull } from './format/value';
 import { type ScreenContext, useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, Pressed, ResponsiveSpacing, Savra_Config } from './libraries/theme';
@@ -55,8 +55,7 @@ export function depositAmounts(record: Json): { cost: string; credit: string } {
   const bonus = amountOrZero(record.nominalbonus);
   const fee = amountOrZero(record.fee);
   const unique = amountOrZero(record.uniqueadmin);
-  const money = (n: number) => (Number.isFinite(n) ? formatMoney(n) : '-');
-  return { cost: money(fee + unique), credit: money(nominal + bonus - unique - fee) };
+  return { cost: moneyText(fee + unique), credit: moneyText(nominal + bonus - unique - fee) };
 }
 
 /** "Bayar": the Snap page for a token, else the checkout address in the browser, else the toast. */

@@ -6,7 +6,7 @@ import { View } from 'react-native';
 import { API, logFailure } from './api/api';
 import { strukDownloadLink, struk, transactionDetail } from './api/endpoints';
 import { scaledStyles, sh, sw } from './config/scaling';
-import { formatCount, formatMoney, recordMoney, toAmount } from './format/money';
+import { formatCount, moneyText, recordMoney, toAmount } from './format/money';
 import { textOrNull } from './format/value';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, ResponsiveSpacing } from './libraries/theme';
@@ -47,7 +47,7 @@ function balanceAfter(record: Json): string {
   const before =
     record.currentsaldo === null || record.currentsaldo === undefined ? 0 : toAmount(record.currentsaldo);
   const price = toAmount(record.price);
-  return Number.isFinite(before) && Number.isFinite(price) ? formatMoney(before - price) : NOT_A_NUMBER;
+  return moneyText(before - price, { placeholder: NOT_A_NUMBER });
 }
 
 /** Statuses that may still turn into a final one while the user looks. */

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { pascabayarInquiry, pascabayarPayment } from './api/endpoints';
 import { scaledStyles, sr } from './config/scaling';
 import { htmlToText } from './format/html';
-import { formatMoney, toAmount } from './format/money';
+import { moneyText, toAmount } from './format/money';
 import { textOr, textOrNull } from './format/value';
 import { type ScreenContext, useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
@@ -49,15 +49,9 @@ interface Bill {
   inquired: Inquired;
 }
 
-/** A whole amount in the money format; "-" for a value that is not a whole number. */
-function money(value: unknown): string {
-  const amount = toAmount(value);
-  return Number.isFinite(amount) ? formatMoney(amount) : '-';
-}
-
 /** "Total Bayar": `selling_price` plus the platform fee (0 when none), both read as whole numbers. */
 export function billTotal(bill: Bill): string {
-  return money(toAmount(bill.data.selling_price) + toAmount(bill.fee ?? 0));
+  return moneyText(toAmount(bill.data.selling_price) + toAmount(bill.fee ?? 0));
 }
 
 /** The screen's state and its requests: destination, product, denomination, inquiry and payment. */
@@ -219,8 +213,8 @@ function BillCard({ bill }: { bill: Bill }) {
           <BillRow label="Lembar Tagihan" value="1 Lembar" />
         )}
         {bill.productName === PER_MEMBER && <BillRow label="Jumlah Peserta" value="1 Orang" />}
-        <BillRow label="Biaya Platform" value={money(bill.fee ?? 0)} amount />
-        <BillRow label="Total Biaya Admin" value={money(data.admin)} amount />
+        <BillRow label="Biaya Platform" value={moneyText(bill.fee ?? 0)} amount />
+        <BillRow label="Total Biaya Admin" value={moneyText(data.admin)} amount />
         <BillRow label="Total Bayar" value={billTotal(bill)} amount />
       </View>
     </View>
