@@ -11,6 +11,7 @@ import { textOrNull } from './format/value';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, ResponsiveSpacing } from './libraries/theme';
 import { transactionStatus } from './models/transaction_status';
+import { FINISHED_STATUSES, isStatusIn, UNSETTLED_STATUSES } from './models/transaction_statuses';
 import type { Json, ScreenProps } from './navigation';
 import { downloader } from './platform/download';
 import { BottomSheet, SheetTitle } from './widgets/bottom_sheet';
@@ -28,9 +29,6 @@ import { showToast } from './widgets/toast';
 type Props = ScreenProps<'MyDetailOrder'>;
 
 const SHOPPING_CART = require('../assets/images/shopping-cart.png');
-
-/** The statuses of a finished purchase, compared exactly as the service writes them. */
-const FINISHED = ['success', 'sukses', 'completed'];
 
 /** What a value that should be a whole number shows when it is not one. */
 const NOT_A_NUMBER = '-';
@@ -50,8 +48,6 @@ function balanceAfter(record: Json): string {
   return moneyText(before - price, { placeholder: NOT_A_NUMBER });
 }
 
-/** Statuses that may still turn into a final one while the user looks. */
-const UNSETTLED = ['pending', 'processing', 'in progress'];
 const RECHECK_EVERY_MS = 5000;
 const RECHECK_FOR_MS = 2 * 60 * 1000;
 
@@ -96,7 +92,7 @@ function useDetailOrder(route: Props['route'], navigation: Props['navigation']) 
     if (result.kind === 'done') setRecord(result.data);
   };
 
-  usePendingRecheck(UNSETTLED.includes(textOrNull(record.status)?.toLowerCase() ?? ''), async () => {
+  usePendingRecheck(isStatusIn(UNSETTLED_STATUSES, textOrNull(record.status)?.toLowerCase()), async () => {
     const result = await transactionDetail(context, id, { from: 'recheck' });
     if (result.kind === 'done' && context.isAlive()) setRecord(result.data);
   });
@@ -158,7 +154,8 @@ export function MyDetailOrder({ route, navigation }: Props) {
 
   const status = textOrNull(record.status);
   const vocabulary = transactionStatus(record.status);
-  const finished = status !== null && FINISHED.includes(status);
+  // Compared exactly as the service writes them: a receipt is offered only for these.
+  const finished = isStatusIn(FINISHED_STATUSES, status);
   const family = textOrNull(record.category_apikey);
   const sn = textOrNull(record.sn) || '-';
   const asset = typeof record.asseturl === 'string' && record.asseturl !== '' ? record.asseturl : null;
