@@ -37,9 +37,14 @@ export async function freePort(): Promise<number> {
 }
 
 /** Exports a project's web build into outDir (`expo export`, cache cleared); the bundler's messages on failure. */
-export function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): void {
+export function exportWeb(
+  projectDir: string,
+  outDir: string,
+  env: Record<string, string> = {},
+  args: string[] = [],
+): void {
   try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...args], {
       cwd: projectDir,
       stdio: 'pipe',
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
@@ -69,11 +74,13 @@ export function webJs(outDir: string): Map<string, Buffer> {
  * Builds Orvana's web build into outDir as `npm run build:web` does (the export, then its scripts
  * prepared by tools/web-startup-scripts.mjs), with the service address baked in, and checks that it is.
  */
-export function buildWeb(outDir: string, serviceUrl: string): void {
-  exportWeb(ROOT, outDir, {
-    EXPO_PUBLIC_PRIMARY_URL: serviceUrl,
-    EXPO_PUBLIC_UPLOAD_HOST: serviceUrl.replace(/\/$/, ''),
-  });
+export function buildWeb(outDir: string, serviceUrl: string, args: string[] = []): void {
+  exportWeb(
+    ROOT,
+    outDir,
+    { EXPO_PUBLIC_PRIMARY_URL: serviceUrl, EXPO_PUBLIC_UPLOAD_HOST: serviceUrl.replace(/\/$/, '') },
+    args,
+  );
   prepareWebScripts(outDir);
   if (![...webJs(outDir).values()].some((code) => code.includes(serviceUrl)))
     throw new Error(`the build does not point at ${serviceUrl}`);

@@ -58,8 +58,13 @@ test('a postpaid bill from the catalogue: inquiry, payment of the bill shown, it
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: `${SHOTS}/pasca-bill.png` });
 
-  // An edit after the inquiry does not change whose bill is paid.
+  // An edit after the inquiry withdraws the bill: only a bill inquired for the number is paid.
   await order.getByTestId('order-destination').fill('109999999999');
+  await expect(order.getByTestId('pasca-bill')).toHaveCount(0);
+  await expect(order.getByTestId('order-pay')).toHaveCount(0);
+  await order.getByTestId('order-destination').fill('102030405060');
+  await order.getByTestId('pasca-inquiry').click();
+  await expect(order.getByTestId('order-bottom-bar')).toContainText(totalText);
   await order.getByTestId('order-pay').click();
   await enterPin(page);
 
@@ -79,10 +84,11 @@ test('a postpaid bill from the catalogue: inquiry, payment of the bill shown, it
     'GET /api/mobile/dashboard/category/pascabayar',
     'POST /api/mobile/pascabayar/product',
     'POST /api/mobile/pascabayar/inquiry',
+    'POST /api/mobile/pascabayar/inquiry',
     'POST /api/mobile/pascabayar/payment',
     'POST /api/mobile/history/transaction/detail',
   ]);
-  expect(sent[3].fieldNames).toEqual(
+  expect(sent[4].fieldNames).toEqual(
     expect.arrayContaining(['token', 'product', 'target', 'pin', 'refid', 'denominasi', 'orderkey']),
   );
 

@@ -42,19 +42,13 @@ test('a news item, the terms page, the support channels, then signing out', asyn
     .toBeLessThan(812 - opened);
   await shot(page, 'sheet');
   // Dragged up by its handle it stops at 95 %; dragged far down it closes.
-  // The panel slides in: take the handle's place once it has come to rest.
-  const panelTop = async () => Math.round((await page.getByTestId('news-sheet-panel').boundingBox())?.y ?? 0);
-  let rest = -1;
-  await expect
-    .poll(async () => {
-      const before = rest;
-      rest = await panelTop();
-      return rest === before;
-    })
-    .toBe(true);
-  const handle = (await page.getByTestId('news-sheet-panel').boundingBox())!;
+  // The panel slides in: the pointer goes to the handle once its box has stood still for two
+  // frames (as Playwright waits before any action), however slowly the frames come.
+  const grip = page.getByTestId('news-sheet-handle');
+  await grip.hover();
+  const handle = (await grip.boundingBox())!;
   const bodyHeight = async () => (await page.getByTestId('news-sheet-body').boundingBox())?.height ?? 0;
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + 26);
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
   await page.mouse.down();
   await page.mouse.move(handle.x + handle.width / 2, handle.y - 300, { steps: 10 });
   await page.mouse.up();

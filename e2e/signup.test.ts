@@ -45,7 +45,7 @@ test('signs in by WhatsApp with the code the service sent, and lands on the dash
   const before = loggedOtp(DEMO_WHATSAPP);
   await login.getByTestId('phone-submit').click();
   const verify = page.getByTestId('MyVerifyOTP');
-  await expect(verify.getByText(`Kode OTP dikirim ke Nomor WhatsApp (+${DEMO_WHATSAPP})`)).toBeVisible();
+  await expect(verify.getByText(`Kode OTP dikirim ke Nomor WhatsApp (${DEMO_WHATSAPP})`)).toBeVisible();
   const code = loggedOtp(DEMO_WHATSAPP);
   expect(code).toMatch(/^\d{6}$/);
   expect(code === before && before !== undefined).toBe(false);

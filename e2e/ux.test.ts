@@ -115,6 +115,8 @@ test.describe('a desktop window', () => {
   });
 
   test('holds dialogs, sheets, menus and the date picker in the column too', async ({ page }) => {
+    // A mid-month day, so that the picker's first range (the last seven days) lies in one month.
+    await page.clock.install({ time: new Date(2027, 2, 15, 10, 0) });
     await signIn(page);
     const column = (await page.getByTestId('app-column').boundingBox())!;
     /** The box of `target`, which must lie within the column. */
@@ -155,6 +157,9 @@ test.describe('a desktop window', () => {
     await inColumn('date-range picker', picker);
     // The range's first and last day are announced as pressed, the other days not.
     await expect(picker.locator('[aria-pressed="true"]')).toHaveCount(2);
+    for (const day of ['2027-03-08', '2027-03-15']) {
+      await expect(picker.getByTestId(`date-range-day-${day}`)).toHaveAttribute('aria-pressed', 'true');
+    }
     const backdrop = await inColumn('date-range backdrop', page.getByTestId('modal-column'));
     expect(backdrop).toMatchObject({ x: column.x, width: column.width });
     await page.evaluate(() => document.fonts.ready);

@@ -10,7 +10,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-require('react-native-gesture-handler/jestSetup');
 jest.mock('../src/config/env', () => require('../src/testing/env.fake'));
 jest.mock('../src/platform/bluetooth', () => require('../src/platform/bluetooth.fake'));
 jest.mock('../src/platform/contacts', () => require('../src/platform/contacts.fake'));

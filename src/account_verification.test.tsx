@@ -244,7 +244,16 @@ describe('AccountVerification checks', () => {
     await type('nik', nik);
     for (const t of ['NIK harus 16 digit', 'NIK tidak boleh kosong'])
       expect(screen.queryByText(t) !== null).toBe(t === text);
-    expect(screen.getByTestId('verification-nik').props.maxLength).toBe(16);
+  });
+
+  it.each([
+    ['written in groups', `${NIK.slice(0, 4)} ${NIK.slice(4, 8)} ${NIK.slice(8, 12)} ${NIK.slice(12)}`],
+    ['with a line break and a digit too many', ` ${NIK}\n7`],
+  ])('a NIK pasted %s keeps its 16 characters without the blanks', async (_n, pasted) => {
+    await open2();
+    await type('nik', pasted);
+    expect(screen.getByTestId('verification-nik').props.value).toBe(NIK);
+    expect(screen.queryByText('NIK harus 16 digit')).toBeNull();
   });
 
   it.each<[string, readonly string[], string]>([
@@ -263,7 +272,7 @@ describe('AccountVerification checks', () => {
     expect(server.requestsTo(SUBMIT)).toHaveLength(0);
   });
 
-  it('empty texts with all photos shows the three texts and no dialog; a 17-character NIK blocks too', async () => {
+  it('empty texts with all photos shows the three texts and no dialog; a 15-character NIK blocks too', async () => {
     await open2();
     for (const part of PARTS) await pick(part);
     await fireEvent.press(screen.getByTestId('verification-submit'));
@@ -275,7 +284,7 @@ describe('AccountVerification checks', () => {
       expect(screen.getByText(t)).toBeTruthy();
     expect(Savra_Library.visibleDialogs()).toEqual([]);
     await fillTexts();
-    await type('nik', `${NIK}1`);
+    await type('nik', NIK.slice(0, 15));
     await fireEvent.press(screen.getByTestId('verification-submit'));
     expect(screen.getByText('NIK harus 16 digit')).toBeTruthy();
     expect(server.requestsTo(SUBMIT)).toHaveLength(0);

@@ -74,7 +74,6 @@ export function AccountVerification({ navigation }: ScreenProps<'AccountVerifica
             hint={input.hint}
             icon={input.icon}
             keyboardType={input.number ? 'number-pad' : 'default'}
-            maxLength={input.number ? 16 : undefined}
             personName={!input.number}
             editable={!rules.textsReadOnly}
             error={form.errors[input.field]}

@@ -146,7 +146,10 @@ export function useAccountVerification(context: ScreenContext, close: () => void
     return () => clearTimeout(timer);
   }, []);
 
-  const onChangeText = (field: TextField) => (text: string) => {
+  const onChangeText = (field: TextField) => (typed: string) => {
+    // A NIK is often copied from a card written in groups ("3201 2345 6789 0123"): the blanks
+    // go before the 16 characters are kept, or the last digits would be the ones cut.
+    const text = field === 'nik' ? typed.replace(/\s+/g, '').slice(0, NIK_LENGTH) : typed;
     setTexts((t) => ({ ...t, [field]: text }));
     setErrors((e) => ({ ...e, [field]: textError(field, text) }));
   };

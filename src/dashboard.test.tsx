@@ -4,7 +4,8 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { ModalDialog, Savra_Library } from './libraries/savralib';
 import { resetStoredItems, storedItems } from './platform/secure_storage.fake';
 import { statusBarColors } from './platform/system_bars.fake';
-import { FixtureServer, ok, refused, type Reply } from './testing/fixture_server';
+import { setTestServiceUrl } from './testing/env.fake';
+import { FixtureServer, ok, refused, type Reply, unusedPort } from './testing/fixture_server';
 import { captureConsole, renderApp, theDialog } from './testing/render_app';
 
 const server = new FixtureServer();
@@ -268,6 +269,27 @@ describe('the home tab', () => {
     ).toEqual([PROFILE, PRABAYAR, PASCABAYAR, SMM, SLIDER].sort());
     await waitFor(() => expect(screen.getByTestId('balance-text')).toHaveTextContent('Rp 2,000'));
     await waitFor(() => expect(screen.queryByText('Token PLN')).toBeNull());
+  });
+
+  it('a pull to refresh with the service stopped shows one busy dialog for its five failures', async () => {
+    serveDashboard();
+    await openDashboard();
+    await allOpeningAnswered();
+    setTestServiceUrl(`http://127.0.0.1:${await unusedPort()}/`);
+    try {
+      const scroll = screen.getByTestId('home-scroll');
+      await act(async () => scroll.props.refreshControl.props.onRefresh());
+      await waitFor(() => expect(consoleLines.lines.filter((l) => l.startsWith('Error: ')).length).toBe(5), {
+        timeout: 3000,
+      });
+      expect(Savra_Library.visibleDialogs()).toEqual([
+        { title: 'Kesalahan', message: 'Server sedang sibuk, silakan coba lagi nanti.' },
+      ]);
+      await fireEvent.press(screen.getByText('OK'));
+      expect(Savra_Library.visibleDialogs()).toEqual([]);
+    } finally {
+      setTestServiceUrl(server.url);
+    }
   });
 
   it('switching tabs makes no request and keeps each tab as it was', async () => {

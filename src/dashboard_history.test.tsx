@@ -5,6 +5,7 @@ import { ModalDialog } from './libraries/savralib';
 import { transactionStatus } from './models/transaction_status';
 import { resetStoredItems } from './platform/secure_storage.fake';
 import { FixtureServer, ok, refused, type RecordedRequest, type Reply } from './testing/fixture_server';
+import { fixClock, releaseClock } from './testing/clock';
 import { captureConsole, renderApp, theDialog } from './testing/render_app';
 
 const server = new FixtureServer();
@@ -131,6 +132,8 @@ describe('period chips', () => {
 });
 
 describe('the custom range', () => {
+  afterEach(releaseClock);
+
   async function pickRange(from: string, to: string) {
     const month = (iso: string) =>
       new Date(+iso.slice(0, 4), +iso.slice(5, 7) - 1, 1).toLocaleString('en-US', {
@@ -145,15 +148,58 @@ describe('the custom range', () => {
     await fireEvent.press(screen.getByTestId('date-range-save'));
   }
 
+  // Each moment is a wall-clock time of the device's zone: the same days in UTC and in Jakarta, and
+  // in Jakarta the first one is still the previous day in UTC.
+  it.each([
+    [
+      'the first of a month just after midnight, the range across two months and two years',
+      new Date(2027, 0, 1, 0, 30),
+      '25/12/2026 - 01/01/2027',
+      'January 2027',
+      ['2027-01-01'],
+    ],
+    [
+      'mid-month',
+      new Date(2027, 2, 15, 10, 0),
+      '08/03/2027 - 15/03/2027',
+      'March 2027',
+      ['2027-03-08', '2027-03-15'],
+    ],
+    [
+      '29 February',
+      new Date(2028, 1, 29, 23, 55),
+      '22/02/2028 - 29/02/2028',
+      'February 2028',
+      ['2028-02-22', '2028-02-29'],
+    ],
+    [
+      '31 December just before midnight',
+      new Date(2027, 11, 31, 23, 55),
+      '24/12/2027 - 31/12/2027',
+      'December 2027',
+      ['2027-12-24', '2027-12-31'],
+    ],
+  ])('first opens on the last seven days to today: %s', async (_, now, selection, month, marked) => {
+    fixClock(now);
+    serveHistories(() => ok({}));
+    await openHistoryTab();
+    await fireEvent.press(screen.getByTestId('period-Custom'));
+    expect(screen.getByTestId('date-range-selection')).toHaveTextContent(selection);
+    expect(screen.getByTestId('date-range-month')).toHaveTextContent(month);
+    const days = screen.getAllByTestId(/^date-range-day-/);
+    const state = (d: (typeof days)[number]) => d.props.accessibilityState;
+    expect(days.filter((d) => state(d).selected).map((d) => d.props.testID.slice(-10))).toEqual(marked);
+    // Today is the last day offered, and no later month.
+    const offered = days.filter((d) => !state(d).disabled).map((d) => d.props.testID.slice(-10));
+    expect(offered.at(-1)).toBe(marked.at(-1));
+    expect(screen.getByTestId('date-range-next').props.accessibilityState.disabled).toBe(true);
+  });
+
   it('sends the picked range, shows it under the chips and offers it again next time', async () => {
+    fixClock(new Date(2027, 0, 1, 9, 0));
     serveHistories(() => ok(oneGroup([item()])));
     await openHistoryTab();
     await fireEvent.press(screen.getByTestId('period-Custom'));
-    const now = new Date();
-    const weekAgo = new Date(now.getTime() - 7 * 24 * 3600 * 1000);
-    const slash = (d: Date) =>
-      `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
-    expect(screen.getByTestId('date-range-selection')).toHaveTextContent(`${slash(weekAgo)} - ${slash(now)}`);
     await pickRange('2025-03-01', '2025-03-15');
     await waitFor(() => KINDS.forEach((k) => expect(server.requestsTo(path(k))).toHaveLength(2)));
     KINDS.forEach((k) =>
@@ -191,15 +237,18 @@ describe('the custom range', () => {
   });
 
   it('offers no day before 1 January 2020 and none after today', async () => {
+    fixClock(new Date(2027, 2, 15, 23, 55));
     serveHistories(() => ok({}));
     await openHistoryTab();
     await fireEvent.press(screen.getByTestId('period-Custom'));
     expect(screen.getByTestId('date-range-next').props.accessibilityState.disabled).toBe(true);
-    const tomorrow = new Date(Date.now() + 24 * 3600 * 1000);
-    const iso = (d: Date) =>
-      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    const future = screen.queryByTestId(`date-range-day-${iso(tomorrow)}`);
-    if (future) expect(future.props.accessibilityState.disabled).toBe(true);
+    const disabled = (day: string) =>
+      screen.getByTestId(`date-range-day-${day}`).props.accessibilityState.disabled;
+    expect([disabled('2027-03-15'), disabled('2027-03-16'), disabled('2027-03-31')]).toEqual([
+      false,
+      true,
+      true,
+    ]);
     for (
       let i = 0;
       i < 100 && !screen.getByTestId('date-range-prev').props.accessibilityState.disabled;

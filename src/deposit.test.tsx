@@ -128,18 +128,21 @@ describe('MyDeposit method lists', () => {
 });
 
 describe('MyDeposit amount and checks', () => {
+  // Whole rupiah: of what is typed or pasted only the digits stay, so "50.000" is 50000.
   it.each([
-    ['50000', true],
-    ['10.000', false],
-    ['-5000', false],
-    ['1e4', false],
-    [' 5000', false],
-    ['', false],
-    ['0', false],
-  ])('the amount %p shows "Selanjutnya": %p', async (typed, shown) => {
+    ['50000', '50000', true],
+    ['50.000', '50000', true],
+    ['1,250,000', '1250000', true],
+    ['Rp 75 000', '75000', true],
+    ['-5000', '5000', true],
+    ['', '', false],
+    ['0', '0', false],
+    ['abc', '', false],
+  ])('the amount %p is kept as %p and shows "Selanjutnya": %p', async (typed, kept, shown) => {
     await openDeposit();
     await fireEvent.press(screen.getByTestId('method-manual-3'));
     await typeAmount(typed);
+    expect(screen.getByTestId('deposit-amount').props.value).toBe(kept);
     expect(screen.queryByTestId('deposit-next') !== null).toBe(shown);
   });
 

@@ -10,7 +10,7 @@ import {
   depositRequest,
 } from './api/endpoints';
 import { scaledStyles, sh, sp, sr, sw } from './config/scaling';
-import { formatMoney, toAmount } from './format/money';
+import { amountDigits, formatMoney, toAmount } from './format/money';
 import { textOr } from './format/value';
 import { type ScreenContext, useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
@@ -164,7 +164,7 @@ export function MyDeposit({ navigation }: Props) {
         <AppText style={styles.currency}>Rp</AppText>
         <AppTextInput
           value={deposit.amountText}
-          onChangeText={deposit.setAmountText}
+          onChangeText={(text) => deposit.setAmountText(amountDigits(text))}
           placeholder="0"
           placeholderTextColor={Palette.grey}
           keyboardType="number-pad"

@@ -12,6 +12,7 @@ import { consoleDuring, theDialog } from './testing/render_app';
 import { renderScreen, stackOf } from './testing/render_screen';
 
 const PHONE = 'api/mobile/auth/login/phonenumber';
+const RESEND = 'api/mobile/auth/login/resend';
 
 const server = new FixtureServer();
 beforeAll(() => server.start());
@@ -54,8 +55,10 @@ describe('MyPhoneNumberLogin', () => {
     ['0812345678', null],
     ['', 'Phone number cannot be empty'],
     ['0812abc', 'Phone number must contain only digits'],
-    ['+62812345', 'Phone number must contain only digits'],
-    [' 0812', 'Phone number must contain only digits'],
+    // Read in the national form, as it is sent: a country code and blanks are not letters.
+    ['+62812345', null],
+    [' 0812', null],
+    ['+1 812', 'Phone number must contain only digits'],
     ['٠٨١٢', 'Phone number must contain only digits'],
   ])('typing %j shows %j under the field', async (text, error) => {
     await open();
@@ -78,16 +81,41 @@ describe('MyPhoneNumberLogin', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('a number with letters is sent exactly as typed and opens the code screen with it', async () => {
+  it('a number with letters is still sent, blanks and dashes gone, and shown as typed', async () => {
     server.on(PHONE, ok({ phonenumber: '0812345678' }));
     const nav = await open();
     await fireEvent.changeText(field(), ' 0812-34a ');
     expect(screen.getByText('Phone number must contain only digits')).toBeTruthy();
     await pressAndWait(screen.getByTestId('phone-submit'));
     await screen.findByTestId('MyVerifyOTP');
-    expect(server.requestsTo(PHONE).map((r) => r.fields)).toEqual([{ phonenumber: ' 0812-34a ' }]);
-    expect(screen.getByText('Kode OTP dikirim ke Nomor WhatsApp (+ 0812-34a )')).toBeTruthy();
+    expect(server.requestsTo(PHONE).map((r) => r.fields)).toEqual([{ phonenumber: '081234a' }]);
+    expect(screen.getByText('Kode OTP dikirim ke Nomor WhatsApp (0812-34a)')).toBeTruthy();
     expect(stackOf(nav)).toEqual(['MyHomePage', 'MyPhoneNumberLogin', 'MyVerifyOTP']);
+  });
+
+  it.each(['+62 812-3456-7890', '6281234567890', '0812 3456 7890'])(
+    '%p is all digits and goes as 081234567890, with the code asked for that number',
+    async (typed) => {
+      server.on(PHONE, ok(null)).on(RESEND, ok(null, { message: 'Terkirim' }));
+      await open();
+      await fireEvent.changeText(field(), typed);
+      expect(screen.queryByText('Phone number must contain only digits')).toBeNull();
+      await pressAndWait(screen.getByTestId('phone-submit'));
+      await screen.findByTestId('MyVerifyOTP');
+      expect(screen.getByText(`Kode OTP dikirim ke Nomor WhatsApp (${typed})`)).toBeTruthy();
+      await pressAndWait(screen.getByTestId('otp-resend'));
+      expect(
+        [...server.requestsTo(PHONE), ...server.requestsTo(RESEND)].map((r) => r.fields.phonenumber),
+      ).toEqual(['081234567890', '081234567890']);
+    },
+  );
+
+  it('a number of more than 15 digits is refused before anything is sent', async () => {
+    await open();
+    await fireEvent.changeText(field(), '+62 812 3456 7890 1234');
+    await pressAndWait(screen.getByTestId('phone-submit'));
+    expect(screen.getByText('Nomor WhatsApp maksimal 15 digit')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
   });
 
   it('is judged by status alone: true under HTTP 500 goes on, false under 200 is refused', async () => {

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { loginPhoneNumber } from './api/endpoints';
 import { scaledStyles } from './config/scaling';
+import { nationalNumber, PHONE_MAX_DIGITS, tooLongForPhone } from './format/phone';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
 import { ResponsiveSpacing } from './libraries/theme';
 import type { ScreenProps } from './navigation';
@@ -14,10 +15,15 @@ type Props = ScreenProps<'MyPhoneNumberLogin'>;
 
 const ONLY_DIGITS = /^[0-9]+$/;
 
-/** The error shown under the number while it is typed; it only informs, it never stops sending. */
+const NUMBER_TOO_LONG = `Nomor WhatsApp maksimal ${PHONE_MAX_DIGITS} digit`;
+
+/**
+ * The error shown under the number while it is typed; it only informs, it never stops sending.
+ * The number is judged in its national form: "+62 812-3456-7890" is all digits.
+ */
 function numberTypingError(text: string): string | null {
   if (text === '') return 'Phone number cannot be empty';
-  return ONLY_DIGITS.test(text) ? null : 'Phone number must contain only digits';
+  return ONLY_DIGITS.test(nationalNumber(text)) ? null : 'Phone number must contain only digits';
 }
 
 /** The number field's state and the request that sends the one-time code. */
@@ -34,13 +40,20 @@ function usePhoneNumberLogin(navigation: Props['navigation']) {
   const doLogin = async () => {
     // The overlay goes up before the request awaits anything, so a second tap finds it up.
     if (ModalDialog.isShowing) return;
-    if (number === '') {
+    if (nationalNumber(number) === '') {
       setNumberError('Nomor WhatsApp tidak boleh kosong');
       return;
     }
-    // The number goes exactly as typed: the service reads the formats people write.
-    const result = await loginPhoneNumber(context, { phonenumber: number });
-    if (result.kind === 'done' && context.isAlive()) navigation.push('MyVerifyOTP', { phonenumber: number });
+    // The number goes in its national form, as the account holds it, whichever way it was
+    // written ("+62 812-…", "62812…"); the code screen shows it as it was typed.
+    const phonenumber = nationalNumber(number);
+    if (tooLongForPhone(phonenumber)) {
+      setNumberError(NUMBER_TOO_LONG);
+      return;
+    }
+    const result = await loginPhoneNumber(context, { phonenumber });
+    if (result.kind === 'done' && context.isAlive())
+      navigation.push('MyVerifyOTP', { phonenumber, typed: number.trim() });
   };
 
   return { number, numberError, onNumberChange, doLogin };

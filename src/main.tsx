@@ -32,7 +32,6 @@ import {
 import { afterFrame } from './widgets/after_frame';
 import { AppColumn } from './widgets/app_column';
 import { Button } from './widgets/button';
-import { GestureRoot } from './widgets/gesture_root';
 import { ScreenFrame } from './widgets/screen';
 import { setStatusBarColor, StatusBarArea } from './widgets/status_bar';
 import { ToastHost } from './widgets/toast';
@@ -125,7 +124,7 @@ export function MyApp() {
   }, [ready]);
   if (!ready) return null;
   return (
-    <GestureRoot style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
         <AppColumn>
           <StatusBarArea />
@@ -150,7 +149,7 @@ export function MyApp() {
           <ToastHost />
         </AppColumn>
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 

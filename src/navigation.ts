@@ -9,7 +9,8 @@ export type RootStackParamList = {
   MyHomePage: undefined;
   MyDashboard: undefined;
   MyPhoneNumberLogin: undefined;
-  MyVerifyOTP: { phonenumber: string };
+  /** `phonenumber`: the number sent (national form); `typed`: as the user wrote it, to show. */
+  MyVerifyOTP: { phonenumber: string; typed: string };
   MyRegister: undefined;
   MyForgotPassword: undefined;
   MyTOS: undefined;

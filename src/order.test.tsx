@@ -198,6 +198,77 @@ describe('MyOrder opening and provider detection', () => {
   });
 });
 
+describe('MyOrder numbers as people type and paste them', () => {
+  const OPERATORS: Json[] = [...PROVIDERS, { brand: 'XL', prefix: '0817,0818,0819' }];
+
+  it('twelve digits typed key by key under slow answers: all twelve kept, the last answer shown', async () => {
+    await openOrder(OPERATORS);
+    server.requests.length = 0;
+    // Every product answer takes 300 ms, the first (asked at the fourth digit) 1.5 s, so it comes
+    // after the later ones; each names its brand and the order it was asked in.
+    let asked = 0;
+    server.on(PRODUCT, (req) => {
+      asked += 1;
+      const n = asked;
+      return {
+        ...ok([
+          { id: `${req.fields.brand}-${n}`, productname: `${req.fields.brand} paket ${n}`, price: 5000 },
+        ]),
+        delayMs: n === 1 ? 1500 : 300,
+      };
+    });
+    const field = screen.getByTestId('order-destination');
+    let typed = '';
+    for (const key of '081712345678') {
+      typed += key;
+      await fireEvent.changeText(field, typed);
+      await act(() => new Promise((r) => setTimeout(r, 60)));
+    }
+    await waitFor(() => expect(server.requestsTo(PRODUCT)).toHaveLength(asked), { timeout: 3000 });
+    await act(() => new Promise((r) => setTimeout(r, 1800)));
+    await settled();
+    expect(screen.getByTestId('order-destination').props.value).toBe('081712345678');
+    expect(screen.getByTestId('order-provider')).toHaveTextContent(/^XL/);
+    expect(server.requestsTo(PRODUCT).map((r) => r.fields.brand)).toEqual(Array(asked).fill('XL'));
+    expect(screen.getAllByText(/paket/).map((t) => t.props.children)).toEqual([`XL paket ${asked}`]);
+  }, 15000);
+
+  it.each(['+6281712345678', '62 817-1234-5678', ' 0817 1234 5678 ', '0817.1234.5678'])(
+    '%p detects XL and is sent as 081712345678',
+    async (pasted) => {
+      await openOrder(OPERATORS);
+      await typeDestination(pasted);
+      await settled();
+      expect(screen.getByTestId('order-provider')).toHaveTextContent(/^XL/);
+      expect(server.requestsTo(PRODUCT).at(-1)?.fields.brand).toBe('XL');
+      await selectAndPay();
+      await typePin('123456');
+      await screen.findByTestId('MyDetailOrder');
+      expect(server.requestsTo(PROCESS)[0].fields.target).toBe('081712345678');
+    },
+  );
+
+  it('a number of more than 15 digits is refused before the PIN', async () => {
+    await openOrder(OPERATORS);
+    await typeDestination('+62 817 1234 5678 9012');
+    await selectAndPay();
+    expect(screen.getByText('Nomor tujuan maksimal 15 digit')).toBeTruthy();
+    expect(screen.queryByTestId('pin-pad')).toBeNull();
+    await typeDestination('0817 1234 5678 901');
+    await selectAndPay();
+    expect(screen.getByTestId('pin-pad')).toBeTruthy();
+  });
+
+  it('a category without prefixes (meter numbers) sends the destination as typed', async () => {
+    await openOrder([{ brand: 'PLN' }]);
+    await typeDestination('62 1234-5678');
+    await selectAndPay();
+    await typePin('123456');
+    await screen.findByTestId('MyDetailOrder');
+    expect(server.requestsTo(PROCESS)[0].fields.target).toBe('62 1234-5678');
+  });
+});
+
 describe('MyOrder paying', () => {
   it('without a destination shows the error under the field and sends nothing', async () => {
     await openOrder();

@@ -6,6 +6,7 @@ import { scaledStyles, sw } from './config/scaling';
 import { moneyText } from './format/money';
 import { htmlToText } from './format/html';
 import { textOr, textOrNull } from './format/value';
+import { nationalNumber, PHONE_MAX_DIGITS, tooLongForPhone } from './format/phone';
 import { useScreenContext } from './libraries/savralib';
 import { ResponsiveSpacing } from './libraries/theme';
 import type { Json, ScreenProps } from './navigation';
@@ -27,6 +28,9 @@ import { ScreenFrame } from './widgets/screen';
 type Props = ScreenProps<'MyOrder'>;
 
 const UNKNOWN_PROVIDER = 'Tidak Dikenal';
+
+/** Under the destination of a phone category whose number has more digits than a phone number. */
+export const DESTINATION_TOO_LONG = `Nomor tujuan maksimal ${PHONE_MAX_DIGITS} digit`;
 
 /** A value of an answer as text, the way the service's own lists print it ("[{type: Pulsa}]"). */
 function listText(value: unknown): string {
@@ -56,6 +60,10 @@ function useOrder(route: Props['route'], navigation: Props['navigation']) {
   const context = useScreenContext();
   const { categoryName, providers } = route.params;
   const firstBrand = providers.length > 0 ? textOrNull(providers[0].brand) : null;
+  // A category whose providers are told apart by their numbers' prefixes is one of phone
+  // numbers: its destination is read in the national form, however it was typed or pasted.
+  const phoneCategory = providers.some((p) => typeof p.prefix === 'string' && p.prefix !== '');
+  const targetOf = (text: string | null) => (text !== null && phoneCategory ? nationalNumber(text) : text);
 
   const [provider, setProviderState] = useState<string | null>(firstBrand);
   const [subProvider, setSubProviderState] = useState<string | null>(null);
@@ -86,26 +94,32 @@ function useOrder(route: Props['route'], navigation: Props['navigation']) {
     setSubProvidersState(value);
   };
 
-  const getSubProvider = async () => {
+  // Each reload (and each product load of its own) is numbered; an answer to an older one is
+  // dropped, so a slow answer for a number typed earlier never replaces the list of the number now
+  // in the field.
+  const generation = useRef(0);
+  const isLatest = (run: number) => run === generation.current && context.isAlive();
+
+  const getSubProvider = async (run: number) => {
     const result = await orderSubProvider(context, {
       category: categoryName,
       brand: current.current.provider ?? 'null',
       subprovider: listText(current.current.subProviders),
     });
-    if (result.kind !== 'done' || result.data === null) return;
+    if (!isLatest(run) || result.kind !== 'done' || result.data === null) return;
     const list = result.data;
     // A provider without sub-providers: its products are asked for without a type.
     setSubProvider(list.length > 0 ? textOrNull(list[0].type) : null);
     setSubProviders(list);
   };
 
-  const getProduct = async () => {
+  const getProduct = async (run = ++generation.current) => {
     const result = await orderProduct(context, {
       category: categoryName,
       brand: current.current.provider ?? 'null',
       type: current.current.subProvider ?? '',
     });
-    if (result.kind !== 'done') return;
+    if (!isLatest(run) || result.kind !== 'done') return;
     setSelectedId(null);
     setSelectedPrice(null);
     setProducts(result.data);
@@ -113,8 +127,9 @@ function useOrder(route: Props['route'], navigation: Props['navigation']) {
 
   const reload = async () => {
     if (!context.isAlive()) return;
-    await getSubProvider();
-    if (context.isAlive()) await getProduct();
+    const run = ++generation.current;
+    await getSubProvider(run);
+    if (isLatest(run)) await getProduct(run);
   };
   const onFirstFrame = useEffectEvent(() => void reload());
   useEffect(() => {
@@ -125,9 +140,12 @@ function useOrder(route: Props['route'], navigation: Props['navigation']) {
   const onDestinationChange = (text: string) => {
     setDestination(text);
     setDestinationError(text !== '' ? null : EMPTY_DESTINATION);
-    if (text.length < 4 || providers.length === 0) return;
-    const found = detectProvider(providers, text);
+    const number = targetOf(text) ?? '';
+    if (number.length < 4 || providers.length === 0) return;
+    const found = detectProvider(providers, number);
     if (found === UNKNOWN_PROVIDER) {
+      // What is still on its way was asked for an earlier number.
+      generation.current += 1;
       setProvider(firstBrand);
       return;
     }
@@ -135,13 +153,14 @@ function useOrder(route: Props['route'], navigation: Props['navigation']) {
     setTimeout(() => void reload(), 0);
   };
 
-  const placement = useOrderPlacement(context, navigation, [selectedId, destination]);
+  const target = targetOf(destination);
+  const placement = useOrderPlacement(context, navigation, [selectedId, target]);
 
   const doBuyProcess = () =>
     placement.place((orderkey) =>
       orderProcess(context, {
         product: selectedId ?? '',
-        target: destination ?? '',
+        target: target ?? '',
         pin: pinPad.pin(),
         orderkey,
       }),
@@ -150,7 +169,8 @@ function useOrder(route: Props['route'], navigation: Props['navigation']) {
   const doBuy = () => pinPad.open();
 
   const onPay = () => {
-    if (!destination) setDestinationError(EMPTY_DESTINATION);
+    if (!target) setDestinationError(EMPTY_DESTINATION);
+    else if (phoneCategory && tooLongForPhone(target ?? '')) setDestinationError(DESTINATION_TOO_LONG);
     else placement.proceed(doBuy);
   };
 

@@ -174,12 +174,11 @@ describe('MyOrderPasca bill', () => {
     expect(rowValue('Total Bayar')).toHaveTextContent(total);
   });
 
-  it('a refused inquiry shows "Gagal" and keeps the bill shown before', async () => {
+  it('a refused inquiry again of the same bill shows "Gagal" and keeps the bill shown before', async () => {
     await openPasca();
     await typeInto('order-destination', '102030405060');
     await inquire();
     server.on(INQUIRY, refused('Tagihan tidak ditemukan atau sudah dibayar'));
-    await typeInto('order-destination', '102030400000');
     await inquire();
     expect(theDialog()).toEqual({ title: 'Gagal', message: 'Tagihan tidak ditemukan atau sudah dibayar' });
     await fireEvent.press(screen.getByText('OK'));
@@ -218,37 +217,69 @@ describe('MyOrderPasca payment', () => {
     expect(screen.getByTestId('screen-below')).toBeTruthy();
   });
 
-  it('after the fields are edited, pays the customer, product and denomination that were inquired', async () => {
+  it.each<[string, () => Promise<void>]>([
+    ['the destination is edited', () => typeInto('order-destination', '0812345678901')],
+    ['the destination is cleared', () => typeInto('order-destination', '')],
+    ['another product is chosen', () => chooseProduct(2)],
+    ['the denomination is edited', () => typeInto('pasca-denom', '75000')],
+  ])('the bill and "Bayar Sekarang" go when %s, until it is inquired again', async (_, edit) => {
     await openPasca();
     await typeInto('order-destination', '081234567890');
     await chooseProduct(1);
     await typeInto('pasca-denom', '50000');
     await inquire();
-    await typeInto('order-destination', '089999999999');
-    await typeInto('pasca-denom', '75000');
-    await chooseProduct(0);
-    expect(rowValue('Nomor')).toHaveTextContent('102030405060');
+    expect(screen.getByTestId('pasca-bill')).toBeTruthy();
+    await edit();
+    expect(screen.queryByTestId('pasca-bill')).toBeNull();
+    expect(screen.queryByTestId('order-pay')).toBeNull();
+    if (!screen.queryByTestId('pasca-inquiry')) await typeInto('order-destination', '089999999999');
+    await inquire();
     await payWithPin();
     await waitFor(() => expect(server.requestsTo(PAYMENT)).toHaveLength(1));
-    expect(server.requestsTo(PAYMENT)[0].fields).toMatchObject({
-      product: '22',
-      target: '081234567890',
-      denominasi: '50000',
-      refid: 'INQ1',
+    const [, asked] = server.requestsTo(INQUIRY).map((r) => r.fields);
+    const { product, target, denominasi } = server.requestsTo(PAYMENT)[0].fields;
+    expect({ product, target, denominasi }).toEqual({
+      product: asked.product,
+      target: asked.target,
+      denominasi: asked.denominasi,
     });
   });
 
-  it('clearing the destination keeps the bill; paying then asks for the destination', async () => {
+  it('choosing the product already chosen, or the same contact number, keeps the bill', async () => {
     await openPasca();
     await typeInto('order-destination', '102030405060');
     await inquire();
-    await typeInto('order-destination', '');
-    expect(screen.queryByTestId('pasca-inquiry')).toBeNull();
+    await chooseProduct(0);
+    await typeInto('order-destination', '102030405060');
     expect(screen.getByTestId('pasca-bill')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('order-pay'));
-    expect(screen.queryByTestId('pin-pad')).toBeNull();
-    expect(screen.getByText('Tujuan tidak boleh kosong')).toBeTruthy();
   });
+
+  it('an inquiry answered after the number was changed under its overlay shows no bill', async () => {
+    let release!: () => void;
+    server.on(INQUIRY, { ...inquiryAnswer(), hold: new Promise<void>((r) => (release = r)) });
+    await openPasca();
+    await typeInto('order-destination', '102030405060');
+    await fireEvent.press(screen.getByTestId('pasca-inquiry'));
+    await waitFor(() => expect(server.requestsTo(INQUIRY)).toHaveLength(1));
+    await typeInto('order-destination', '1020304050601');
+    await act(async () => release());
+    await settled();
+    expect(screen.queryByTestId('pasca-bill')).toBeNull();
+    expect(screen.queryByTestId('order-pay')).toBeNull();
+  });
+
+  it.each(['50.000', '50,000', '50 000'])(
+    'a denomination typed or pasted as %p is sent as 50000',
+    async (typed) => {
+      await openPasca();
+      await typeInto('order-destination', '081234567890');
+      await chooseProduct(1);
+      await typeInto('pasca-denom', typed);
+      expect(screen.getByTestId('pasca-denom').props.value).toBe('50000');
+      await inquire();
+      expect(server.requestsTo(INQUIRY)[0].fields.denominasi).toBe('50000');
+    },
+  );
 
   it('a refused payment shows "Gagal", keeps the screen, and paying again opens an empty pad', async () => {
     server.on(PAYMENT, refused('PIN transaksi salah'));

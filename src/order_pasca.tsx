@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { pascabayarInquiry, pascabayarPayment } from './api/endpoints';
 import { scaledStyles, sr } from './config/scaling';
 import { htmlToText } from './format/html';
-import { moneyText, toAmount } from './format/money';
+import { amountDigits, moneyText, toAmount } from './format/money';
 import { textOr, textOrNull } from './format/value';
 import { type ScreenContext, useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
@@ -75,14 +75,24 @@ function usePascaOrder(context: ScreenContext, navigation: OrderNavigation, prod
 
   const selected = products.find((p) => textOrNull(p.id) === selectedId);
 
+  // A bill belongs to the number, product and denomination it was asked for: any edit of them
+  // withdraws it (and an answer still on its way for the old ones is not shown) until the user
+  // asks again.
+  const edits = useRef(0);
+  const withdrawBill = () => {
+    edits.current += 1;
+    setBill(null);
+  };
+
   const doInquiryCheck = async () => {
     const inquired: Inquired = {
       product: selectedId ?? '',
       target: destination ?? '',
       denominasi: denomination ?? '',
     };
+    const asked = edits.current;
     const result = await pascabayarInquiry(context, inquired);
-    if (result.kind !== 'done' || !context.isAlive()) return;
+    if (result.kind !== 'done' || !context.isAlive() || asked !== edits.current) return;
     const answer = result.data;
     setBill({
       data: answer.data as Json,
@@ -119,16 +129,27 @@ function usePascaOrder(context: ScreenContext, navigation: OrderNavigation, prod
     pinPad,
     needsDenomination: needsDenomination(selected),
     onDestinationChange: (text: string) => {
+      if (text !== (destination ?? '')) withdrawBill();
       setDestination(text);
       setDestinationError(text !== '' ? null : EMPTY_DESTINATION);
     },
-    onDenominationChange: (text: string) => {
+    /** A whole number of rupiah: of what is typed or pasted ("50.000") only the digits stay. */
+    onDenominationChange: (typed: string) => {
+      const text = amountDigits(typed);
+      if (text !== (denomination ?? '')) withdrawBill();
       setDenomination(text);
       setDenominationError(text !== '' ? null : EMPTY_DENOM);
     },
     /** A contact's number fills the field; an error already shown stays until the next edit. */
-    takeContact: (phone: string) => setDestination(phone),
-    chooseProduct: (index: number) => setSelectedId(textOrNull(products[index]?.id)),
+    takeContact: (phone: string) => {
+      if (phone !== (destination ?? '')) withdrawBill();
+      setDestination(phone);
+    },
+    chooseProduct: (index: number) => {
+      const id = textOrNull(products[index]?.id);
+      if (id !== selectedId) withdrawBill();
+      setSelectedId(id);
+    },
     /** "Cek Tagihan". */
     onInquiry: () => {
       if (!destination) setDestinationError(EMPTY_DESTINATION);

@@ -111,7 +111,9 @@ describe('MyOrderSMM services', () => {
     ['1234', '1', 'Rp1'],
     ['1255', '700', 'Rp879'],
     ['1005', '100', 'Rp101'],
-    ['15000', '12.5', '-'],
+    // A count pasted with its grouping keeps its digits alone.
+    ['15000', '1.000', 'Rp15,000'],
+    ['15000', '2 500', 'Rp37,500'],
   ])('price %s per 1K x %s shows %s', async (price, quantity, total) => {
     server.on(PRODUCT, ok([{ ...SERVICES[0], price }]));
     await openSmm();

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { smmOrder, smmProduct } from './api/endpoints';
 import { scaledStyles, sw } from './config/scaling';
 import { htmlToText } from './format/html';
-import { formatCount, moneyText, perThousandTotal, toAmount } from './format/money';
+import { amountDigits, formatCount, moneyText, perThousandTotal, toAmount } from './format/money';
 import { textOr, textOrNull } from './format/value';
 import { type ScreenContext, useScreenContext } from './libraries/savralib';
 import { ResponsiveSpacing } from './libraries/theme';
@@ -111,7 +111,9 @@ function useSmmOrder(
       setTarget(text);
       setTargetError(text !== '' ? null : EMPTY_DESTINATION);
     },
-    onQuantityChange: (text: string) => {
+    /** A whole count: of what is typed or pasted ("1.000") only the digits stay. */
+    onQuantityChange: (typed: string) => {
+      const text = amountDigits(typed);
       setQuantity(text);
       setQuantityError(text !== '' ? null : EMPTY_QUANTITY);
     },

@@ -63,7 +63,7 @@ describe('MyVerifyOTP', () => {
     for (const text of [
       'Verifikasi OTP',
       'Masukkan Kode Verifikasi',
-      'Kode OTP dikirim ke Nomor WhatsApp (+081234567890)',
+      'Kode OTP dikirim ke Nomor WhatsApp (081234567890)',
       'Belum mendapatkan kode verifikasi?',
       'Kirim Ulang',
       'VERIFIKASI',
@@ -81,6 +81,29 @@ describe('MyVerifyOTP', () => {
     await typeBoxes(['1', '2', '3', '4', '5', '6']);
     expect(moves.focused()).toEqual(['otp-box-1', 'otp-box-2', 'otp-box-3', 'otp-box-4', 'otp-box-5']);
     expect(moves.blurred()).toEqual(['otp-box-5']);
+  });
+
+  it.each([
+    ['pasted in the first box', 0, '', '482913'],
+    ['filled in by the system with blanks', 0, '', '482 913'],
+    ['pasted with its message into the fourth box', 3, '7', '7Kode: 482913'],
+  ])('a whole code %s lands one digit per box and lets the focus go', async (_, index, before, text) => {
+    server.on(VERIFY, ok({ token: 'tok-otp' }));
+    await openCode();
+    if (before) await fireEvent.changeText(box(index), before);
+    const moves = focusMoves();
+    await fireEvent.changeText(box(index), text);
+    expect([0, 1, 2, 3, 4, 5].map((i) => box(i).props.value)).toEqual(['4', '8', '2', '9', '1', '3']);
+    expect(moves.blurred()).toEqual(['otp-box-5']);
+    await pressAndWait(screen.getByTestId('otp-verify'));
+    expect(server.requestsTo(VERIFY)[0].fields.otp).toBe('482913');
+  });
+
+  it("offers the system's one-time-code fill in every box", async () => {
+    await openCode();
+    expect([0, 5].map((i) => [box(i).props.autoComplete, box(i).props.textContentType])).toEqual(
+      Array(2).fill(['sms-otp', 'oneTimeCode']),
+    );
   });
 
   it('two characters in a box or a deletion leave the focus where it is', async () => {
@@ -106,7 +129,8 @@ describe('MyVerifyOTP', () => {
     await typeBoxes(texts);
     await pressAndWait(screen.getByTestId('otp-verify'));
     expect(server.requestsTo(VERIFY).map((r) => r.fields)).toEqual([
-      { phonenumber: '0812 345', otp, fcm_token: 'fcm-1' },
+      // The number in its national form, as the login asked for the code.
+      { phonenumber: '0812345', otp, fcm_token: 'fcm-1' },
     ]);
   });
 

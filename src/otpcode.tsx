@@ -5,6 +5,7 @@ import { loginResend, loginVerify } from './api/endpoints';
 import { showSuccessDialog } from './api/api';
 import { currentWindow, scaledStyles } from './config/scaling';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
+import { isWeb } from './platform/detection';
 import { AdaptiveUI, Palette, Radii, Savra_Config, Sizes, Space } from './libraries/theme';
 import { replaceStack, type ScreenProps } from './navigation';
 import { Button } from './widgets/button';
@@ -16,20 +17,38 @@ type Props = ScreenProps<'MyVerifyOTP'>;
 
 const BOXES = 6;
 
+/** The boxes offer the code from the message: Android's SMS fill, iOS's, the browser's. */
+const ONE_TIME_CODE = {
+  autoComplete: isWeb ? ('one-time-code' as const) : ('sms-otp' as const),
+  textContentType: 'oneTimeCode' as const,
+};
+
 /** The six code boxes, the focus moving along them, and the verify and resend requests. */
 function useVerifyOTP({ route, navigation }: Props) {
   const context = useScreenContext();
-  const { phonenumber } = route.params;
+  const { phonenumber, typed } = route.params;
   const [boxes, setBoxes] = useState<string[]>(() => Array.from({ length: BOXES }, () => ''));
   const inputs = useRef<(TextInputInstance | null)[]>([]);
 
+  /** The focus after box `index` got its one character: the next box, or away after the last. */
+  const stepOn = (index: number) => {
+    if (index < BOXES - 1) inputs.current[index + 1]?.focus();
+    else inputs.current[index]?.blur();
+  };
+
   const onBoxChange = (index: number, text: string) => {
+    const code = pastedCode(boxes[index], text);
+    if (code !== null) {
+      // A pasted code or the system's one-time-code fill lands in one box: its digits are spread
+      // one per box, as if typed one by one, and the sixth lets the focus go.
+      setBoxes(code.split(''));
+      stepOn(BOXES - 1);
+      return;
+    }
     setBoxes((current) => current.map((value, i) => (i === index ? text : value)));
     // A box is not limited to one character and deleting does not step back: only a box that
     // has just become one character long moves the focus on (or, the last one, lets it go).
-    if (text.length !== 1) return;
-    if (index < BOXES - 1) inputs.current[index + 1]?.focus();
-    else inputs.current[index]?.blur();
+    if (text.length === 1) stepOn(index);
   };
 
   const doVerify = async () => {
@@ -46,7 +65,19 @@ function useVerifyOTP({ route, navigation }: Props) {
     if (result.kind === 'done') showSuccessDialog(context, result.data);
   };
 
-  return { phonenumber, boxes, inputs, onBoxChange, doVerify, doResendOTP };
+  return { typed, boxes, inputs, onBoxChange, doVerify, doResendOTP };
+}
+
+/**
+ * The code in a text that arrived in one go (pasted, or filled in by the system from the message)
+ * rather than typed: more than one character added at once, holding a whole code's six digits
+ * ("123456", "123 456", "Kode: 123456"). Null for anything else, which stays in its box as typed.
+ */
+function pastedCode(before: string, after: string): string | null {
+  if (after.length - before.length < 2) return null;
+  const added = after.startsWith(before) ? after.slice(before.length) : after;
+  const digits = added.replace(/\D+/g, '');
+  return digits.length === BOXES ? digits : null;
 }
 
 /** The one-time code sent over WhatsApp: six boxes, resend, verify. */
@@ -72,6 +103,7 @@ export function MyVerifyOTP(props: Props) {
                 value={value}
                 onChangeText={(text) => otp.onBoxChange(index, text)}
                 keyboardType="number-pad"
+                {...ONE_TIME_CODE}
                 selectionColor={Savra_Config.primaryColor}
                 cursorColor={Savra_Config.primaryColor}
                 accessibilityLabel={`Kode OTP ${index + 1} dari ${BOXES}`}
@@ -80,7 +112,7 @@ export function MyVerifyOTP(props: Props) {
             </View>
           ))}
         </View>
-        <AppText style={styles.sentTo}>{`Kode OTP dikirim ke Nomor WhatsApp (+${otp.phonenumber})`}</AppText>
+        <AppText style={styles.sentTo}>{`Kode OTP dikirim ke Nomor WhatsApp (${otp.typed})`}</AppText>
       </View>
       <View style={styles.bottom}>
         <AppText style={styles.notReceived}>Belum mendapatkan kode verifikasi?</AppText>

@@ -441,7 +441,11 @@ async function seedAccount(store: Store, ctx: Ctx): Promise<void> {
 
   const at = (days: number, hour: number, minute: number): Date => {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, hour, minute, 0);
-    return d.getTime() > now.getTime() ? new Date(now.getTime() - (days + 1) * 60000) : d;
+    if (d.getTime() <= now.getTime()) return d;
+    // A time of day still to come moves to just before now, yet never out of its own day: seeded
+    // in the first minutes after midnight, today's orders still count as today's.
+    const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate() - days).getTime();
+    return new Date(Math.max(dayStart, now.getTime() - (days + 1) * 60000));
   };
   let saldo = DEMO_ACCOUNT.balance + 900000;
   /** One settled (or still pending) purchase of the history, as the service would have stored it. */

@@ -435,16 +435,19 @@ test('histories are ordered groups of {date, data}, filtered by period and custo
     const statuses = new Set(items(all.body).map((i: any) => i.status));
     assert.deepEqual([...statuses].sort(), ['failed', 'pending', 'success'], family);
   }
-  const day = new Date(Date.now() - 3 * 86400000);
-  const ymd = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+  // A custom range of one day holds exactly that day's orders: the day is one the history itself
+  // shows (its second), so the case does not depend on the day the test runs.
+  const bills = items((await h.call('api/mobile/history/transaction/pascabayar', { token })).body);
+  const ymd = [...new Set(bills.map((i: any) => i.createddate.slice(0, 10)))][1] as string;
   const custom = await h.call('api/mobile/history/transaction/pascabayar', {
     token,
     filter: 'custom',
     start_date: ymd,
     end_date: ymd,
   });
-  assert.equal(items(custom.body).length, 1);
-  assert.ok(items(custom.body).every((i: any) => i.createddate.startsWith(ymd)));
+  const ids = (list: any[]) => list.map((i) => i.id).sort();
+  assert.ok(items(custom.body).length > 0);
+  assert.deepEqual(ids(items(custom.body)), ids(bills.filter((i: any) => i.createddate.startsWith(ymd))));
   const empty = await h.call('api/mobile/history/transaction/medsos', {
     token,
     filter: 'custom',

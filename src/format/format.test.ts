@@ -1,5 +1,6 @@
 import { formatIsoDay, formatRecordDate, formatServiceDate, formatSlashDay, parseServiceDate } from './date';
 import { htmlToText } from './html';
+import { nationalNumber, tooLongForPhone } from './phone';
 import {
   amountDigits,
   formatCount,
@@ -129,5 +130,26 @@ describe('plain text of service HTML', () => {
     ['', ''],
   ])('%p reads %p', (html, text) => {
     expect(htmlToText(html)).toBe(text);
+  });
+});
+
+describe('phone numbers in their national form', () => {
+  it.each([
+    ['+6281712345678', '081712345678'],
+    ['62 817-1234-5678', '081712345678'],
+    [' 0817 1234 5678 ', '081712345678'],
+    ['0817.1234.5678', '081712345678'],
+    ['(0817) 1234\u00a05678', '081712345678'],
+    ['+62', '0'],
+    // A leading 62 counts only once the number is as long as a phone number with its code.
+    ['6281', '6281'],
+    ['621234567', '621234567'],
+    ['6212345678', '012345678'],
+    ['0812-34a', '081234a'],
+  ])('%p reads %p', (typed, national) => expect(nationalNumber(typed)).toBe(national));
+
+  it('more than 15 digits is too long for a phone number', () => {
+    expect(tooLongForPhone('081712345678901')).toBe(false);
+    expect(tooLongForPhone('0817123456789012')).toBe(true);
   });
 });

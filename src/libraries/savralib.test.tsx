@@ -34,6 +34,35 @@ describe('message dialog', () => {
     Savra_Library.closeAllDialogs();
   });
 
+  it('a dialog the same as one showing is not stacked; its buttons still do their work', async () => {
+    const [first, second, other] = [jest.fn(), jest.fn(), jest.fn()];
+    await render(<DialogAndOverlayHost />);
+    await act(async () => {
+      Savra_Library.create_showDialog(context, [['OK', first]], 'Sesi berakhir', 'Gagal');
+      Savra_Library.create_showDialog(context, [['OK', second]], 'Sesi berakhir', 'Gagal');
+      Savra_Library.create_showDialog(context, [['OK', other]], 'Saldo tidak cukup', 'Gagal');
+      Savra_Library.create_showDialog(context, [['OK'], ['Batal']], 'Sesi berakhir', 'Gagal');
+    });
+    expect(Savra_Library.visibleDialogs().map((d) => d.message)).toEqual([
+      'Sesi berakhir',
+      'Saldo tidak cukup',
+      'Sesi berakhir',
+    ]);
+    await fireEvent.press(screen.getAllByText('OK')[0]);
+    expect([first.mock.calls.length, second.mock.calls.length, other.mock.calls.length]).toEqual([1, 1, 0]);
+    expect(Savra_Library.visibleDialogs().map((d) => d.message)).toEqual([
+      'Saldo tidak cukup',
+      'Sesi berakhir',
+    ]);
+    Savra_Library.closeAllDialogs();
+    // Once closed, the same failure later is shown again.
+    await act(async () =>
+      Savra_Library.create_showDialog(context, [['OK', first]], 'Sesi berakhir', 'Gagal'),
+    );
+    expect(Savra_Library.visibleDialogs()).toHaveLength(1);
+    Savra_Library.closeAllDialogs();
+  });
+
   it('is not shown over a screen that has closed', async () => {
     await render(<DialogAndOverlayHost />);
     Savra_Library.create_showDialog({ isAlive: () => false }, [['OK', () => undefined]], 'x', 'y');

@@ -54,6 +54,8 @@ interface DialogEntry {
   title: string;
   message: string;
   buttons: DialogButton[];
+  /** The buttons of the same dialogs asked for while this one was up; pressed along with its own. */
+  joined: DialogButton[][];
   /** A choice dialog: its entries, and what tapping beside it does (it closes either way). */
   choices?: { entries: DialogChoice[]; onDismiss?: () => void };
 }
@@ -85,6 +87,20 @@ const dialogs = createStore<DialogEntry[]>([]);
 const overlayUp = createStore<number | null>(null);
 let nextDialogId = 1;
 
+/** A message dialog with this title, message and button labels, and no button that stays open. */
+function sameDialog(entry: DialogEntry, title: string, message: string, buttons: DialogButton[]): boolean {
+  const plain = (list: DialogButton[]) => list.every(([, , options]) => !options?.keepOpen);
+  return (
+    !entry.choices &&
+    entry.title === title &&
+    entry.message === message &&
+    entry.buttons.length === buttons.length &&
+    entry.buttons.every(([label], i) => label === buttons[i][0]) &&
+    plain(entry.buttons) &&
+    plain(buttons)
+  );
+}
+
 function closeDialog(id: number) {
   dialogs.set(dialogs.get().filter((d) => d.id !== id));
 }
@@ -102,7 +118,15 @@ export class Savra_Library {
     title: string,
   ): void {
     if (!context.isAlive()) return;
-    dialogs.set([...dialogs.get(), { id: nextDialogId++, title, message, buttons }]);
+    // Requests that fail together (a refresh with the service down) each report the failure; the
+    // user sees it once. A dialog the same as one already up is not stacked on it: its buttons'
+    // actions join those of the one showing, so nothing a button was meant to do is lost.
+    const shown = dialogs.get().find((d) => sameDialog(d, title, message, buttons));
+    if (shown) {
+      shown.joined.push(buttons);
+      return;
+    }
+    dialogs.set([...dialogs.get(), { id: nextDialogId++, title, message, buttons, joined: [] }]);
   }
 
   /**
@@ -117,7 +141,14 @@ export class Savra_Library {
     onDismiss?: () => void,
   ): void {
     if (!context.isAlive()) return;
-    const entry = { id: nextDialogId++, title, message: '', buttons: [], choices: { entries, onDismiss } };
+    const entry = {
+      id: nextDialogId++,
+      title,
+      message: '',
+      buttons: [],
+      joined: [],
+      choices: { entries, onDismiss },
+    };
     dialogs.set([...dialogs.get(), entry]);
   }
 
@@ -179,12 +210,29 @@ export function DialogAndOverlayHost() {
   );
 }
 
+/** Keys that, even in a text field, would do more than write in it (submit, leave, close). */
+const CONTROL_KEYS = new Set(['Enter', 'Tab', 'Escape']);
+
+/** A field that takes typed text (not a checkbox or a button drawn as an input). */
+function isTextField(target: Element | null): boolean {
+  if (!target) return false;
+  if (target instanceof HTMLTextAreaElement) return true;
+  if (target instanceof HTMLInputElement)
+    return !['button', 'submit', 'reset', 'checkbox', 'radio', 'file', 'image', 'range'].includes(
+      target.type,
+    );
+  return target instanceof HTMLElement && target.isContentEditable;
+}
+
 /**
  * The overlay bars the keyboard and the system back as it bars taps. On the web the focus stays
  * where it was (often on the button that started the request, or the pay button the PIN sheet
  * hands it back to), so Enter or Space would press that button again beneath the overlay: while it
- * is up, keys reach only the dialogs. Android's back key would close the screen under a request in
- * flight (an order placed, its answer then dropped unseen), so it waits like the browser's back.
+ * is up, keys reach only the dialogs. The one exception is the text field being typed in: a number
+ * typed at a normal pace goes on while the reload of its first digits is out, so what is written
+ * there reaches it (only Enter, Tab and Escape wait). Android's back key would close the screen
+ * under a request in flight (an order placed, its answer then dropped unseen), so it waits like
+ * the browser's back.
  */
 function useKeysHeldByOverlay(up: boolean) {
   useEffect(() => (up ? onSystemBack(() => true) : undefined), [up]);
@@ -193,6 +241,7 @@ function useKeysHeldByOverlay(up: boolean) {
     const hold = (e: KeyboardEvent) => {
       const target = e.target as Element | null;
       if (target?.closest?.('[data-testid="message-dialog"],[data-testid="choice-dialog"]')) return;
+      if (isTextField(target) && !CONTROL_KEYS.has(e.key)) return;
       e.preventDefault();
       e.stopImmediatePropagation();
     };
@@ -222,6 +271,7 @@ function MessageDialog({ entry }: { entry: DialogEntry }) {
             onPress={() => {
               if (!options?.keepOpen) closeDialog(entry.id);
               action?.();
+              entry.joined.forEach((buttons) => buttons[i][1]?.());
             }}
             style={({ pressed }) => [styles.button, pressed && Pressed.textButton]}
           >

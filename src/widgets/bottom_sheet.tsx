@@ -90,6 +90,7 @@ export function BottomSheet({
       sized?.pan ??
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_e, g) => {
           if (g.dy > DISMISS_DRAG) onClose();
         },
@@ -124,7 +125,11 @@ export function BottomSheet({
           testID={testID ? `${testID}-body` : undefined}
         >
           {handle && (
-            <View style={styles.handleArea} {...drag.panHandlers}>
+            <View
+              style={styles.handleArea}
+              {...drag.panHandlers}
+              testID={testID ? `${testID}-handle` : undefined}
+            >
               <View style={styles.handle} />
             </View>
           )}
@@ -202,6 +207,10 @@ function useSheetHeight(extent: SheetExtent | undefined, visible: boolean, onClo
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
+      // The handle keeps its drag until the finger lifts. When drawing lags behind the finger (a
+      // slow phone, a busy browser), the finger runs ahead of the handle over the sheet's text: a
+      // text selection or a scroll there would otherwise take the gesture and snap the sheet back.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => {
         height.stopAnimation((h) => (start = h));
       },
