@@ -17,11 +17,20 @@ import {
   type StandardRequestOptions,
   type UploadFile,
 } from './api';
+import {
+  DASHBOARD_LOAD,
+  DASHBOARD_OPENING,
+  QUIET_CHECK,
+  REPEATABLE_ACTION,
+  type Refusal,
+  type RequestKind,
+  SCREEN_ACTION,
+} from './request_kinds';
 import { SessionStore } from './session';
 
 /*
- * Every service call of the app, each written once: its path, kind, token, overlay, handshake
- * repeat and the deviations of its screen. A screen calls `transactionDetail(context, id, ...)`
+ * Every service call of the app, each written once: its path, its request kind (request_kinds.ts:
+ * overlay, handshake repeat, failure rule, refusal), its token and the deviations of its screen. A screen calls `transactionDetail(context, id, ...)`
  * and reads the result; the dialogs of the standard request have been shown by then.
  */
 
@@ -29,21 +38,19 @@ import { SessionStore } from './session';
 export type CallResult<T> =
   { kind: 'done'; data: T } | { kind: 'refused'; answer: Envelope; httpStatus: number } | { kind: 'failed' };
 
+/** What a call adds to its kind: where it goes, what it sends, and how its answer is read. */
+type CallSpec<T> = Omit<StandardRequestOptions, 'context' | 'onSuccess' | 'onRefused' | keyof RequestKind> &
+  Partial<RequestKind> & {
+    /** Reads the success answer; throwing here (a wrong shape) fails the request. */
+    read: (answer: Envelope) => T | Promise<T>;
+  };
+
 /**
- * What a refusal does: the "Gagal" dialog, that dialog only with HTTP 200, nothing, or the call's
- * own step (which, like the success path, fails the request when it throws).
+ * One service call: its kind's policy (overlay, repeat, failure rule, refusal), then what the
+ * call sets itself, which wins where both speak.
  */
-type Refusal =
-  'dialog' | 'dialogWhen200' | 'none' | ((answer: Envelope, httpStatus: number) => void | Promise<void>);
-
-type CallSpec<T> = Omit<StandardRequestOptions, 'context' | 'onSuccess' | 'onRefused'> & {
-  refusal?: Refusal;
-  /** Reads the success answer; throwing here (a wrong shape) fails the request. */
-  read: (answer: Envelope) => T | Promise<T>;
-};
-
-async function call<T>(context: ScreenContext, spec: CallSpec<T>): Promise<CallResult<T>> {
-  const { read, refusal = 'dialog', ...request } = spec;
+async function call<T>(context: ScreenContext, kind: RequestKind, spec: CallSpec<T>): Promise<CallResult<T>> {
+  const { read, refusal = 'dialog', ...request } = { ...kind, ...spec };
   let result: CallResult<T> = { kind: 'failed' };
   await standardRequest({
     ...request,
@@ -102,11 +109,9 @@ export function login(
   context: ScreenContext,
   fields: { email: string; password: string },
 ): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, REPEATABLE_ACTION, {
     path: 'api/mobile/auth/login',
     fields: async () => ({ ...fields, fcm_token: await push.getToken() }),
-    overlay: true,
-    repeat: true,
     read: async (answer) => {
       const token = readText(readObject(answer.data).token, 'data.token');
       await SessionStore.setToken(token);
@@ -128,11 +133,9 @@ function booleanStatusRefusal(context: ScreenContext): Refusal {
 
 /** WhatsApp login, step 1: sends the one-time code. Judged by `status` alone. */
 export function loginPhoneNumber(context: ScreenContext, fields: { phonenumber: string }) {
-  return call(context, {
+  return call(context, REPEATABLE_ACTION, {
     path: 'api/mobile/auth/login/phonenumber',
     fields,
-    overlay: true,
-    repeat: true,
     no200Test: true,
     refusal: booleanStatusRefusal(context),
     read: (answer) => answer,
@@ -147,11 +150,9 @@ export function loginVerify(
   context: ScreenContext,
   fields: { phonenumber: string; otp: string },
 ): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, REPEATABLE_ACTION, {
     path: 'api/mobile/auth/login/verify',
     fields: async () => ({ ...fields, fcm_token: await push.getToken() }),
-    overlay: true,
-    repeat: true,
     no200Test: true,
     refusal: booleanStatusRefusal(context),
     read: async (answer) => {
@@ -167,11 +168,9 @@ export function loginResend(
   context: ScreenContext,
   fields: { phonenumber: string },
 ): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, REPEATABLE_ACTION, {
     path: 'api/mobile/auth/login/resend',
     fields,
-    overlay: true,
-    repeat: true,
     no200Test: true,
     refusal: booleanStatusRefusal(context),
     read: message,
@@ -183,11 +182,9 @@ export function register(
   context: ScreenContext,
   fields: { name: string; email: string; password: string; confirmpassword: string; pin: string },
 ): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/auth/register',
     fields,
-    overlay: true,
-    repeat: false,
     read: message,
   });
 }
@@ -197,11 +194,9 @@ export function forgotPassword(
   context: ScreenContext,
   fields: { email: string },
 ): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/auth/forgot_password',
     fields,
-    overlay: true,
-    repeat: false,
     read: message,
   });
 }
@@ -212,12 +207,9 @@ export function forgotPassword(
  * dialog is shown.
  */
 export function authProfile(context: ScreenContext): Promise<CallResult<Json>> {
-  return call(context, {
+  return call(context, DASHBOARD_LOAD, {
     path: 'api/mobile/auth/profile',
     token: 'required',
-    overlay: false,
-    repeat: true,
-    failureRule: 'dashboard',
     refusal: () => SessionStore.clear(),
     read: async (answer) => {
       const data = readObject(answer.data);
@@ -232,11 +224,9 @@ export function authProfile(context: ScreenContext): Promise<CallResult<Json>> {
 
 /** Sign-out. The answer is not read: any answer that arrives ends the session. */
 export function logout(context: ScreenContext): Promise<CallResult<null>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/auth/logout',
     token: 'required',
-    overlay: true,
-    repeat: false,
     ignoreAnswer: true,
     read: () => null,
   });
@@ -244,22 +234,14 @@ export function logout(context: ScreenContext): Promise<CallResult<null>> {
 
 // ---- Dashboard ----
 
-/** The opening loads of the dashboard: no overlay, repeat, dashboard failure rule, refusals silent. */
-const DASHBOARD_LOAD = {
-  overlay: false,
-  repeat: true,
-  failureRule: 'dashboard',
-  refusal: 'none',
-} as const;
-
 /** The home carousel's slides. */
 export function slider(context: ScreenContext): Promise<CallResult<Json[]>> {
-  return call(context, { path: 'api/mobile/slider', kind: 'get', ...DASHBOARD_LOAD, read: list });
+  return call(context, DASHBOARD_LOAD, { path: 'api/mobile/slider', kind: 'get', read: list });
 }
 
 /** The news list. */
 export function newsList(context: ScreenContext): Promise<CallResult<Json[]>> {
-  return call(context, { path: 'api/mobile/news', kind: 'get', ...DASHBOARD_LOAD, read: list });
+  return call(context, DASHBOARD_LOAD, { path: 'api/mobile/news', kind: 'get', read: list });
 }
 
 /** The three service families whose categories the home tab and the catalogues show. */
@@ -276,12 +258,10 @@ export function categories(
   size: 'grid' | 'whole',
 ): Promise<CallResult<Json[]>> {
   const path = `api/mobile/dashboard/category/${family}`;
-  if (size === 'grid') return call(context, { path, fields: { limit: '12' }, ...DASHBOARD_LOAD, read: list });
-  return call(context, {
+  if (size === 'grid') return call(context, DASHBOARD_LOAD, { path, fields: { limit: '12' }, read: list });
+  return call(context, SCREEN_ACTION, {
     path,
     kind: 'get',
-    overlay: true,
-    repeat: false,
     refusal: 'dialogWhen200',
     read: list,
   });
@@ -294,39 +274,32 @@ export function categories(
  */
 export type OpenedFrom = 'dashboard' | 'catalogue';
 
-const opening = (from: OpenedFrom, repeatsFromCatalogue: boolean) =>
-  ({
-    overlay: true,
-    repeat: from === 'dashboard' || repeatsFromCatalogue,
-    failureRule: from === 'dashboard' ? 'dashboard' : 'standard',
-  }) as const;
+const opening = (from: OpenedFrom, repeatsFromCatalogue: boolean): RequestKind =>
+  from === 'dashboard' ? DASHBOARD_OPENING : repeatsFromCatalogue ? REPEATABLE_ACTION : SCREEN_ACTION;
 
 /** A prepaid category's providers, for the prepaid order screen. */
 export function orderProvider(context: ScreenContext, category: string, opts: { from: OpenedFrom }) {
-  return call(context, {
+  return call(context, opening(opts.from, false), {
     path: 'api/mobile/order/provider',
     fields: { category },
-    ...opening(opts.from, false),
     read: list,
   });
 }
 
 /** A postpaid brand's products, for the postpaid order screen. */
 export function pascabayarProduct(context: ScreenContext, brand: string, opts: { from: OpenedFrom }) {
-  return call(context, {
+  return call(context, opening(opts.from, false), {
     path: 'api/mobile/pascabayar/product',
     fields: { brand },
-    ...opening(opts.from, false),
     read: list,
   });
 }
 
 /** A social-media category's services, for the social-media order screen. */
 export function smmCategory(context: ScreenContext, category: string, opts: { from: OpenedFrom }) {
-  return call(context, {
+  return call(context, opening(opts.from, true), {
     path: 'api/mobile/smm/category',
     fields: { category },
-    ...opening(opts.from, true),
     read: list,
   });
 }
@@ -341,11 +314,9 @@ export function orderSubProvider(
   context: ScreenContext,
   fields: { category: string; brand: string; subprovider: string },
 ): Promise<CallResult<Json[] | null>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/order/subprovider',
     fields,
-    overlay: true,
-    repeat: false,
     refusal: 'dialogWhen200',
     read: (answer) => {
       if (answer.data === undefined || answer.data === null) {
@@ -364,12 +335,10 @@ export function orderProduct(
   context: ScreenContext,
   fields: { category: string; brand: string; type: string },
 ): Promise<CallResult<Json[]>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/order/product',
     token: 'required',
     fields,
-    overlay: true,
-    repeat: false,
     read: list,
   });
 }
@@ -388,12 +357,10 @@ export function orderProcess(
   context: ScreenContext,
   fields: { product: string; target: string; pin: string } & Keyed,
 ): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/order/process',
     token: 'required',
     fields,
-    overlay: true,
-    repeat: false,
     read: transactionId,
   });
 }
@@ -403,12 +370,10 @@ export function pascabayarInquiry(
   context: ScreenContext,
   fields: { product: string; target: string; denominasi: string },
 ): Promise<CallResult<Envelope>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/pascabayar/inquiry',
     token: 'required',
     fields,
-    overlay: true,
-    repeat: false,
     read: (answer) => {
       readObject(answer.data);
       return answer;
@@ -421,12 +386,10 @@ export function pascabayarPayment(
   context: ScreenContext,
   fields: { product: string; target: string; pin: string; refid: string; denominasi: string } & Keyed,
 ): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/pascabayar/payment',
     token: 'required',
     fields,
-    overlay: true,
-    repeat: false,
     read: transactionId,
   });
 }
@@ -436,12 +399,10 @@ export function smmProduct(
   context: ScreenContext,
   fields: { category: string; detailcategory: string },
 ): Promise<CallResult<Json[]>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/smm/product',
     token: 'required',
     fields,
-    overlay: true,
-    repeat: false,
     read: list,
   });
 }
@@ -451,12 +412,10 @@ export function smmOrder(
   context: ScreenContext,
   fields: { product: string; target: string; qty: string; pin: string } & Keyed,
 ): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/smm/order',
     token: 'required',
     fields,
-    overlay: true,
-    repeat: false,
     read: transactionId,
   });
 }
@@ -483,11 +442,10 @@ export function transactionHistory(
   kind: HistoryKind,
   filter: HistoryFilter,
 ): Promise<CallResult<[key: string, group: unknown][]>> {
-  return call(context, {
+  return call(context, DASHBOARD_LOAD, {
     path: `api/mobile/history/transaction/${kind}`,
     token: 'orEmpty',
     fields: { ...filter },
-    ...DASHBOARD_LOAD,
     read: (answer) =>
       Array.isArray(answer.data) ? answer.data.map((group, i) => [String(i), group]) : orderedData(answer),
   });
@@ -506,34 +464,19 @@ export function transactionDetail(
     path: 'api/mobile/history/transaction/detail',
     token: 'required',
     fields: { transactionid },
+    read: object,
   } as const;
   // The detail's own check of a pending transaction: in the background, a failure waits for the next.
-  if (opts.from === 'recheck') {
-    return call(context, {
-      ...request,
-      overlay: false,
-      repeat: true,
-      failureRule: 'silent',
-      refusal: 'none',
-      read: object,
-    });
-  }
-  return call(context, {
-    ...request,
-    overlay: true,
-    repeat: opts.from !== 'order',
-    failureRule: opts.from === 'history' ? 'dashboard' : 'standard',
-    read: object,
-  });
+  if (opts.from === 'recheck') return call(context, QUIET_CHECK, { ...request, repeat: true });
+  const kind = { history: DASHBOARD_OPENING, detail: REPEATABLE_ACTION, order: SCREEN_ACTION }[opts.from];
+  return call(context, kind, request);
 }
 
 /** The receipt's layout: the field list and the labels, for printing. */
 export function struk(context: ScreenContext): Promise<CallResult<{ data: Json[]; alias: Json }>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/history/transaction/struk',
     token: 'required',
-    overlay: true,
-    repeat: false,
     read: (answer) => ({ data: readList(answer.data), alias: readObject(answer.alias, 'alias') }),
   });
 }
@@ -556,11 +499,9 @@ export type AutoMethod = [code: string, method: Json];
  * also where codes look like integers. An empty answer (no `data`, `{}` or `[]`) gives none.
  */
 export function depositMethodsOtomatis(context: ScreenContext): Promise<CallResult<AutoMethod[]>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/deposit/paymentmethod/otomatis',
     kind: 'get',
-    overlay: true,
-    repeat: false,
     read: (answer) =>
       orderedData(answer).map(([code, method]): AutoMethod => [code, readObject(method, `data.${code}`)]),
   });
@@ -568,11 +509,9 @@ export function depositMethodsOtomatis(context: ScreenContext): Promise<CallResu
 
 /** The manual payment methods (bank transfer), in the order received; null when the answer has none. */
 export function depositMethodsManual(context: ScreenContext): Promise<CallResult<Json[] | null>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/deposit/paymentmethod/manual',
     kind: 'get',
-    overlay: true,
-    repeat: false,
     read: (answer) => (answer.data === undefined || answer.data === null ? null : list(answer)),
   });
 }
@@ -582,12 +521,10 @@ export function depositRequest(
   context: ScreenContext,
   fields: { paymentmethod: string; payment: string; nominal: string; pin: string },
 ): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/deposit/request',
     token: 'required',
     fields,
-    overlay: true,
-    repeat: false,
     read: (answer) => idText(answer.depositid, 'depositid'),
   });
 }
@@ -597,12 +534,10 @@ export function depositRequest(
  * so that a long one is shown and copied unrounded.
  */
 export function depositDetail(context: ScreenContext, depositid: string): Promise<CallResult<Json>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/deposit/detail',
     token: 'required',
     fields: { depositid },
-    overlay: true,
-    repeat: false,
     read: (answer) => {
       const record = object(answer);
       if (typeof record.accountnumber !== 'number') return record;
@@ -617,11 +552,9 @@ export function depositDetail(context: ScreenContext, depositid: string): Promis
  * shown); none when `data` is missing or empty.
  */
 export function historyDeposit(context: ScreenContext): Promise<CallResult<unknown[]>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/history/deposit',
     token: 'required',
-    overlay: true,
-    repeat: false,
     read: (answer) =>
       Array.isArray(answer.data) ? answer.data : orderedData(answer).map(([, group]) => group),
   });
@@ -634,12 +567,10 @@ export function changeProfile(
   context: ScreenContext,
   fields: { name: string; phonenumber: string },
 ): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/profile/change_profile',
     token: 'required',
     fields,
-    overlay: true,
-    repeat: false,
     read: message,
   });
 }
@@ -653,12 +584,10 @@ export function changePassword(
   context: ScreenContext,
   fields: { password: string; newpassword: string; confirmpassword: string },
 ): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/profile/change_password',
     token: 'required',
     fields,
-    overlay: true,
-    repeat: false,
     read: async (answer) => {
       await SessionStore.clear();
       return message(answer);
@@ -671,12 +600,10 @@ export function changePin(
   context: ScreenContext,
   fields: { pin: string; newpin: string; confirmpin: string },
 ): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/profile/change_pin',
     token: 'required',
     fields,
-    overlay: true,
-    repeat: false,
     read: message,
   });
 }
@@ -687,13 +614,11 @@ export function changePin(
  * without a repeat.
  */
 export function uploadImage(context: ScreenContext, image: UploadFile): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/profile/upload_image',
     kind: 'multipart',
     token: 'required',
     files: { image },
-    overlay: true,
-    repeat: false,
     readOnly200: true,
     refusal: 'dialogWhen200',
     read: message,
@@ -715,14 +640,12 @@ export function accountVerification(
   fields: { full_name: string; nik: string; mother_name: string },
   files: VerificationPhotos,
 ): Promise<CallResult<Envelope>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/profile/account_verification',
     kind: 'multipart',
     token: 'orEmpty',
     fields,
     files,
-    overlay: true,
-    repeat: false,
     refusal: 'none',
     read: (answer) => answer,
   });
@@ -733,14 +656,10 @@ export function accountVerification(
  * error is written to the console on one line.
  */
 export function checkVerificationStatus(context: ScreenContext): Promise<CallResult<Json>> {
-  return call(context, {
+  return call(context, QUIET_CHECK, {
     path: 'api/mobile/profile/check_verification_status',
     token: 'required',
-    overlay: false,
-    repeat: false,
-    failureRule: 'silent',
     silentLogPrefix: 'Error checking verification status: ',
-    refusal: 'none',
     read: object,
   });
 }
@@ -750,14 +669,10 @@ export function checkVerificationStatus(context: ScreenContext): Promise<CallRes
  * the screen shows its own error text for every refusal and failure.
  */
 export function customerSupport(context: ScreenContext): Promise<CallResult<CustomerSupportResponse>> {
-  return call(context, {
+  return call(context, QUIET_CHECK, {
     path: 'api/mobile/customersupport',
     kind: 'get',
-    overlay: false,
-    repeat: false,
     readOnly200: true,
-    failureRule: 'silent',
-    refusal: 'none',
     read: (answer) => CustomerSupportResponse.fromJson(answer),
   });
 }
