@@ -146,13 +146,19 @@ describe('opening the dashboard', () => {
 describe('an opening answer of the wrong shape', () => {
   const BUSY = { title: 'Kesalahan', message: 'Server sedang sibuk, silakan coba lagi nanti.' };
   // A history whose `data` is null holds no groups: the list keeps what it had, as with `{}`.
-  const cases = OPENING.flatMap((path) =>
-    [null, 'kosong', 42].map((data) => ({
-      path,
-      data,
-      dialog: HISTORIES.includes(path) && data === null ? null : BUSY,
-    })),
-  );
+  const cases = [
+    ...OPENING.flatMap((path) =>
+      [null, 'kosong', 42].map((data) => ({
+        path,
+        data,
+        dialog: HISTORIES.includes(path) && data === null ? null : BUSY,
+      })),
+    ),
+    // A bad entry among a list's records fails the list where it is read, not the tab that draws it.
+    ...[PRABAYAR, PASCABAYAR, SMM, SLIDER, NEWS].flatMap((path) =>
+      [null, 'kosong', 42].map((entry) => ({ path, data: [{ name: 'Baik' }, entry], dialog: BUSY })),
+    ),
+  ];
 
   it.each(cases)('$path with data $data, answered before the profile', async ({ path, data, dialog }) => {
     let release!: () => void;
@@ -210,6 +216,32 @@ describe('the home tab', () => {
     expect(ModalDialog.isShowing).toBe(false);
     expect(screen.getByTestId('MyDashboard')).toBeTruthy();
   });
+
+  it.each([
+    ['provider', 'category-prabayar-0', 'api/mobile/order/provider', { brand: 'Telkomsel' }],
+    ['postpaid product', 'category-pascabayar-0', 'api/mobile/pascabayar/product', { code: 'PDAM1' }],
+    ['social-media category', 'category-smm-0', 'api/mobile/smm/category', { category: 'Likes' }],
+  ])(
+    'a %s list with a bad entry shows "Kesalahan" and the dashboard stays usable',
+    async (_, testID, path, good) => {
+      serveDashboard();
+      server.on(path, ok([good, null]));
+      await openDashboard();
+      await fireEvent.press(await screen.findByTestId(testID));
+      await waitFor(() =>
+        expect(theDialog()).toEqual({
+          title: 'Kesalahan',
+          message: 'Server sedang sibuk, silakan coba lagi nanti.',
+        }),
+      );
+      await fireEvent.press(screen.getByText('OK'));
+      expect(ModalDialog.isShowing).toBe(false);
+      expect(screen.getByText('Pulsa & Data')).toBeTruthy();
+      await fireEvent.press(screen.getByTestId(testID));
+      await waitFor(() => expect(server.requestsTo(path)).toHaveLength(2));
+      await waitFor(() => expect(ModalDialog.isShowing).toBe(false));
+    },
+  );
 
   it('draws no section and no gap between sections when the three lists are empty, and no carousel without slides', async () => {
     serveDashboard({ [PRABAYAR]: ok([]), [PASCABAYAR]: ok([]), [SMM]: ok([]), [SLIDER]: ok([]) });

@@ -6,7 +6,7 @@ import { ModalDialog, Savra_Library } from './libraries/savralib';
 import type { Json } from './navigation';
 import { resetStoredItems } from './platform/secure_storage.fake';
 import { FixtureServer, ok, refused, type Reply } from './testing/fixture_server';
-import { theDialog } from './testing/render_app';
+import { consoleDuring, theDialog } from './testing/render_app';
 import { renderScreen } from './testing/render_screen';
 
 const server = new FixtureServer();
@@ -104,6 +104,23 @@ describe('MyDeposit method lists', () => {
     expect(screen.queryAllByTestId(/^method-auto-/)).toHaveLength(0);
     expect(Savra_Library.visibleDialogs()).toEqual([]);
   });
+
+  it.each([null, 'Transfer BCA', 7])(
+    'a manual list with %p among its methods shows "Kesalahan"; the automatic ones still come',
+    async (entry) => {
+      server.on(MANUAL, ok([MANUAL_METHODS[0], entry]));
+      const lines = await consoleDuring(openDeposit);
+      expect(lines[0]).toMatch(/^Error: FormatException: Unexpected answer: data\[1\]/);
+      expect(theDialog()).toEqual({
+        title: 'Kesalahan',
+        message: 'Server sedang sibuk, silakan coba lagi nanti.',
+      });
+      await fireEvent.press(screen.getByText('OK'));
+      expect(screen.queryAllByTestId(/^method-manual-/)).toHaveLength(0);
+      await openAutomatic();
+      expect(screen.getByTestId('method-auto-gopay')).toBeTruthy();
+    },
+  );
 
   it('a refused manual request shows "Gagal" and the automatic request is still sent', async () => {
     server.on(MANUAL, refused('Metode tidak tersedia'));

@@ -110,9 +110,11 @@ function useDetailOrder(route: Props['route'], navigation: Props['navigation']) 
   };
 
   const download = async () => {
+    if (ModalDialog.isShowing) return;
+    // Up before the token is read, so a second tap meanwhile downloads nothing more.
     const overlay = new ModalDialog(context);
-    const address = await strukDownloadLink(id, customPrice);
     overlay.showLoadingDialog();
+    const address = await strukDownloadLink(id, customPrice);
     const fileName = `struk_${textOrNull(record.clientcode) ?? ''}.pdf`;
     let saved: string;
     try {

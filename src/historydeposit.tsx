@@ -13,6 +13,7 @@ import { EmptyState } from './widgets/empty_state';
 import { AppBar } from './widgets/form';
 import { HistoryCard } from './widgets/history_card';
 import { PullToRefresh } from './widgets/refresh';
+import { WebRefreshButton } from './widgets/refresh_button';
 import { ScreenFrame } from './widgets/screen';
 import { AppText } from './widgets/text';
 
@@ -93,7 +94,15 @@ export function MyHistoryDeposit({ navigation }: Props) {
   return (
     <ScreenFrame
       testID="MyHistoryDeposit"
-      appBar={<AppBar title="Riwayat Deposit" onBack={() => navigation.goBack()} />}
+      appBar={
+        <AppBar
+          title="Riwayat Deposit"
+          onBack={() => navigation.goBack()}
+          right={
+            <WebRefreshButton onRefresh={() => void history.refresh()} testID="deposit-history-refresh" />
+          }
+        />
+      }
       scroll={false}
     >
       <FlatList

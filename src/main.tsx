@@ -18,7 +18,7 @@ import { lockPortrait } from './platform/orientation';
 import { preconnect } from './platform/preconnect';
 import { push } from './platform/push';
 import { installBrowserBack } from './platform/system_back';
-import { LAZY_SCREENS, preloadScreen } from './screens';
+import { GuardedScreen, LAZY_SCREENS, preloadScreen } from './screens';
 import {
   AppBar,
   FieldLabel,
@@ -138,7 +138,7 @@ export function MyApp() {
                 initialRouteName="MyHomePage"
                 screenOptions={{ headerShown: false, animation: 'default' }}
               >
-                <Stack.Screen name="MyHomePage" component={MyHomePage} />
+                <Stack.Screen name="MyHomePage" component={GuardedHomePage} />
                 {LAZY_SCREENS.map(([name, component]) => (
                   <Stack.Screen key={name} name={name} component={component as ComponentType<any>} />
                 ))}
@@ -150,6 +150,14 @@ export function MyApp() {
         </AppColumn>
       </SafeAreaProvider>
     </View>
+  );
+}
+
+function GuardedHomePage(props: ScreenProps<'MyHomePage'>) {
+  return (
+    <GuardedScreen navigation={props.navigation} name="MyHomePage">
+      <MyHomePage {...props} />
+    </GuardedScreen>
   );
 }
 

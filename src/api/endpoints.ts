@@ -9,6 +9,7 @@ import {
   answerText,
   API,
   type Envelope,
+  readEntries,
   readList,
   readObject,
   readText,
@@ -95,7 +96,7 @@ function orderedData(answer: Envelope): [key: string, value: unknown][] {
 }
 
 const message = (answer: Envelope) => readText(answer.message, 'message');
-const list = (answer: Envelope) => readList(answer.data);
+const list = (answer: Envelope) => readEntries(answer.data);
 const object = (answer: Envelope) => readObject(answer.data);
 
 // ---- Sign-in and sign-up ----
@@ -323,9 +324,7 @@ export function orderSubProvider(
         showFailureDialog(context, message(answer));
         return null;
       }
-      const entries = readList(answer.data);
-      if (entries.length > 0) readObject(entries[0], 'data[0]');
-      return entries;
+      return readEntries(answer.data);
     },
   });
 }
@@ -577,20 +576,20 @@ export function changeProfile(
 
 /**
  * Changes the password. A changed password ends the session on this device: the session store
- * is cleared as soon as the success answer is in, before anything is shown (also when its message
- * cannot be read). The message is for the success dialog.
+ * is cleared as soon as the success answer is in, before anything is shown. The message is for the
+ * success dialog; null when it is not a text, as the change is done all the same.
  */
 export function changePassword(
   context: ScreenContext,
   fields: { password: string; newpassword: string; confirmpassword: string },
-): Promise<CallResult<string>> {
+): Promise<CallResult<string | null>> {
   return call(context, SCREEN_ACTION, {
     path: 'api/mobile/profile/change_password',
     token: 'required',
     fields,
     read: async (answer) => {
       await SessionStore.clear();
-      return message(answer);
+      return typeof answer.message === 'string' ? answer.message : null;
     },
   });
 }

@@ -271,7 +271,16 @@ export function DescriptionSheet({ description }: { description: ReturnType<type
 }
 
 /** The bottom bar: "Total Pembayaran" above the total, and "Bayar Sekarang" at the right. */
-export function PayBar({ total, onPay }: { total: string; onPay: () => void }) {
+export function PayBar({
+  total,
+  onPay,
+  disabled = false,
+}: {
+  total: string;
+  onPay: () => void;
+  /** Withholds the payment: a total that cannot be shown is not paid. */
+  disabled?: boolean;
+}) {
   const styles = useStyles();
   return (
     <View style={styles.bottomBar} testID="order-bottom-bar">
@@ -279,7 +288,7 @@ export function PayBar({ total, onPay }: { total: string; onPay: () => void }) {
         <AppText style={styles.totalLabel}>Total Pembayaran</AppText>
         <AppText style={styles.totalPrice}>{total}</AppText>
       </View>
-      <Button label="Bayar Sekarang" variant="pay" onPress={onPay} testID="order-pay" />
+      <Button label="Bayar Sekarang" variant="pay" onPress={onPay} disabled={disabled} testID="order-pay" />
     </View>
   );
 }
