@@ -4,11 +4,12 @@ import { View } from 'react-native';
 import { smmOrder, smmProduct } from './api/endpoints';
 import { scaledStyles, sw } from './config/scaling';
 import { htmlToText } from './format/html';
-import { amountDigits, formatCount, moneyText, perThousandTotal, toAmount } from './format/money';
+import { amountDigits, formatCount, moneyText, toAmount } from './format/money';
 import { textOr, textOrNull } from './format/value';
 import { type ScreenContext, useScreenContext } from './libraries/savralib';
 import { ResponsiveSpacing } from './libraries/theme';
 import type { Json, ScreenProps } from './navigation';
+import { orderTotal } from './order_rules';
 import { DropDown } from './widgets/drop_down';
 import { AppBar } from './widgets/form';
 import {
@@ -42,11 +43,6 @@ export function serviceLines(service: Json): string[] {
     `Max Order: ${countText(service.maxorder)}`,
     `Bayar ${moneyText(service.price, { placeholder: textOr(service.price, '-') })} per 1K`,
   ];
-}
-
-/** The order's total as shown: per-1K price x quantity in whole numbers; "-" until both are whole. */
-export function orderTotal(price: string | null, quantity: string | null): string {
-  return moneyText(perThousandTotal(price, quantity ?? ''));
 }
 
 /** The screen's state and its requests: target, quantity, detail category, services and the order. */
