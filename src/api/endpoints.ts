@@ -31,8 +31,9 @@ import { SessionStore } from './session';
 
 /*
  * Every service call of the app, each written once: its path, its request kind (request_kinds.ts:
- * overlay, handshake repeat, failure rule, refusal), its token and the deviations of its screen. A screen calls `transactionDetail(context, id, ...)`
- * and reads the result; the dialogs of the standard request have been shown by then.
+ * overlay, handshake repeat, failure rule, refusal), its token and the deviations of its screen.
+ * A screen calls `transactionDetail(context, id, ...)` and reads the result; the dialogs of the
+ * standard request have been shown by then.
  */
 
 /** How a call ended. `refused`: the service said no (its dialog, if the call has one, is shown). */
