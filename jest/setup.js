@@ -41,3 +41,4 @@ jest.mock('react-native-pager-view', () => {
 jest.mock('../src/platform/payment_web_view', () => require('../src/platform/payment_web_view.fake'));
 jest.mock('react-native-webview', () => require('../src/testing/webview.fake'));
 jest.mock('../src/platform/photo_files', () => require('../src/platform/photo_files.fake'));
+jest.mock('../src/platform/picture_scaling', () => require('../src/platform/picture_scaling.fake'));

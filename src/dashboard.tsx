@@ -87,8 +87,14 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
 
   const { profile, getProfile } = home;
   const pages: ReactNode[] = [
-    <HomeTab key="home" {...home} balanceText={profile.balanceText} />,
-    <HistoryTab key="history" history={history} context={context} navigation={nav} />,
+    <HomeTab key="home" {...home} balanceText={profile.loaded ? profile.balanceText : null} />,
+    <HistoryTab
+      key="history"
+      history={history}
+      shown={selectedTab === 1}
+      context={context}
+      navigation={nav}
+    />,
     <NewsTab
       key="news"
       news={news}

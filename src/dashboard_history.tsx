@@ -1,5 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, SectionList, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
@@ -12,14 +12,16 @@ import { moneyText } from './format/money';
 import { textOr, textOrNull } from './format/value';
 import type { ScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, Radii, ResponsiveSpacing, Savra_Config, Sizes } from './libraries/theme';
-import { transactionStatus } from './models/transaction_status';
+import { isUnsettledTransaction, transactionStatus } from './models/transaction_status';
 import type { Json, RootStackParamList } from './navigation';
+import { push } from './platform/push';
 import { navigateIfBuilt } from './widgets/catalogue';
 import { type DateRange, DateRangePicker } from './widgets/date_range_picker';
-import { EmptyState } from './widgets/empty_state';
 import { AppBar } from './widgets/form';
 import { HistoryCard } from './widgets/history_card';
+import { ListFallback, type ListLoad, loadAfter } from './widgets/list_state';
 import { hitArea, MIN_TARGET } from './widgets/hit_area';
+import { usePendingRecheck } from './widgets/pending_recheck';
 import { PullToRefresh } from './widgets/refresh';
 import { WebRefreshButton } from './widgets/refresh_button';
 import { radioChoice } from './widgets/accessibility';
@@ -42,6 +44,8 @@ export interface HistoryGroup {
 
 type Histories = Record<HistoryKind, HistoryGroup[]>;
 const EMPTY_HISTORIES: Histories = { prabayar: [], pascabayar: [], medsos: [] };
+type Loads = Record<HistoryKind, ListLoad>;
+const LOADING: Loads = { prabayar: 'loading', pascabayar: 'loading', medsos: 'loading' };
 
 const FILTERS: Record<Exclude<Period, 'Custom'>, string> = {
   'Hari Ini': 'today',
@@ -77,6 +81,7 @@ function readHistory(members: [string, unknown][]): HistoryGroup[] | null {
  */
 export function useTransactionHistory(context: ScreenContext, batch: AnswerBatch) {
   const [histories, setHistories] = useState<Histories>(EMPTY_HISTORIES);
+  const [loads, setLoads] = useState<Loads>(LOADING);
   const [period, setPeriod] = useState<Period>('Hari Ini');
   const [customRange, setCustomRangeState] = useState<DateRange | null>(null);
   const [tabIndex, setTabIndex] = useState(0);
@@ -89,11 +94,12 @@ export function useTransactionHistory(context: ScreenContext, batch: AnswerBatch
     const getHistory = async (kind: HistoryKind, choice: Period = 'Hari Ini') => {
       const startedFor = generation.current;
       const result = await transactionHistory(context, kind, historyFields(choice, rangeRef.current));
-      if (result.kind !== 'done') return;
-      const groups = readHistory(result.data);
-      if (!groups) return;
+      if (!context.isAlive()) return;
+      const groups = result.kind === 'done' ? readHistory(result.data) : null;
       batch.apply(() => {
-        if (startedFor === generation.current) setHistories((h) => ({ ...h, [kind]: groups }));
+        if (startedFor !== generation.current) return;
+        setLoads((l) => ({ ...l, [kind]: loadAfter(result.kind === 'done') }));
+        if (groups) setHistories((h) => ({ ...h, [kind]: groups }));
       });
     };
     const getHistoryPrabayar = (choice?: Period) => getHistory('prabayar', choice);
@@ -107,6 +113,7 @@ export function useTransactionHistory(context: ScreenContext, batch: AnswerBatch
     const _applyFilter = (choice: Period) => {
       generation.current += 1;
       setHistories(EMPTY_HISTORIES);
+      setLoads(LOADING);
       loadAll(choice);
     };
     return {
@@ -131,18 +138,57 @@ export function useTransactionHistory(context: ScreenContext, batch: AnswerBatch
       },
       /** Pull to refresh: the selected period again, without emptying the lists first. */
       refresh(): Promise<void>[] {
+        // A list that could not load shows that it is loading again; one with content keeps it.
+        setLoads((l) => ({
+          prabayar: l.prabayar === 'failed' ? 'loading' : l.prabayar,
+          pascabayar: l.pascabayar === 'failed' ? 'loading' : l.pascabayar,
+          medsos: l.medsos === 'failed' ? 'loading' : l.medsos,
+        }));
         return loadAll(periodRef.current);
+      },
+      /**
+       * Reads the given lists of the selected period again quietly (no dialog for a failure);
+       * true when every one was answered.
+       */
+      async recheck(kinds: readonly HistoryKind[]): Promise<boolean> {
+        const startedFor = generation.current;
+        const filter = historyFields(periodRef.current, rangeRef.current);
+        const answered = await Promise.all(
+          kinds.map(async (kind) => {
+            const result = await transactionHistory(context, kind, filter, { from: 'recheck' });
+            if (result.kind !== 'done') return false;
+            const groups = readHistory(result.data);
+            batch.apply(() => {
+              if (groups && startedFor === generation.current)
+                setHistories((h) => ({ ...h, [kind]: groups }));
+            });
+            return true;
+          }),
+        );
+        return answered.every(Boolean);
       },
     };
   });
 
+  // A push message is about a transaction: the lists are read again at once.
+  useEffect(() => push.onMessage(() => void actions.recheck(ALL_KINDS)), [actions]);
+
   return useMemo(
-    () => ({ histories, period, customRange, tabIndex, ...actions }),
-    [histories, period, customRange, tabIndex, actions],
+    () => ({ histories, loads, period, customRange, tabIndex, ...actions }),
+    [histories, loads, period, customRange, tabIndex, actions],
   );
 }
 
 export type TransactionHistory = ReturnType<typeof useTransactionHistory>;
+
+const ALL_KINDS: readonly HistoryKind[] = ['prabayar', 'pascabayar', 'medsos'];
+
+/** The lists that hold a transaction that may still settle by itself. */
+function pendingKinds(histories: Histories): HistoryKind[] {
+  return ALL_KINDS.filter((kind) =>
+    histories[kind].some((group) => group.items.some((item) => isUnsettledTransaction(item.status))),
+  );
+}
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -154,15 +200,20 @@ const TABS: { key: HistoryKind; title: string }[] = [
 
 interface HistoryTabProps {
   history: TransactionHistory;
+  /** Whether the tab is the one in view. */
+  shown: boolean;
   context: ScreenContext;
   navigation: Navigation;
 }
 
 /** The "Riwayat" tab: inner tabs, period chips, the range line and a pager of the three lists. */
-export const HistoryTab = memo(function HistoryTab({ history, context, navigation }: HistoryTabProps) {
+export const HistoryTab = memo(function HistoryTab({ history, shown, context, navigation }: HistoryTabProps) {
   const styles = useStyles();
   const { width, height } = useAppWindow();
   const [picking, setPicking] = useState<DateRange | null>(null);
+  // Pending purchases settle on the list by themselves while the tab is in view.
+  const unsettled = pendingKinds(history.histories);
+  usePendingRecheck(unsettled.length > 0, () => history.recheck(unsettled), shown);
 
   const getDetailTransaction = async (id: unknown) => {
     const result = await transactionDetail(context, textOr(id, ''), { from: 'history' });
@@ -228,6 +279,7 @@ export const HistoryTab = memo(function HistoryTab({ history, context, navigatio
             <HistoryList
               kind={route.key as HistoryKind}
               groups={history.histories[route.key as HistoryKind]}
+              load={history.loads[route.key as HistoryKind]}
               onOpen={getDetailTransaction}
               onRefresh={history.refresh}
             />
@@ -281,11 +333,13 @@ const PRODUCT_LINES: Record<HistoryKind, number> = { prabayar: 3, pascabayar: 3,
 function HistoryList({
   kind,
   groups,
+  load,
   onOpen,
   onRefresh,
 }: {
   kind: HistoryKind;
   groups: HistoryGroup[];
+  load: ListLoad;
   onOpen: (id: unknown) => void;
   onRefresh: () => void;
 }) {
@@ -304,7 +358,15 @@ function HistoryList({
       renderSectionHeader={({ section }) => <AppText style={styles.groupHeading}>{section.date}</AppText>}
       renderSectionFooter={({ section }) => <View style={{ height: section.last ? 48 : 8 }} />}
       renderItem={({ item }) => <TransactionCard kind={kind} item={item} onOpen={onOpen} />}
-      ListEmptyComponent={<EmptyState text="Belum ada transaksi" heightShare={0.6} testID="history-empty" />}
+      ListEmptyComponent={
+        <ListFallback
+          load={load}
+          emptyText="Belum ada transaksi"
+          heightShare={0.6}
+          onRetry={onRefresh}
+          testID="history-empty"
+        />
+      }
     />
   );
 }

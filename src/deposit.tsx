@@ -19,7 +19,9 @@ import type { Json, ScreenProps } from './navigation';
 import { radioChoice } from './widgets/accessibility';
 import { Button } from './widgets/button';
 import { AppBar } from './widgets/form';
+import { useOrderKey } from './widgets/order_key';
 import { MIN_TARGET } from './widgets/hit_area';
+import { ListFallback, type ListLoad, loadAfter } from './widgets/list_state';
 import { MaterialIcons } from './widgets/icon';
 import { PinPadSheet, usePinPad } from './widgets/pin_pad_sheet';
 import { ScreenFrame } from './widgets/screen';
@@ -46,17 +48,34 @@ interface Selection {
 function useDepositRequest(context: ScreenContext, openDetail: (deposit: Json) => void) {
   const [manual, setManual] = useState<Json[]>([]);
   const [automatic, setAutomatic] = useState<AutoMethod[]>([]);
+  const [manualLoad, setManualLoad] = useState<ListLoad>('loading');
+  const [autoLoad, setAutoLoad] = useState<ListLoad>('loading');
   const [amountText, setAmountText] = useState('');
   const [selection, setSelection] = useState<Selection | null>(null);
   const pinPad = usePinPad();
   const amount = amountOfField(amountText);
+  // Made when the method and amount are chosen, renewed on success or when either changes: a
+  // request sent again after a lost answer is answered with the first deposit.
+  const orderKey = useOrderKey(
+    selection ? [`${selection.kind}:${selection.payment}`, String(amount)] : [null, String(amount)],
+  );
 
   const getMethods = async () => {
     const manualResult = await depositMethodsManual(context);
-    if (manualResult.kind === 'done' && manualResult.data !== null) setManual(manualResult.data);
     if (!context.isAlive()) return;
+    setManualLoad(loadAfter(manualResult.kind === 'done'));
+    if (manualResult.kind === 'done' && manualResult.data !== null) setManual(manualResult.data);
     const autoResult = await depositMethodsOtomatis(context);
+    if (!context.isAlive()) return;
+    setAutoLoad(loadAfter(autoResult.kind === 'done'));
     if (autoResult.kind === 'done' && autoResult.data.length > 0) setAutomatic(autoResult.data);
+  };
+
+  /** "Coba lagi" under a list that could not load: both lists are asked for again. */
+  const retryMethods = () => {
+    setManualLoad((l) => (l === 'failed' ? 'loading' : l));
+    setAutoLoad((l) => (l === 'failed' ? 'loading' : l));
+    void getMethods();
   };
   const onFirstFrame = useEffectEvent(() => void getMethods());
   useEffect(() => {
@@ -74,10 +93,22 @@ function useDepositRequest(context: ScreenContext, openDetail: (deposit: Json) =
 
   const doBuy = () => pinPad.open();
 
-  /** "Selanjutnya": the four checks, then the PIN pad. */
+  const getDetailDeposit = async (depositid: string) => {
+    const detail = await depositDetail(context, depositid);
+    if (detail.kind !== 'done' || !context.isAlive()) return;
+    orderKey.shown();
+    openDetail(detail.data);
+  };
+
+  /**
+   * "Selanjutnya": the four checks, then the PIN pad; a deposit already requested whose detail
+   * could not be read only has its detail read again.
+   */
   const onNext = () => {
     const failed = depositCheck(selection !== null, amount, selection?.minimum ?? 0, selection?.maximum ?? 0);
+    const placed = orderKey.placed();
     if (failed) showFailureDialog(context, failed);
+    else if (placed !== null) void getDetailDeposit(placed);
     else doBuy();
   };
 
@@ -88,15 +119,19 @@ function useDepositRequest(context: ScreenContext, openDetail: (deposit: Json) =
       payment: selection.payment,
       nominal: String(amount),
       pin: pinPad.pin(),
+      orderkey: orderKey.key(),
     });
-    if (requested.kind !== 'done' || !context.isAlive()) return;
-    const detail = await depositDetail(context, requested.data);
-    if (detail.kind === 'done' && context.isAlive()) openDetail(detail.data);
+    if (requested.kind !== 'done') return;
+    orderKey.succeeded(requested.data);
+    if (context.isAlive()) await getDetailDeposit(requested.data);
   };
 
   return {
     manual,
     automatic,
+    manualLoad,
+    autoLoad,
+    retryMethods,
     amountText,
     amount,
     selection,
@@ -151,6 +186,9 @@ export function MyDeposit({ navigation }: Props) {
       </View>
       <AppText style={styles.heading}>Metode Pembayaran</AppText>
       <Section title="Konfirmasi Manual" initiallyOpen testID="deposit-manual">
+        {deposit.manual.length === 0 && (
+          <MethodsFallback load={deposit.manualLoad} onRetry={deposit.retryMethods} testID="deposit-manual" />
+        )}
         {deposit.manual.map((method, i) => {
           const id = textOr(method.id, '');
           return (
@@ -166,6 +204,9 @@ export function MyDeposit({ navigation }: Props) {
         })}
       </Section>
       <Section title="Konfirmasi Otomatis" initiallyOpen={false} testID="deposit-auto">
+        {deposit.automatic.length === 0 && (
+          <MethodsFallback load={deposit.autoLoad} onRetry={deposit.retryMethods} testID="deposit-auto" />
+        )}
         {deposit.automatic.map(([code, method]) => (
           <MethodCard
             key={code}
@@ -178,6 +219,14 @@ export function MyDeposit({ navigation }: Props) {
         ))}
       </Section>
     </ScreenFrame>
+  );
+}
+
+/** A method list without cards: loading, or could not load; a list the service left empty stays so. */
+function MethodsFallback({ load, onRetry, testID }: { load: ListLoad; onRetry: () => void; testID: string }) {
+  if (load === 'loaded') return null;
+  return (
+    <ListFallback load={load} emptyText="" heightShare={0} onRetry={onRetry} testID={`${testID}-empty`} />
   );
 }
 
@@ -279,8 +328,10 @@ const useStyles = scaledStyles(() => ({
     fontWeight: '600',
     marginRight: ResponsiveSpacing.sm,
   },
+  // Without a least width of 0 the field keeps its own width, and a long amount pushes the page sideways.
   amountInput: {
     flex: 1,
+    minWidth: 0,
     fontSize: AdaptiveUI.fsTitle(),
     fontWeight: '600',
     color: Palette.inputText,

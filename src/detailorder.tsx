@@ -1,6 +1,5 @@
-import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { API, logFailure } from './api/api';
@@ -10,8 +9,8 @@ import { formatCount, moneyText, recordMoney, toAmount } from './format/money';
 import { textOrNull } from './format/value';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, ResponsiveSpacing } from './libraries/theme';
-import { transactionStatus } from './models/transaction_status';
-import { FINISHED_STATUSES, isStatusIn, UNSETTLED_STATUSES } from './models/transaction_statuses';
+import { isUnsettledTransaction, transactionStatus } from './models/transaction_status';
+import { FINISHED_STATUSES, isStatusIn } from './models/transaction_statuses';
 import type { Json, ScreenProps } from './navigation';
 import { downloader } from './platform/download';
 import { BottomSheet, SheetTitle } from './widgets/bottom_sheet';
@@ -20,6 +19,7 @@ import { CopyButton, copyWithDialog } from './widgets/copy_button';
 import { AppBar } from './widgets/form';
 import { WebRefreshButton } from './widgets/refresh_button';
 import { NetworkImage } from './widgets/network_image';
+import { usePendingRecheck } from './widgets/pending_recheck';
 import { RecordBox, RecordHead, RecordRow } from './widgets/record_detail';
 import { CustomPriceField } from './widgets/price_field';
 import { ScreenFrame } from './widgets/screen';
@@ -48,33 +48,6 @@ function balanceAfter(record: Json): string {
   return moneyText(before - price, { placeholder: NOT_A_NUMBER });
 }
 
-const RECHECK_EVERY_MS = 5000;
-const RECHECK_FOR_MS = 2 * 60 * 1000;
-
-/**
- * While `unsettled` and the screen is shown, runs `recheck` every 5 s, each after the previous
- * answer, for at most two minutes after the screen opened.
- */
-function usePendingRecheck(unsettled: boolean, recheck: () => Promise<void>) {
-  const focused = useIsFocused();
-  const run = useEffectEvent(recheck);
-  const [until] = useState(() => Date.now() + RECHECK_FOR_MS);
-  useEffect(() => {
-    if (!unsettled || !focused) return;
-    let stopped = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const next = () => {
-      if (stopped || Date.now() + RECHECK_EVERY_MS > until) return;
-      timer = setTimeout(() => void run().finally(next), RECHECK_EVERY_MS);
-    };
-    next();
-    return () => {
-      stopped = true;
-      clearTimeout(timer);
-    };
-  }, [unsettled, focused, until]);
-}
-
 /**
  * The detail's state and requests: the record as last answered (a pull, the refresh button or the
  * quiet re-check of an unsettled one), copying, printing, and the custom-price sheet whose
@@ -92,9 +65,10 @@ function useDetailOrder(route: Props['route'], navigation: Props['navigation']) 
     if (result.kind === 'done') setRecord(result.data);
   };
 
-  usePendingRecheck(isStatusIn(UNSETTLED_STATUSES, textOrNull(record.status)?.toLowerCase()), async () => {
+  usePendingRecheck(isUnsettledTransaction(record.status), async () => {
     const result = await transactionDetail(context, id, { from: 'recheck' });
     if (result.kind === 'done' && context.isAlive()) setRecord(result.data);
+    return result.kind === 'done';
   });
 
   const copy = (value: string, message: string) => void copyWithDialog(context, value, message);
@@ -201,6 +175,7 @@ export function MyDetailOrder({ route, navigation }: Props) {
           onClose={priceSheet.close}
           avoidKeyboard
           contentStyle={styles.sheet}
+          label="Custom Harga"
           testID="price-sheet"
         >
           <SheetTitle text="Custom Harga" />

@@ -33,26 +33,27 @@ describe('MyMidtransSnap', () => {
     expect(page.baseUrl).toBe(server.url);
   });
 
-  it('logs each report as its kind only, never an address, and stays open', async () => {
+  it('logs each report as its kind only, never an address; an error leaves the page open', async () => {
     await openSnap();
     const log = captureConsole();
     const page = fakePaymentPage();
     await act(async () => {
       page.onPageStarted();
       page.onPageFinished();
-      page.onMessage('{"orvanaSnapResult":"success"}');
-      page.onMessage('{"orvanaSnapResult":"close"}');
+      page.onMessage('{"orvanaSnapResult":"error"}');
       page.onMessage(`{"orvanaSnapResult":"https://pay.example/?token=${TOKEN}"}`);
       page.onMessage('not a report');
     });
+    expect(screen.getByTestId('MyMidtransSnap')).toBeTruthy();
+    await act(async () => page.onMessage('{"orvanaSnapResult":"close"}'));
     log.restore();
     expect(log.lines).toEqual([
       'Midtrans Snap: page started',
       'Midtrans Snap: page finished',
-      'Midtrans Snap: payment success',
+      'Midtrans Snap: payment error',
       'Midtrans Snap: payment window closed',
     ]);
-    expect(screen.getByTestId('MyMidtransSnap')).toBeTruthy();
+    expect(screen.queryByTestId('MyMidtransSnap')).toBeNull();
   });
 
   it.each([

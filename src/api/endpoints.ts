@@ -21,7 +21,9 @@ import {
 import {
   DASHBOARD_LOAD,
   DASHBOARD_OPENING,
+  MONEY_ACTION,
   QUIET_CHECK,
+  QUIET_RECHECK,
   REPEATABLE_ACTION,
   type Refusal,
   type RequestKind,
@@ -31,9 +33,9 @@ import { SessionStore } from './session';
 
 /*
  * Every service call of the app, each written once: its path, its request kind (request_kinds.ts:
- * overlay, handshake repeat, failure rule, refusal), its token and the deviations of its screen.
- * A screen calls `transactionDetail(context, id, ...)` and reads the result; the dialogs of the
- * standard request have been shown by then.
+ * overlay, handshake repeat, resend, failure rule, refusal), its token and the deviations of its
+ * screen. A screen calls `transactionDetail(context, id, ...)` and reads the result; the dialogs
+ * of the standard request have been shown by then.
  */
 
 /** How a call ended. `refused`: the service said no (its dialog, if the call has one, is shown). */
@@ -48,8 +50,8 @@ type CallSpec<T> = Omit<StandardRequestOptions, 'context' | 'onSuccess' | 'onRef
   };
 
 /**
- * One service call: its kind's policy (overlay, repeat, failure rule, refusal), then what the
- * call sets itself, which wins where both speak.
+ * One service call: its kind's policy (overlay, repeat, resend, failure rule, refusal), then what
+ * the call sets itself, which wins where both speak.
  */
 async function call<T>(context: ScreenContext, kind: RequestKind, spec: CallSpec<T>): Promise<CallResult<T>> {
   const { read, refusal = 'dialog', ...request } = { ...kind, ...spec };
@@ -347,8 +349,9 @@ export function orderProduct(
 const transactionId = (answer: Envelope) => idText(answer.transactionid, 'transactionid');
 
 /**
- * The client order key sent with each order (`orderkey`): the service answers an order sent again
- * under the same key with the first transaction instead of debiting again.
+ * The client order key sent with each order and deposit request (`orderkey`): the service answers
+ * one sent again under the same key with its first answer instead of debiting again. These calls
+ * are sent again by themselves when an attempt gets no answer (`resend`).
  */
 type Keyed = { orderkey: string };
 
@@ -357,7 +360,7 @@ export function orderProcess(
   context: ScreenContext,
   fields: { product: string; target: string; pin: string } & Keyed,
 ): Promise<CallResult<string>> {
-  return call(context, SCREEN_ACTION, {
+  return call(context, MONEY_ACTION, {
     path: 'api/mobile/order/process',
     token: 'required',
     fields,
@@ -386,7 +389,7 @@ export function pascabayarPayment(
   context: ScreenContext,
   fields: { product: string; target: string; pin: string; refid: string; denominasi: string } & Keyed,
 ): Promise<CallResult<string>> {
-  return call(context, SCREEN_ACTION, {
+  return call(context, MONEY_ACTION, {
     path: 'api/mobile/pascabayar/payment',
     token: 'required',
     fields,
@@ -412,7 +415,7 @@ export function smmOrder(
   context: ScreenContext,
   fields: { product: string; target: string; qty: string; pin: string } & Keyed,
 ): Promise<CallResult<string>> {
-  return call(context, SCREEN_ACTION, {
+  return call(context, MONEY_ACTION, {
     path: 'api/mobile/smm/order',
     token: 'required',
     fields,
@@ -435,14 +438,16 @@ export interface HistoryFilter {
 /**
  * One transaction history: its groups with their keys, in the order the answer writes them (a
  * list's groups keyed by place); none when `data` is empty or null. A background load of the
- * dashboard; the empty text goes as `token` when none is stored.
+ * dashboard; the empty text goes as `token` when none is stored. `recheck`: the tab's own quiet
+ * re-read of a list holding pending items, whose failures wait for the next.
  */
 export function transactionHistory(
   context: ScreenContext,
   kind: HistoryKind,
   filter: HistoryFilter,
+  opts: { from: 'load' | 'recheck' } = { from: 'load' },
 ): Promise<CallResult<[key: string, group: unknown][]>> {
-  return call(context, DASHBOARD_LOAD, {
+  return call(context, opts.from === 'recheck' ? QUIET_RECHECK : DASHBOARD_LOAD, {
     path: `api/mobile/history/transaction/${kind}`,
     token: 'orEmpty',
     fields: { ...filter },
@@ -467,7 +472,7 @@ export function transactionDetail(
     read: object,
   } as const;
   // The detail's own check of a pending transaction: in the background, a failure waits for the next.
-  if (opts.from === 'recheck') return call(context, QUIET_CHECK, { ...request, repeat: true });
+  if (opts.from === 'recheck') return call(context, QUIET_RECHECK, request);
   const kind = { history: DASHBOARD_OPENING, detail: REPEATABLE_ACTION, order: SCREEN_ACTION }[opts.from];
   return call(context, kind, request);
 }
@@ -516,12 +521,12 @@ export function depositMethodsManual(context: ScreenContext): Promise<CallResult
   });
 }
 
-/** Requests a deposit; gives the new deposit's id. */
+/** Requests a deposit under its order key, as an order is placed; gives the new deposit's id. */
 export function depositRequest(
   context: ScreenContext,
-  fields: { paymentmethod: string; payment: string; nominal: string; pin: string },
+  fields: { paymentmethod: string; payment: string; nominal: string; pin: string } & Keyed,
 ): Promise<CallResult<string>> {
-  return call(context, SCREEN_ACTION, {
+  return call(context, MONEY_ACTION, {
     path: 'api/mobile/deposit/request',
     token: 'required',
     fields,
@@ -533,8 +538,13 @@ export function depositRequest(
  * A deposit record. An account number sent as a JSON number is taken with the digits as written,
  * so that a long one is shown and copied unrounded.
  */
-export function depositDetail(context: ScreenContext, depositid: string): Promise<CallResult<Json>> {
-  return call(context, SCREEN_ACTION, {
+export function depositDetail(
+  context: ScreenContext,
+  depositid: string,
+  opts: { from: 'open' | 'recheck' } = { from: 'open' },
+): Promise<CallResult<Json>> {
+  // The detail's own check of a pending deposit: in the background, a failure waits for the next.
+  return call(context, opts.from === 'recheck' ? QUIET_RECHECK : SCREEN_ACTION, {
     path: 'api/mobile/deposit/detail',
     token: 'required',
     fields: { depositid },
@@ -549,10 +559,14 @@ export function depositDetail(context: ScreenContext, depositid: string): Promis
 
 /**
  * The deposit history: its groups in the order received (a list, or an object whose keys are not
- * shown); none when `data` is missing or empty.
+ * shown); none when `data` is missing or empty. `recheck`: the screen's own quiet re-read while it
+ * shows pending deposits (no overlay, no dialog; a failure waits for the next).
  */
-export function historyDeposit(context: ScreenContext): Promise<CallResult<unknown[]>> {
-  return call(context, SCREEN_ACTION, {
+export function historyDeposit(
+  context: ScreenContext,
+  opts: { from: 'open' | 'recheck' } = { from: 'open' },
+): Promise<CallResult<unknown[]>> {
+  return call(context, opts.from === 'recheck' ? QUIET_RECHECK : SCREEN_ACTION, {
     path: 'api/mobile/history/deposit',
     token: 'required',
     read: (answer) =>

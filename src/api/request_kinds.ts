@@ -7,9 +7,9 @@ import type { Envelope, StandardRequestOptions } from './api';
 export type Refusal =
   'dialog' | 'dialogWhen200' | 'none' | ((answer: Envelope, httpStatus: number) => void | Promise<void>);
 
-/** The policy a call takes from its kind: overlay, handshake repeat, failure rule and refusal. */
+/** The policy a call takes from its kind: overlay, handshake repeat, resend, failure rule, refusal. */
 export type RequestKind = Readonly<
-  Pick<StandardRequestOptions, 'overlay' | 'repeat' | 'failureRule'> & { refusal?: Refusal }
+  Pick<StandardRequestOptions, 'overlay' | 'repeat' | 'resend' | 'failureRule'> & { refusal?: Refusal }
 >;
 
 /**
@@ -17,6 +17,12 @@ export type RequestKind = Readonly<
  * handshake failure: a second sending could place an order, a deposit or a change twice.
  */
 export const SCREEN_ACTION = { overlay: true, repeat: false } as const satisfies RequestKind;
+
+/**
+ * An action that moves money, sent under its order key: when an attempt gets no answer it is sent
+ * again by itself, and the service answers a second sending with the first answer.
+ */
+export const MONEY_ACTION = { overlay: true, repeat: false, resend: true } as const satisfies RequestKind;
 
 /**
  * Under the overlay like an action, and sent again after a handshake failure: a sign-in step or a
@@ -49,6 +55,17 @@ export const DASHBOARD_OPENING = {
 export const QUIET_CHECK = {
   overlay: false,
   repeat: false,
+  failureRule: 'silent',
+  refusal: 'none',
+} as const satisfies RequestKind;
+
+/**
+ * A screen's own re-read of what it shows while something there is pending: in the background,
+ * repeated after a handshake failure, no dialog; a failure waits for the next re-read.
+ */
+export const QUIET_RECHECK = {
+  overlay: false,
+  repeat: true,
   failureRule: 'silent',
   refusal: 'none',
 } as const satisfies RequestKind;

@@ -14,6 +14,25 @@ export const MONTH_NAMES = [
   'December',
 ];
 
+/** Indonesian month names, Januari first: the date picker reads as an Indonesian phone's own. */
+export const MONTH_NAMES_ID = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+
+/** Indonesian day names, Sunday (Minggu) first. */
+export const DAY_NAMES_ID = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /**

@@ -1,6 +1,11 @@
 import { Palette } from '../libraries/savraconfig';
 import { lookupStatus, type StatusEntry, UNKNOWN_STATUS } from './status_vocabulary';
-import { TRANSACTION_STATUS_LIST, type TransactionStatusName } from './transaction_statuses';
+import {
+  isStatusIn,
+  TRANSACTION_STATUS_LIST,
+  type TransactionStatusName,
+  UNSETTLED_STATUSES,
+} from './transaction_statuses';
 
 export { statusChipBackground } from './status_vocabulary';
 
@@ -37,4 +42,9 @@ export const UNKNOWN_TRANSACTION_STATUS: TransactionStatusEntry = UNKNOWN_STATUS
 /** The label and colour of a transaction's `status`, whatever its type or letter case. */
 export function transactionStatus(status: unknown): { label: string; color: string } {
   return lookupStatus(TRANSACTION_STATUSES, status);
+}
+
+/** Whether a transaction's `status`, in any letter case, may still change by itself. */
+export function isUnsettledTransaction(status: unknown): boolean {
+  return typeof status === 'string' && isStatusIn(UNSETTLED_STATUSES, status.toLowerCase());
 }

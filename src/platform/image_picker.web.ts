@@ -1,6 +1,10 @@
 import type * as ExpoImagePicker from 'expo-image-picker';
 
-import type { ImagePicker } from './image_picker_types';
+import { type ImagePicker, NotPictureError } from './image_picker_types';
+
+/** The picker refuses a file that is neither a picture nor a video with this error. */
+const isUnsupportedFile = (error: unknown) =>
+  error instanceof Error && error.message.startsWith('Unsupported file type');
 
 /** The picker library loads when a picture is first picked, not with the screens that offer it. */
 const loadPicker = () => import('expo-image-picker');
@@ -14,10 +18,15 @@ export const imagePicker: ImagePicker = {
   async pick(source) {
     const picker = await loadPicker();
     const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
-    const result =
-      source === 'camera'
-        ? await picker.launchCameraAsync(options)
-        : await picker.launchImageLibraryAsync(options);
+    let result: ExpoImagePicker.ImagePickerResult;
+    try {
+      result =
+        source === 'camera'
+          ? await picker.launchCameraAsync(options)
+          : await picker.launchImageLibraryAsync(options);
+    } catch (error) {
+      throw isUnsupportedFile(error) ? new NotPictureError((error as Error).message) : error;
+    }
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset?.file) return null;
     return {

@@ -260,10 +260,11 @@ export function DescriptionSheet({ description }: { description: ReturnType<type
       visible={description.open}
       onClose={description.close}
       contentStyle={styles.descriptionSheet}
+      label="Keterangan Produk"
       testID="order-description"
     >
       <SheetTitle text="Keterangan Produk" />
-      <ScrollView style={styles.descriptionScroll}>
+      <ScrollView style={styles.descriptionScroll} tabIndex={0}>
         <HtmlText html={description.text ?? '-'} testID="order-description-text" />
       </ScrollView>
     </BottomSheet>
