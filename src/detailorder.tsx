@@ -10,7 +10,7 @@ import { textOrNull } from './format/value';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, ResponsiveSpacing } from './libraries/theme';
 import { isUnsettledTransaction, transactionStatus } from './models/transaction_status';
-import { FINISHED_STATUSES, isStatusIn } from './models/transaction_statuses';
+import { FINISHED_STATUSES, isStatusIn } from '../shared/transaction_statuses';
 import type { Json, ScreenProps } from './navigation';
 import { downloader } from './platform/download';
 import { BottomSheet, SheetTitle } from './widgets/bottom_sheet';

@@ -5,7 +5,7 @@ import {
   TRANSACTION_STATUS_LIST,
   type TransactionStatusName,
   UNSETTLED_STATUSES,
-} from './transaction_statuses';
+} from '../../shared/transaction_statuses';
 
 export { statusChipBackground } from './status_vocabulary';
 

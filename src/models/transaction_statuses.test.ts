@@ -1,5 +1,10 @@
 import { transactionStatus } from './transaction_status';
-import { FAILED_STATUSES, FINISHED_STATUSES, isStatusIn, UNSETTLED_STATUSES } from './transaction_statuses';
+import {
+  FAILED_STATUSES,
+  FINISHED_STATUSES,
+  isStatusIn,
+  UNSETTLED_STATUSES,
+} from '../../shared/transaction_statuses';
 
 describe('transaction status vocabulary', () => {
   it.each([

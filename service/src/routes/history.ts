@@ -5,7 +5,7 @@ import { signedIn, signedInRoute } from '../session.ts';
 import { localDate, groupHeading, wholeNumber, DIGITS_ONLY } from '../format.ts';
 import { txRecord, txItem, groupByDate } from '../records.ts';
 import { receiptPdf } from '../receipt.ts';
-import { FINISHED_STATUSES, isStatusIn } from '../../../src/models/transaction_statuses.ts';
+import { FINISHED_STATUSES, isStatusIn } from '../../../shared/transaction_statuses.ts';
 
 /** The printed receipt layout: record keys in print order and their labels. */
 export const RECEIPT_FIELDS = [

@@ -1,6 +1,6 @@
 import type { Db } from './sqlite.ts';
 import type { ProductFamily } from './catalog.ts';
-import type { TransactionStatusName } from '../../../src/models/transaction_statuses.ts';
+import type { TransactionStatusName } from '../../../shared/transaction_statuses.ts';
 
 /** The statuses this service writes: drawn from the app's own list, so the app reads each one. */
 export type TransactionStatus = Extract<TransactionStatusName, 'pending' | 'success' | 'failed'>;

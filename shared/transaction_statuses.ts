@@ -1,5 +1,5 @@
-// No imports: the reference service types its stored statuses by this same list, and runs this
-// file as it stands, without the app's bundler or React Native.
+// Shared by the app and the reference service, which types its stored statuses by this same list
+// and runs this file as it stands: no imports, nothing of React Native or the bundler.
 
 /** Where a purchase stands: may still change, done and delivered, or done without delivery. */
 export type TransactionPhase = 'unsettled' | 'finished' | 'failed';
