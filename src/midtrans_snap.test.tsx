@@ -29,7 +29,7 @@ describe('MyMidtransSnap', () => {
     expect(screen.getByText('Midtrans Snap')).toBeTruthy();
     const page = fakePaymentPage();
     expect(page.html).toContain(`<script src="${server.url}snap/snap.js" data-client-key="Mid-client-9">`);
-    expect(page.html).toContain(`window.snap.pay("${TOKEN}"`);
+    expect(page.html).toContain(`<body data-snap-token="${TOKEN}">`);
     expect(page.baseUrl).toBe(server.url);
   });
 
