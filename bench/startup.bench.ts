@@ -8,7 +8,7 @@
 // speed, so there the 4 x figure flatters Orvana: on a phone whose every core is slow, expect the
 // gain seen without the slowdown.
 // Run: npm run bench:startup
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,13 +16,12 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 
 import {
+  buildBareApp,
   buildWeb,
-  exportWeb,
   freePort,
   launchChromium,
   median,
   pageSignal,
-  ROOT,
   serveStatic,
   webJs,
 } from './web_build.ts';
@@ -31,16 +30,7 @@ const RUNS = 7;
 const SLOWDOWN = 4;
 
 /** The bare app: what a new Expo project with a native stack and one screen ships. */
-const BARE_APP: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'bare', version: '1.0.0', private: true, main: 'index.js' }),
-  'app.json': JSON.stringify({
-    expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
-  }),
-  'index.js': `import { registerRootComponent } from 'expo';
-import App from './App';
-registerRootComponent(App);
-`,
-  'App.js': `import { NavigationContainer } from '@react-navigation/native';
+const BARE_APP = `import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
@@ -71,22 +61,7 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   input: { borderWidth: 1, padding: 8, width: 240 },
 });
-`,
-  // The project's node_modules, linked in: the bundler has to look there too.
-  'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];
-config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];
-module.exports = config;
-`,
-};
-
-function buildBareApp(appDir: string, outDir: string): void {
-  mkdirSync(appDir, { recursive: true });
-  for (const [name, text] of Object.entries(BARE_APP)) writeFileSync(path.join(appDir, name), text);
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(appDir, 'node_modules'));
-  exportWeb(appDir, outDir);
-}
+`;
 
 /**
  * Runs in the page: the frame in which "Login" is shown and the identifier field takes typing,
@@ -167,7 +142,7 @@ const work = mkdtempSync(path.join(tmpdir(), 'orvana-bench-startup-'));
 const servers: { stop: () => void }[] = [];
 try {
   const builds = { bare: path.join(work, 'bare-web'), orvana: path.join(work, 'orvana-web') };
-  buildBareApp(path.join(work, 'bare-app'), builds.bare);
+  buildBareApp(path.join(work, 'bare-app'), builds.bare, BARE_APP);
   // The login makes no request; the address only has to be one that nothing answers.
   buildWeb(builds.orvana, `http://127.0.0.1:${await freePort()}/`);
   const urls = { bare: '', orvana: '' };
