@@ -10,8 +10,7 @@
 // (CDP Performance.getMetrics) over the same span.
 // Run: npm run bench:tap            (-- --runs 15 for more pairs)
 //      npm run bench:tap -- --profile   where the app's script time goes, by package and function
-import { readFileSync } from 'node:fs';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
