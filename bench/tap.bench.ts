@@ -14,7 +14,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import { AnyMap, originalPositionFor, type TraceMap } from '@jridgewell/trace-mapping';
 import type { Browser, BrowserContext, Page, Route } from '@playwright/test';
 
 import { signInToken, startServiceProcess } from './service.ts';
@@ -152,6 +152,67 @@ const PROBE = () => {
   );
 };
 
+/**
+ * Runs in the app when profiling: counts, through the hook React offers its developer tools, the
+ * components that rendered and the host elements placed from the tap until the first card.
+ */
+const RENDER_COUNTER = () => {
+  const w = window as unknown as {
+    __bench: { tap: number | null; drawn: number | null };
+    __renders: Record<string, number>;
+    __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown;
+  };
+  w.__renders = {};
+  interface Fiber {
+    type: unknown;
+    elementType: unknown;
+    flags: number;
+    alternate: Fiber | null;
+    child: Fiber | null;
+    sibling: Fiber | null;
+    tag: number;
+  }
+  const nameOf = (type: unknown): string => {
+    if (typeof type === 'string') return `<${type}>`;
+    if (typeof type === 'function')
+      return (type as { displayName?: string }).displayName ?? (type as { name: string }).name ?? '?';
+    if (type && typeof type === 'object') {
+      const t = type as { displayName?: string; type?: unknown; render?: unknown };
+      return t.displayName ?? (t.type ? nameOf(t.type) : t.render ? nameOf(t.render) : '?');
+    }
+    return '?';
+  };
+  const isComponent = (f: Fiber) => typeof f.type === 'function' || (!!f.type && typeof f.type === 'object');
+  const count = (name: string) => (w.__renders[name] = (w.__renders[name] ?? 0) + 1);
+  const mounted = (fiber: Fiber) => {
+    if (isComponent(fiber)) count(nameOf(fiber.elementType ?? fiber.type));
+    else if (typeof fiber.type === 'string') count(`${nameOf(fiber.type)} (new)`);
+    for (let c = fiber.child; c; c = c.sibling) mounted(c);
+  };
+  // As the developer tools tell a render: a fiber without an alternate is new; one with it ran
+  // its function when PerformedWork is set; a subtree whose child list is the previous one's was
+  // not visited at all.
+  const visit = (fiber: Fiber) => {
+    const prev = fiber.alternate;
+    if (!prev) return mounted(fiber);
+    if (isComponent(fiber) && (fiber.flags & 1) === 1) count(nameOf(fiber.elementType ?? fiber.type));
+    if (fiber.child !== prev.child) for (let c = fiber.child; c; c = c.sibling) visit(c);
+  };
+  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => {},
+    onScheduleFiberRoot: () => {},
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
+      if (w.__bench?.tap == null || w.__bench.drawn != null) return;
+      visit(root.current);
+    },
+  };
+};
+
 /** Runs in the app: the dashboard's grid and balance are drawn. */
 const DASHBOARD_READY = () => {
   const ready = () =>
@@ -181,6 +242,7 @@ interface Tap {
   requests: number;
   cards: number;
   profile?: Profile;
+  renders?: Record<string, number>;
 }
 
 interface ProfileNode {
@@ -217,6 +279,9 @@ async function tapOnce(page: Page, profile: boolean): Promise<Tap> {
   const script = ((await metric('ScriptDuration')) - script0) * 1000;
   const busy = ((await metric('TaskDuration')) - busy0) * 1000;
   const recorded = profile ? ((await cdp.send('Profiler.stop')).profile as Profile) : undefined;
+  const renders = profile
+    ? await page.evaluate(() => (window as unknown as { __renders: Record<string, number> }).__renders)
+    : undefined;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const result = await page.evaluate((paths) => {
     const b = (window as unknown as { __bench: { tap: number; drawn: number } }).__bench;
@@ -231,7 +296,7 @@ async function tapOnce(page: Page, profile: boolean): Promise<Tap> {
       ).length,
     };
   }, TAP_PATHS);
-  return { ...result, script, busy, profile: recorded };
+  return { ...result, script, busy, profile: recorded, renders };
 }
 
 async function load(
@@ -245,6 +310,8 @@ async function load(
   await context.addInitScript(PROBE);
   await context.addInitScript(ready);
   const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  page.on('console', (m) => m.type() === 'error' && console.error(`page console: ${m.text()}`));
   const shown = pageSignal(page, 'ready', 60_000);
   await page.goto(url, { waitUntil: 'commit' });
   await shown;
@@ -259,7 +326,7 @@ function attribute(profiles: Profile[], webDir: string): void {
       let map: TraceMap | null = null;
       try {
         const file = path.join(webDir, new URL(url).pathname);
-        map = new TraceMap(readFileSync(`${file}.map`, 'utf8'));
+        map = new AnyMap(readFileSync(`${file}.map`, 'utf8'));
       } catch {
         map = null;
       }
@@ -275,7 +342,7 @@ function attribute(profiles: Profile[], webDir: string): void {
     profile.samples.forEach((id, i) => {
       const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
       const { callFrame } = nodes.get(id)!;
-      let where = callFrame.url ? 'other script' : `(${callFrame.functionName || 'native'})`;
+      let where = callFrame.url ? 'other script' : `(${callFrame.functionName || 'native'})`.replace(/^\(\((.*)\)\)$/, '($1)');
       let fn = callFrame.functionName;
       const map = callFrame.url ? mapOf(callFrame.url) : null;
       if (map) {
@@ -314,7 +381,7 @@ const servers: { stop: () => void }[] = [];
 try {
   const webDir = path.join(work, 'web');
   const bareDir = path.join(work, 'bare-web');
-  buildWeb(webDir, service.url, { sourceMaps: PROFILE });
+  buildWeb(webDir, service.url, { forProfile: PROFILE });
   if (!PROFILE) buildBareApp(path.join(work, 'bare-app'), bareDir, BARE_APP);
   const urls = { app: '', bare: '' };
   for (const [name, dir] of [
@@ -386,6 +453,7 @@ try {
       async (context) => {
         await withToken(context);
         await answered(context);
+        if (profile) await context.addInitScript(RENDER_COUNTER);
       },
       DASHBOARD_READY,
     );
@@ -397,12 +465,20 @@ try {
 
   if (PROFILE) {
     const profiles: Profile[] = [];
+    let renders: Record<string, number> = {};
     for (let i = -1; i < RUNS; i++) {
       const tap = await appTap(true);
       if (i >= 0) profiles.push(tap.profile!);
+      renders = tap.renders!;
     }
     await browser.close();
     attribute(profiles, webDir);
+    console.log('Components rendered and host elements placed in one tap (the last):');
+    const sorted = Object.entries(renders).sort((a, b) => b[1] - a[1]);
+    const total = (placed: boolean) =>
+      sorted.filter(([n]) => n.endsWith(' (new)') === placed).reduce((sum, [, c]) => sum + c, 0);
+    console.log(`  ${total(false)} renders, ${total(true)} host elements placed`);
+    for (const [name, count] of sorted.slice(0, 60)) console.log(`  ${String(count).padStart(5)}  ${name}`);
   } else {
     const bareTap = async () => {
       const page = await load(

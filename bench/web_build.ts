@@ -109,7 +109,7 @@ export function webJs(outDir: string): Map<string, Buffer> {
  * Builds Orvana's web build into outDir as `npm run build:web` does (the export, then its scripts
  * prepared by tools/web-startup-scripts.mjs), with the service address baked in, and checks that it is.
  */
-export function buildWeb(outDir: string, serviceUrl: string, { sourceMaps = false } = {}): void {
+export function buildWeb(outDir: string, serviceUrl: string, { forProfile = false } = {}): void {
   exportWeb(
     ROOT,
     outDir,
@@ -117,7 +117,8 @@ export function buildWeb(outDir: string, serviceUrl: string, { sourceMaps = fals
       EXPO_PUBLIC_PRIMARY_URL: serviceUrl,
       EXPO_PUBLIC_UPLOAD_HOST: serviceUrl.replace(/\/$/, ''),
     },
-    sourceMaps ? ['--source-maps'] : [],
+    // Readable names and the source maps that say where a sample's code came from.
+    forProfile ? ['--source-maps', '--no-minify'] : [],
   );
   prepareWebScripts(outDir);
   if (![...webJs(outDir).values()].some((code) => code.includes(serviceUrl)))
