@@ -202,13 +202,11 @@ export function OrderCard({
         {...radioChoice(selected)}
         testID={testID}
       >
-        <View style={styles.cardTop}>
-          <NetworkImage
-            uri={API.uploadUri(assetOf(entry, fallbackImage))}
-            style={styles.productImage}
-            contentFit="contain"
-          />
-        </View>
+        <NetworkImage
+          uri={API.uploadUri(assetOf(entry, fallbackImage))}
+          style={styles.productImage}
+          contentFit="contain"
+        />
         <AppText style={styles.productName}>{name}</AppText>
         {lines.map((line, i) => (
           <AppText key={i} style={styles.cardLine}>
@@ -336,13 +334,8 @@ const useStyles = scaledStyles(() => ({
   cardPlain: { borderColor: Palette.fieldBorderSolid, backgroundColor: Palette.white },
   cardSelected: { borderColor: Palette.primarySelectedBorder, backgroundColor: Palette.primaryTint },
   cardSelectedPale: { backgroundColor: Palette.selectedCardPale },
-  cardTop: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: ResponsiveSpacing.sm,
-  },
-  productImage: { width: sw(30), height: sw(30) },
+  // The picture alone makes the card's top row: "Lihat Keterangan" lies over its right end.
+  productImage: { width: sw(30), height: sw(30), marginBottom: ResponsiveSpacing.sm },
   infoPress: hitArea({ height: AdaptiveUI.fsExtraSmall() }),
   infoLink: { color: Palette.greenLink, fontSize: AdaptiveUI.fsExtraSmall(), fontWeight: '600' },
   productName: { color: Palette.productText, fontSize: AdaptiveUI.fsText(), fontWeight: '600' },
