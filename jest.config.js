@@ -2,10 +2,6 @@
 module.exports = {
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/jest/environment.js',
-  resolver: 'react-native-reanimated/jest/resolver',
-  moduleNameMapper: {
-    '^\./installUIRuntimeBindings$': '<rootDir>/jest/empty-module.js',
-  },
   setupFiles: ['<rootDir>/jest/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup-after-env.ts'],
   roots: ['<rootDir>/src'],

@@ -15,9 +15,10 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from '@playwright/test';
 
+import { writeBareApp } from './bare_app.ts';
 import {
-  buildBareApp,
   buildWeb,
+  exportWeb,
   freePort,
   launchChromium,
   median,
@@ -29,39 +30,10 @@ import {
 const RUNS = 7;
 const SLOWDOWN = 4;
 
-/** The bare app: what a new Expo project with a native stack and one screen ships. */
-const BARE_APP = `import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
-
-const Stack = createNativeStackNavigator();
-
-function Home() {
-  return (
-    <View style={styles.container}>
-      <Text>Login</Text>
-      <TextInput placeholder="Alamat Email / Username" style={styles.input} />
-      <StatusBar style="auto" />
-    </View>
-  );
+function buildBareApp(appDir: string, outDir: string): void {
+  writeBareApp(appDir);
+  exportWeb(appDir, outDir);
 }
-
-export default function App() {
-  return (
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Home} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
-
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  input: { borderWidth: 1, padding: 8, width: 240 },
-});
-`;
 
 /**
  * Runs in the page: the frame in which "Login" is shown and the identifier field takes typing,
@@ -142,7 +114,7 @@ const work = mkdtempSync(path.join(tmpdir(), 'orvana-bench-startup-'));
 const servers: { stop: () => void }[] = [];
 try {
   const builds = { bare: path.join(work, 'bare-web'), orvana: path.join(work, 'orvana-web') };
-  buildBareApp(path.join(work, 'bare-app'), builds.bare, BARE_APP);
+  buildBareApp(path.join(work, 'bare-app'), builds.bare);
   // The login makes no request; the address only has to be one that nothing answers.
   buildWeb(builds.orvana, `http://127.0.0.1:${await freePort()}/`);
   const urls = { bare: '', orvana: '' };

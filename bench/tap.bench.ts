@@ -18,9 +18,10 @@ import { AnyMap, originalPositionFor, type TraceMap } from '@jridgewell/trace-ma
 import type { Browser, BrowserContext, Page, Route } from '@playwright/test';
 
 import { signInToken, startServiceProcess } from './service.ts';
+import { writeBareApp } from './bare_app.ts';
 import {
-  buildBareApp,
   buildWeb,
+  exportWeb,
   freePort,
   launchChromium,
   median,
@@ -342,7 +343,9 @@ function attribute(profiles: Profile[], webDir: string): void {
     profile.samples.forEach((id, i) => {
       const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
       const { callFrame } = nodes.get(id)!;
-      let where = callFrame.url ? 'other script' : `(${callFrame.functionName || 'native'})`.replace(/^\(\((.*)\)\)$/, '($1)');
+      let where = callFrame.url
+        ? 'other script'
+        : `(${callFrame.functionName || 'native'})`.replace(/^\(\((.*)\)\)$/, '($1)');
       let fn = callFrame.functionName;
       const map = callFrame.url ? mapOf(callFrame.url) : null;
       if (map) {
@@ -381,8 +384,12 @@ const servers: { stop: () => void }[] = [];
 try {
   const webDir = path.join(work, 'web');
   const bareDir = path.join(work, 'bare-web');
-  buildWeb(webDir, service.url, { forProfile: PROFILE });
-  if (!PROFILE) buildBareApp(path.join(work, 'bare-app'), bareDir, BARE_APP);
+  // For a profile, readable names and the source maps that say where a sample's code came from.
+  buildWeb(webDir, service.url, PROFILE ? ['--source-maps', '--no-minify'] : []);
+  if (!PROFILE) {
+    writeBareApp(path.join(work, 'bare-app'), BARE_APP);
+    exportWeb(path.join(work, 'bare-app'), bareDir);
+  }
   const urls = { app: '', bare: '' };
   for (const [name, dir] of [
     ['app', webDir],

@@ -1,6 +1,6 @@
 // Shared by the browser benchmarks: a web build pointed at a given service, served on loopback.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -41,54 +41,19 @@ export function exportWeb(
   projectDir: string,
   outDir: string,
   env: Record<string, string> = {},
-  extraArgs: string[] = [],
+  args: string[] = [],
 ): void {
   try {
-    execFileSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs],
-      {
-        cwd: projectDir,
-        stdio: 'pipe',
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
-      },
-    );
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...args], {
+      cwd: projectDir,
+      stdio: 'pipe',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    });
   } catch (error) {
     const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
     process.stderr.write(`${stdout ?? ''}${stderr ?? ''}`);
     throw new Error(`expo export of ${projectDir} failed`);
   }
-}
-
-/**
- * Builds a bare Expo app (a new project's files around the given App.js) from the project's own
- * installed packages into outDir, for the benchmarks that set Orvana against what the same
- * packages cost with nothing of Orvana's around them.
- */
-export function buildBareApp(appDir: string, outDir: string, appJs: string): void {
-  const modules = path.join(ROOT, 'node_modules');
-  const files: Record<string, string> = {
-    'package.json': JSON.stringify({ name: 'bare', version: '1.0.0', private: true, main: 'index.js' }),
-    'app.json': JSON.stringify({
-      expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
-    }),
-    'index.js': `import { registerRootComponent } from 'expo';
-import App from './App';
-registerRootComponent(App);
-`,
-    'App.js': appJs,
-    // The project's node_modules, linked in: the bundler has to look there too.
-    'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [${JSON.stringify(modules)}];
-config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}];
-module.exports = config;
-`,
-  };
-  mkdirSync(appDir, { recursive: true });
-  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(appDir, name), text);
-  symlinkSync(modules, path.join(appDir, 'node_modules'));
-  exportWeb(appDir, outDir);
 }
 
 /** The JavaScript files of a web build, by their path under the build folder. */
@@ -109,16 +74,12 @@ export function webJs(outDir: string): Map<string, Buffer> {
  * Builds Orvana's web build into outDir as `npm run build:web` does (the export, then its scripts
  * prepared by tools/web-startup-scripts.mjs), with the service address baked in, and checks that it is.
  */
-export function buildWeb(outDir: string, serviceUrl: string, { forProfile = false } = {}): void {
+export function buildWeb(outDir: string, serviceUrl: string, args: string[] = []): void {
   exportWeb(
     ROOT,
     outDir,
-    {
-      EXPO_PUBLIC_PRIMARY_URL: serviceUrl,
-      EXPO_PUBLIC_UPLOAD_HOST: serviceUrl.replace(/\/$/, ''),
-    },
-    // Readable names and the source maps that say where a sample's code came from.
-    forProfile ? ['--source-maps', '--no-minify'] : [],
+    { EXPO_PUBLIC_PRIMARY_URL: serviceUrl, EXPO_PUBLIC_UPLOAD_HOST: serviceUrl.replace(/\/$/, '') },
+    args,
   );
   prepareWebScripts(outDir);
   if (![...webJs(outDir).values()].some((code) => code.includes(serviceUrl)))

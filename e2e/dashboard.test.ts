@@ -61,7 +61,7 @@ test('home balance and grids, then the last 7 days of history and a transaction 
   if (detailScreenBuilt) await expect(page.getByTestId('MyDetailOrder')).toBeVisible();
 });
 
-test('the browser has no pull: the home tab, the history lists and a catalogue refresh by their button', async ({
+test('the browser has no pull: the home tab, the history lists, a catalogue and the deposit history refresh by their button', async ({
   page,
 }) => {
   await signIn(page);
@@ -98,4 +98,15 @@ test('the browser has no pull: the home tab, the history lists and a catalogue r
   await clearServiceRequests();
   await page.getByTestId('catalogue-refresh').click();
   await expect.poll(paths).toEqual(['/api/mobile/dashboard/category/prabayar']);
+
+  await page.getByTestId('MyServicePrabayar').getByTestId('app-bar-back').click();
+  await page.getByTestId('balance-Riwayat').click();
+  await expect(page.getByTestId('MyHistoryDeposit')).toBeVisible();
+  await expect.poll(paths).toContain('/api/mobile/history/deposit');
+  await clearServiceRequests();
+  await page.getByTestId('deposit-history-refresh').click();
+  // The dashboard's own reload on return may still be coming in: only the history's request counts.
+  await expect
+    .poll(async () => (await paths()).filter((p) => p.includes('/deposit')))
+    .toEqual(['/api/mobile/history/deposit']);
 });

@@ -88,9 +88,10 @@ test.describe('on a weak signal', () => {
     const balance = page.getByTestId('balance-card');
     await expect(balance).toBeVisible();
     const before = (await balance.innerText()).trim();
-    // The demo account holds a balance: before its answer the card must not show it yet.
+    // Before the profile answers, the card holds a placeholder: neither the balance nor a fake zero.
     expect(before).not.toMatch(/Rp [1-9][\d,]*/);
-    test.info().annotations.push({ type: 'balance before the profile answer', description: before });
+    expect(before).not.toContain('Rp 0');
+    await expect(page.getByTestId('balance-placeholder')).toBeVisible();
     releaseProfile();
     await expect(balance).toContainText(/Rp [1-9][\d,]*/);
 

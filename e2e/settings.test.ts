@@ -14,9 +14,9 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: path.join(SHOTS, `settings-${name}.png`) });
 };
 
-/** A 2 x 2 PNG: the service accepts only pictures it recognises by their first bytes. */
+/** A 2 x 2 PNG that decodes (the app scales every picture before it goes up). */
 const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGM4EaABRAwQCgAljgUBqTNxyAAAAABJRU5ErkJggg==',
   'base64',
 );
 
@@ -49,14 +49,49 @@ async function openFromAccountTab(page: Page, entry: string, screen: string) {
   await expect(page.getByTestId(screen)).toBeVisible();
 }
 
-/** Picks a picture for a tile from the gallery through the browser's file chooser. */
-async function pickPicture(page: Page, part: string, name: string) {
+/**
+ * A camera's photo: 4000 x 3000, a JPEG of about 12 MB (noise, which compresses badly), made by
+ * the browser itself.
+ */
+async function phonePhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 4000;
+    canvas.height = 3000;
+    const drawing = canvas.getContext('2d')!;
+    const pixels = drawing.createImageData(4000, 3000);
+    for (let i = 0; i < pixels.data.length; i++)
+      pixels.data[i] = i % 4 === 3 ? 255 : (Math.random() * 256) | 0;
+    drawing.putImageData(pixels, 0, 0);
+    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.95));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** Picks a file for a tile from the gallery through the browser's file chooser. */
+async function pickFile(page: Page, part: string, file: { name: string; mimeType: string; buffer: Buffer }) {
   await page.getByTestId(`photo-${part}`).click();
   await expect(page.getByText('Pilih Sumber Gambar')).toBeVisible();
   if (part === 'face_photo') await shot(page, 'verification-source');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('photo-source-gallery').click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+  await (await chooser).setFiles(file);
+}
+
+/** Picks a picture for a tile from the gallery through the browser's file chooser. */
+async function pickPicture(
+  page: Page,
+  part: string,
+  name: string,
+  buffer: Buffer = PNG,
+  mimeType = 'image/png',
+) {
+  await pickFile(page, part, { name, mimeType, buffer });
   await expect(page.getByTestId(`photo-${part}-image`)).toBeVisible();
 }
 
@@ -100,8 +135,22 @@ test('profile, identity verification and password of a fresh account', async ({ 
   await shot(page, 'verification-missing');
   await pressOk(page);
   await pickPicture(page, 'id_card_photo', 'ktp.png');
-  await pickPicture(page, 'face_with_id_photo', 'wajah-ktp.png');
+  // A file that is not a picture is refused at once; a camera's 12 MB photo goes up scaled.
+  await pickFile(page, 'face_with_id_photo', {
+    name: 'catatan.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from('bukan gambar'),
+  });
+  await expect(
+    page.getByText('File yang dipilih bukan gambar. Pilih foto berformat JPG atau PNG.'),
+  ).toBeVisible();
+  await pressOk(page);
+  await expect(page.getByTestId('photo-face_with_id_photo-image')).toHaveCount(0);
+  const photo = await phonePhoto(page);
+  expect(photo.length).toBeGreaterThan(10 * 1024 * 1024);
+  await pickPicture(page, 'face_with_id_photo', 'IMG_20270101_120000.jpg', photo, 'image/jpeg');
   await shot(page, 'verification-filled');
+  // The service takes nothing over 5 MB: its "berhasil" says the photo went up scaled.
   await page.getByTestId('verification-submit').click();
   await expect(page.getByText('Verifikasi akun berhasil dikirim dan akan ditinjau')).toBeVisible();
   await pressOk(page);

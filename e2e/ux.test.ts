@@ -153,7 +153,8 @@ test.describe('a desktop window', () => {
     // The date-range picker, a React Native Modal: its backdrop and dialog both in the column.
     await page.getByTestId('bottom-tab-Riwayat').click();
     await page.getByTestId('period-Custom').click();
-    const picker = page.getByRole('dialog', { name: 'Select range' });
+    await expect(page.getByRole('dialog', { name: 'Pilih rentang tanggal' })).toBeVisible();
+    const picker = page.getByTestId('date-range-picker');
     await inColumn('date-range picker', picker);
     // The range's first and last day are announced as pressed, the other days not.
     await expect(picker.locator('[aria-pressed="true"]')).toHaveCount(2);
@@ -258,4 +259,155 @@ test('every control on the main screens can be pressed in an area of at least 44
   await expect(page.getByTestId('deposit-status')).toBeVisible();
   seen.depositDetail = await smallTargets(page);
   expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((k) => [k, []])));
+});
+
+test('every screen, sheet and dialog: no serious finding beside colour contrast', async ({ page }) => {
+  test.setTimeout(180_000);
+  const table: [string, string[]][] = [];
+  const check = async (screen: string) => {
+    await page.waitForTimeout(350); // past a sheet's slide or a dialog's fade
+    table.push([screen, await axeFindings(page)]);
+  };
+  const back = (testID: string) => page.getByTestId(testID).getByTestId('app-bar-back').click();
+
+  await page.goto('/');
+  await expect(page.getByTestId('MyHomePage')).toBeVisible();
+  await check('login');
+  await page.getByTestId('login-register').click();
+  await expect(page.getByTestId('MyRegister')).toBeVisible();
+  await page.getByTestId('register-terms').click();
+  await check('registration');
+  await back('MyRegister');
+  await page.getByTestId('login-forgot').click();
+  await expect(page.getByTestId('MyForgotPassword')).toBeVisible();
+  await check('forgot password');
+  await back('MyForgotPassword');
+  await page.getByTestId('login-whatsapp').click();
+  await page.getByTestId('phone-number').fill('081234567890');
+  await check('WhatsApp login');
+  await page.getByTestId('phone-submit').click();
+  await expect(page.getByTestId('MyVerifyOTP')).toBeVisible();
+  await check('OTP');
+
+  await signIn(page);
+  await expect(page.getByTestId('category-prabayar-0')).toBeVisible();
+  await check('home tab');
+  await page.getByTestId('bottom-tab-Riwayat').click();
+  await check('history tab');
+  await page.getByTestId('period-Custom').click();
+  await expect(page.getByTestId('date-range-picker')).toBeVisible();
+  await check('date-range picker');
+  await page.getByTestId('date-range-cancel').click();
+  await page.getByTestId('bottom-tab-Informasi').click();
+  await expect(page.getByTestId('news-card-0')).toBeVisible();
+  await check('news tab');
+  await page.getByTestId('news-card-0').click();
+  await expect(page.getByTestId('news-sheet')).toBeVisible();
+  await check('news sheet');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('bottom-tab-Akun').click();
+  await check('account tab');
+  await page.getByTestId('account-menu-Logout').click();
+  await check('sign-out question');
+  await page.getByRole('button', { name: 'Batal' }).click();
+  for (const [entry, screen] of [
+    ['Ubah Profil', 'MyProfile'],
+    ['Ubah Password', 'MyChangePassword'],
+    ['Ubah PIN Transaksi', 'MyChangePIN'],
+    ['Tentang Aplikasi', 'MyAbout'],
+    ['Hubungi Kami', 'MyContact'],
+    ['Syarat & Ketentuan', 'MyTOS'],
+    ['Kebijakan Privasi', 'MyPrivacyPolicy'],
+  ]) {
+    await page.getByTestId(`account-menu-${entry}`).click();
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await check(entry);
+    await back(screen);
+  }
+  await page.getByTestId('account-menu-Verifikasi Akun').click();
+  await expect(page.getByTestId('photo-face_photo')).toBeVisible();
+  await check('account verification');
+  await page.getByTestId('photo-face_photo').click();
+  await check('photo-source choice');
+  await page.keyboard.press('Escape');
+  await back('AccountVerification');
+
+  await page.getByTestId('bottom-tab-Beranda').click();
+  for (const [family, screen] of [
+    ['prabayar', 'MyServicePrabayar'],
+    ['pascabayar', 'MyServicePascabayar'],
+    ['smm', 'MyServiceSMM'],
+  ]) {
+    await page.getByTestId(`see-all-${family}`).click();
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await check(`catalogue ${family}`);
+    await back(screen);
+  }
+  await page.getByTestId('section-pascabayar').getByText('PDAM', { exact: true }).click();
+  const pasca = page.getByTestId('MyOrderPasca');
+  await pasca.getByTestId('order-destination').fill('102030405060');
+  await pasca.getByTestId('pasca-inquiry').click();
+  await expect(pasca.getByTestId('order-pay')).toBeVisible();
+  await check('postpaid order');
+  await back('MyOrderPasca');
+  await page.getByTestId('section-smm').getByText('Instagram', { exact: true }).click();
+  await expect(page.getByTestId('MyOrderSMM')).toBeVisible();
+  await check('social-media order');
+  await back('MyOrderSMM');
+
+  await page.getByTestId('section-prabayar').getByText('Pulsa', { exact: true }).click();
+  const order = page.getByTestId('MyOrder');
+  await order.getByTestId('order-destination').fill('081712345678');
+  await order.getByText('XL 10.000', { exact: true }).click();
+  await check('prepaid order');
+  await order.getByTestId('order-provider').click();
+  await check('provider menu');
+  await page.getByRole('menuitem', { name: 'XL', exact: true }).click();
+  await order.getByText('XL 10.000', { exact: true }).click();
+  await order.getByTestId('order-pay').click();
+  await check('PIN sheet');
+  await page.keyboard.type(DEMO.pin);
+  const detail = page.getByTestId('MyDetailOrder');
+  await expect(detail).toBeVisible();
+  await check('transaction detail');
+  await detail.getByTestId('detail-download').click();
+  await expect(page.getByTestId('price-field')).toBeVisible();
+  await check('custom price sheet');
+  await page.keyboard.press('Escape');
+  await detail.getByTestId('detail-print').click();
+  await expect(page.getByTestId('print-search')).toBeVisible();
+  await check('receipt printing');
+  await page.getByTestId('print-back').click();
+  await back('MyDetailOrder');
+
+  await page.getByTestId('balance-Deposit').click();
+  const deposit = page.getByTestId('MyDeposit');
+  await expect(deposit.getByTestId('method-manual-1')).toBeVisible();
+  await check('deposit request');
+  await deposit.getByTestId('deposit-amount').fill('50000');
+  await deposit.getByTestId('method-manual-3').click();
+  await deposit.getByTestId('deposit-next').click();
+  await page.keyboard.type(DEMO.pin);
+  const depositDetail = page.getByTestId('MyDetailDeposit');
+  await expect(depositDetail.getByTestId('deposit-status')).toBeVisible();
+  await check('deposit detail');
+  await depositDetail.getByTestId('deposit-qr').click();
+  await expect(page.getByTestId('qr-browser')).toBeVisible();
+  await check('QR sheet');
+  await page.keyboard.press('Escape');
+  await back('MyDetailDeposit');
+  await back('MyDeposit');
+  await page.getByTestId('balance-Riwayat').click();
+  await expect(page.getByTestId('MyHistoryDeposit')).toBeVisible();
+  await check('deposit history');
+
+  const width = Math.max(...table.map(([s]) => s.length));
+  console.log(
+    ['axe-core, serious and critical findings beside colour contrast, per screen:']
+      .concat(
+        table.map(([s, found]) => `  ${s.padEnd(width)}  ${found.length === 0 ? 'none' : found.join('; ')}`),
+      )
+      .join('\n'),
+  );
+  expect(Object.fromEntries(table.filter(([, found]) => found.length > 0))).toEqual({});
 });

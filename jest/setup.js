@@ -10,7 +10,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-require('react-native-gesture-handler/jestSetup');
 jest.mock('../src/config/env', () => require('../src/testing/env.fake'));
 jest.mock('../src/platform/bluetooth', () => require('../src/platform/bluetooth.fake'));
 jest.mock('../src/platform/contacts', () => require('../src/platform/contacts.fake'));
@@ -42,3 +41,4 @@ jest.mock('react-native-pager-view', () => {
 jest.mock('../src/platform/payment_web_view', () => require('../src/platform/payment_web_view.fake'));
 jest.mock('react-native-webview', () => require('../src/testing/webview.fake'));
 jest.mock('../src/platform/photo_files', () => require('../src/platform/photo_files.fake'));
+jest.mock('../src/platform/picture_scaling', () => require('../src/platform/picture_scaling.fake'));

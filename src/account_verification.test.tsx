@@ -12,7 +12,7 @@ import {
   setNextPicture,
 } from './platform/image_picker.fake';
 import { fakeFileExists, fakeTemporaryDirectory, fakeTemporaryFile } from './platform/photo_files.fake';
-import { resetStoredItems } from './platform/secure_storage.fake';
+import { holdStoredReads, resetStoredItems } from './platform/secure_storage.fake';
 import {
   FixtureServer,
   ok,
@@ -312,6 +312,21 @@ describe('AccountVerification checks', () => {
 describe('AccountVerification submission', () => {
   const openRefused = () =>
     open(statusAnswer({ kyc_status: 2, can_resubmit: true, status_text: 'Verifikasi ditolak' }, kyc()));
+
+  it('a double tap while the store is slow to give the token sends once', async () => {
+    servePhotos();
+    server.on(SUBMIT, { json: { status: true, message: 'Verifikasi dikirim', data: null } });
+    await openRefused();
+    await waitFor(() => expect(PARTS.every((p) => tileUri(p) !== null)).toBe(true));
+    const release = holdStoredReads();
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('verification-submit'));
+      await fireEvent.press(screen.getByTestId('verification-submit'));
+      release();
+    });
+    await waitFor(() => expect(theDialog().title).toBe('Berhasil'));
+    expect(server.requestsTo(SUBMIT)).toHaveLength(1);
+  });
 
   it('sends the typed fields and the three files as multipart; "Berhasil" "OK" closes the screen; the files are gone', async () => {
     servePhotos();

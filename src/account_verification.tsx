@@ -157,7 +157,8 @@ function PhotoSection({
         onPress={onPress}
         disabled={!onPress}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        // The name holds the tile's visible text, so that a user who says what they see reaches it.
+        accessibilityLabel={uri ? title : `${title}: Tap untuk mengambil foto`}
         style={[styles.tile, uri ? styles.tileFilled : styles.tileEmpty]}
         testID={`photo-${part}`}
       >

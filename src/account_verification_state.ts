@@ -12,9 +12,9 @@ import {
   STATUS_NONE_KNOWN,
   type VerificationStatus,
 } from './models/verification_status';
-import { imagePicker } from './platform/image_picker';
 import type { PickedPicture, PictureSource } from './platform/image_picker_types';
 import { photoFiles } from './platform/photo_files';
+import { pickPicture } from './widgets/pick_picture';
 
 /** The three photos in their order: file part, the kind in a downloaded file's name, texts. */
 export const PHOTO_SLOTS = [
@@ -156,7 +156,7 @@ export function useAccountVerification(context: ScreenContext, close: () => void
 
   const pickFrom = async (part: PhotoPart, source: PictureSource) => {
     try {
-      const photo = await imagePicker.pick(source, { quality: PICK_QUALITY });
+      const photo = await pickPicture(context, source, { quality: PICK_QUALITY });
       if (!photo) return;
       if (!context.isAlive()) {
         photoFiles.release(photo);

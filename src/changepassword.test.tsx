@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MyChangePassword } from './changepassword';
 import { ModalDialog, Savra_Library } from './libraries/savralib';
 import { MyHomePage } from './main';
-import { resetStoredItems, storedItems } from './platform/secure_storage.fake';
+import { holdStoredReads, resetStoredItems, storedItems } from './platform/secure_storage.fake';
 import { FixtureServer, refused } from './testing/fixture_server';
 import { theDialog } from './testing/render_app';
 import { renderScreen } from './testing/render_screen';
@@ -90,6 +90,40 @@ describe('MyChangePassword', () => {
     await leave(navigation);
     await waitFor(() => expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['MyHomePage']));
     expect(Savra_Library.visibleDialogs()).toEqual([]);
+  });
+
+  it.each([
+    ['null', null],
+    ['a number', 42],
+    ['an object', { text: 'ok' }],
+    ['missing', undefined],
+  ])(
+    'a success whose message is %s ends on the login screen signed out, with no dialog',
+    async (_n, message) => {
+      server.on(CHANGE, { json: { status: true, message, data: null } });
+      const navigation = await open();
+      await fill(['lama123', 'baru12345', 'baru12345']);
+      await submit();
+      await waitFor(() =>
+        expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['MyHomePage']),
+      );
+      expect(storedItems()).toEqual({});
+      expect(Savra_Library.visibleDialogs()).toEqual([]);
+      expect(ModalDialog.isShowing).toBe(false);
+    },
+  );
+
+  it('a double tap while the store is slow to give the token sends one change', async () => {
+    await open();
+    await fill(['lama123', 'baru12345', 'baru12345']);
+    const release = holdStoredReads();
+    await act(async () => {
+      await submit();
+      await submit();
+      release();
+    });
+    await waitFor(() => expect(theDialog().title).toBe('Berhasil'));
+    expect(server.requestsTo(CHANGE)).toHaveLength(1);
   });
 
   it('a refusal shows "Gagal" with the message, keeps the token and the typed texts', async () => {

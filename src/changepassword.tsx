@@ -37,8 +37,10 @@ export function MyChangePassword({ navigation }: ScreenProps<'MyChangePassword'>
       confirmpassword: confirm.text ?? '',
     });
     if (result.kind !== 'done' || !context.isAlive()) return;
+    // The store is empty now: whatever the message, this screen ends on the login.
     signedOut.current = true;
-    showSuccessDialog(context, result.data, toLogin);
+    if (result.data === null) toLogin();
+    else showSuccessDialog(context, result.data, toLogin);
   };
 
   const submit = () => {

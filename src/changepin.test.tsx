@@ -1,8 +1,8 @@
-import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { MyChangePIN } from './changepin';
 import { ModalDialog } from './libraries/savralib';
-import { resetStoredItems, storedItems } from './platform/secure_storage.fake';
+import { holdStoredReads, resetStoredItems, storedItems } from './platform/secure_storage.fake';
 import { FixtureServer, refused } from './testing/fixture_server';
 import { theDialog } from './testing/render_app';
 import { renderScreen } from './testing/render_screen';
@@ -32,6 +32,19 @@ const shownTexts = () => TEXTS.map((t) => screen.queryByText(t) !== null);
 const type = (i: number, text: string) => fireEvent.changeText(screen.getByTestId(FIELDS[i]), text);
 
 describe('MyChangePIN', () => {
+  it('a double tap while the store is slow to give the token sends one change', async () => {
+    await open();
+    for (const [i, pin] of ['123456', '654321', '654321'].entries()) await type(i, pin);
+    const release = holdStoredReads();
+    await act(async () => {
+      await submit();
+      await submit();
+      release();
+    });
+    await waitFor(() => expect(theDialog().title).toBe('Berhasil'));
+    expect(server.requestsTo(CHANGE)).toHaveLength(1);
+  });
+
   it.each<[string, [number, string][], boolean[]]>([
     ['a fresh screen', [], [true, true, true]],
     ['the current PIN filled', [[0, '123456']], [false, true, true]],

@@ -1,8 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MyProfile } from './changeprofile';
 import { ModalDialog, Savra_Library } from './libraries/savralib';
-import { resetStoredItems } from './platform/secure_storage.fake';
+import { holdStoredReads, resetStoredItems } from './platform/secure_storage.fake';
 import { FixtureServer, refused } from './testing/fixture_server';
 import { theDialog } from './testing/render_app';
 import { renderScreen } from './testing/render_screen';
@@ -26,6 +26,18 @@ const save = () => fireEvent.press(screen.getByTestId('MyProfile-submit'));
 const field = (id: string) => screen.getByTestId(id);
 
 describe('MyProfile', () => {
+  it('a double tap while the store is slow to give the token saves once', async () => {
+    await open();
+    const release = holdStoredReads();
+    await act(async () => {
+      await save();
+      await save();
+      release();
+    });
+    await waitFor(() => expect(theDialog().title).toBe('Berhasil'));
+    expect(server.requestsTo(SAVE)).toHaveLength(1);
+  });
+
   it('opens filled; saving without changes sends the same values; "OK" keeps the screen and a second save sends again', async () => {
     await open();
     for (const text of [

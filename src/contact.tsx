@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 import { API } from './api/api';
 import { customerSupport } from './api/endpoints';
 import { scaledStyles, sr, sw } from './config/scaling';
-import { linkScheme } from './format/link';
+import { linkScheme, SUPPORT_LINK_SCHEMES } from './format/link';
 import { Savra_Library, type ScreenContext, useScreenContext } from './libraries/savralib';
 import {
   AdaptiveUI,
@@ -44,11 +44,7 @@ export function _getIconForSupport(name: string): IconName {
   return ICONS.find(([word]) => lower.includes(word))?.[1] ?? 'face-agent';
 }
 
-/**
- * The link kinds handed on: web pages, mail, telephone and the chat apps' own schemes. Any other
- * (a javascript: link would run inside the web app's page) is not opened.
- */
-const OPENED_SCHEMES = new Set(['http', 'https', 'mailto', 'tel', 'whatsapp', 'tg', 'line']);
+const OPENED_SCHEMES = new Set(SUPPORT_LINK_SCHEMES);
 
 /** Reads a link's scheme; a web address that cannot be read throws. */
 function schemeOf(link: string): string | null {

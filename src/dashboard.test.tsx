@@ -70,14 +70,27 @@ beforeEach(() => {
 afterEach(() => consoleLines.restore());
 
 describe('opening the dashboard', () => {
-  it('shows "Rp 0" until the profile answers, then the balance; the nine requests start together', async () => {
+  it('holds the balance, slides and grids by placeholders until they answer (never "Rp 0"); the nine requests start together', async () => {
     let release!: () => void;
-    serveDashboard({ [PROFILE]: { ...ok(profile()), hold: new Promise<void>((r) => (release = r)) } });
+    let releaseLists!: () => void;
+    const lists = new Promise<void>((r) => (releaseLists = r));
+    serveDashboard({
+      [PROFILE]: { ...ok(profile()), hold: new Promise<void>((r) => (release = r)) },
+      [PRABAYAR]: { ...ok([{ categoryname: 'Pulsa &amp; Data', asseturl: '' }]), hold: lists },
+      [SLIDER]: { ...ok([{ picture: 'a.png' }]), hold: lists },
+    });
     await openDashboard();
-    expect(screen.getByTestId('balance-text')).toHaveTextContent('Rp 0');
-    await allOpeningAnswered();
+    expect(screen.getByTestId('balance-placeholder')).toHaveTextContent('Rp ••••••');
+    expect(screen.queryByText(/Rp 0/)).toBeNull();
+    expect(screen.getByTestId('section-prabayar-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('carousel-placeholder')).toBeTruthy();
+    await waitFor(() => expect(server.requests).toHaveLength(OPENING.length));
     expect(server.requests.map((r) => r.path).sort()).toEqual([...OPENING].sort());
-    expect(screen.getByTestId('balance-text')).toHaveTextContent('Rp 0');
+    releaseLists();
+    await screen.findByTestId('section-prabayar');
+    expect(screen.queryByTestId('section-prabayar-placeholder')).toBeNull();
+    expect(screen.getByTestId('carousel')).toBeTruthy();
+    expect(screen.getByTestId('balance-placeholder')).toBeTruthy();
     release();
     await waitFor(() => expect(screen.getByTestId('balance-text')).toHaveTextContent('Rp 1,500,000'));
     const [req] = server.requestsTo(PROFILE);
@@ -138,7 +151,7 @@ describe('opening the dashboard', () => {
     await waitFor(() => expect(consoleLines.lines.some((l) => l.startsWith('Error: '))).toBe(true));
     expect(consoleLines.lines.some((l) => l.startsWith('StackTrace: '))).toBe(true);
     expect(screen.queryByTestId('message-dialog')).toBeNull();
-    expect(screen.getByTestId('balance-text')).toHaveTextContent('Rp 0');
+    expect(screen.getByTestId('balance-placeholder')).toBeTruthy();
     expect(storedItems().TOKEN).toBe('tok');
   });
 });
@@ -146,13 +159,19 @@ describe('opening the dashboard', () => {
 describe('an opening answer of the wrong shape', () => {
   const BUSY = { title: 'Kesalahan', message: 'Server sedang sibuk, silakan coba lagi nanti.' };
   // A history whose `data` is null holds no groups: the list keeps what it had, as with `{}`.
-  const cases = OPENING.flatMap((path) =>
-    [null, 'kosong', 42].map((data) => ({
-      path,
-      data,
-      dialog: HISTORIES.includes(path) && data === null ? null : BUSY,
-    })),
-  );
+  const cases = [
+    ...OPENING.flatMap((path) =>
+      [null, 'kosong', 42].map((data) => ({
+        path,
+        data,
+        dialog: HISTORIES.includes(path) && data === null ? null : BUSY,
+      })),
+    ),
+    // A bad entry among a list's records fails the list where it is read, not the tab that draws it.
+    ...[PRABAYAR, PASCABAYAR, SMM, SLIDER, NEWS].flatMap((path) =>
+      [null, 'kosong', 42].map((entry) => ({ path, data: [{ name: 'Baik' }, entry], dialog: BUSY })),
+    ),
+  ];
 
   it.each(cases)('$path with data $data, answered before the profile', async ({ path, data, dialog }) => {
     let release!: () => void;
@@ -171,8 +190,8 @@ describe('an opening answer of the wrong shape', () => {
       );
     release();
     await allOpeningAnswered();
-    const balance = path === PROFILE ? 'Rp 0' : 'Rp 1,500,000';
-    await waitFor(() => expect(screen.getByTestId('balance-text')).toHaveTextContent(balance));
+    if (path === PROFILE) expect(screen.getByTestId('balance-placeholder')).toBeTruthy();
+    else await waitFor(() => expect(screen.getByTestId('balance-text')).toHaveTextContent('Rp 1,500,000'));
     expect(Savra_Library.visibleDialogs()).toHaveLength(dialog ? 1 : 0);
     expect(storedItems().TOKEN).toBe('tok');
     if (path !== SLIDER) expect(screen.getByTestId('carousel')).toBeTruthy();
@@ -210,6 +229,32 @@ describe('the home tab', () => {
     expect(ModalDialog.isShowing).toBe(false);
     expect(screen.getByTestId('MyDashboard')).toBeTruthy();
   });
+
+  it.each([
+    ['provider', 'category-prabayar-0', 'api/mobile/order/provider', { brand: 'Telkomsel' }],
+    ['postpaid product', 'category-pascabayar-0', 'api/mobile/pascabayar/product', { code: 'PDAM1' }],
+    ['social-media category', 'category-smm-0', 'api/mobile/smm/category', { category: 'Likes' }],
+  ])(
+    'a %s list with a bad entry shows "Kesalahan" and the dashboard stays usable',
+    async (_, testID, path, good) => {
+      serveDashboard();
+      server.on(path, ok([good, null]));
+      await openDashboard();
+      await fireEvent.press(await screen.findByTestId(testID));
+      await waitFor(() =>
+        expect(theDialog()).toEqual({
+          title: 'Kesalahan',
+          message: 'Server sedang sibuk, silakan coba lagi nanti.',
+        }),
+      );
+      await fireEvent.press(screen.getByText('OK'));
+      expect(ModalDialog.isShowing).toBe(false);
+      expect(screen.getByText('Pulsa & Data')).toBeTruthy();
+      await fireEvent.press(screen.getByTestId(testID));
+      await waitFor(() => expect(server.requestsTo(path)).toHaveLength(2));
+      await waitFor(() => expect(ModalDialog.isShowing).toBe(false));
+    },
+  );
 
   it('draws no section and no gap between sections when the three lists are empty, and no carousel without slides', async () => {
     serveDashboard({ [PRABAYAR]: ok([]), [PASCABAYAR]: ok([]), [SMM]: ok([]), [SLIDER]: ok([]) });

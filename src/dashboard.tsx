@@ -15,6 +15,7 @@ import { AdaptiveUI, Layers, Palette, Savra_Config, Shadows } from './libraries/
 import type { Json, RootStackParamList, ScreenProps } from './navigation';
 import { isWeb } from './platform/detection';
 import { drawnFrom } from './widgets/drawn_from';
+import { DrawFailureBoundary } from './widgets/error_boundary';
 import { useRefreshOnReturn } from './widgets/refresh_on_return';
 import { ScreenFrame } from './widgets/screen';
 import { setStatusBarColor } from './widgets/status_bar';
@@ -86,7 +87,7 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
 
   const { profile, getProfile } = home;
   const pages: ReactNode[] = [
-    <HomeTab key="home" {...home} balanceText={profile.balanceText} />,
+    <HomeTab key="home" {...home} balanceText={profile.loaded ? profile.balanceText : null} />,
     <HistoryTab key="history" history={history} context={context} navigation={nav} />,
     <NewsTab
       key="news"
@@ -107,7 +108,10 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
     >
       {pages.map((page, i) => (
         <TabPage key={i} active={i === selectedTab}>
-          {visited[i] ? page : null}
+          {/* A tab that fails to draw shows its notice; the other tabs and the bottom bar go on. */}
+          <DrawFailureBoundary kind="tab" testID={`tab-${TABS[i].label}-failed`}>
+            {visited[i] ? page : null}
+          </DrawFailureBoundary>
         </TabPage>
       ))}
     </ScreenFrame>

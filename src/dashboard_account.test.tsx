@@ -12,6 +12,8 @@ import { DialogAndOverlayHost, ModalDialog, Savra_Library } from './libraries/sa
 import type { RootStackParamList } from './navigation';
 import { setTransportForTests, nodeFetch } from './platform/http_transport.fake';
 import { pickerRequests, resetFakeImagePicker, setNextPicture } from './platform/image_picker.fake';
+import { NotPictureError } from './platform/image_picker_types';
+import { resetFakePictureScaling, scaledPictures, setNextScaling } from './platform/picture_scaling.fake';
 import { resetStoredItems, storedItems } from './platform/secure_storage.fake';
 import { FixtureServer, ok, refused, type Reply } from './testing/fixture_server';
 import { pressAndWait } from './testing/press';
@@ -64,6 +66,7 @@ afterAll(() => server.stop());
 beforeEach(() => {
   server.reset();
   resetFakeImagePicker();
+  resetFakePictureScaling();
   consoleLines = captureConsole();
 });
 afterEach(() => {
@@ -122,7 +125,9 @@ describe('the picture upload', () => {
     const [upload] = server.requestsTo(UPLOAD);
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(upload.body).toMatch(/name="token"\r\n\r\ntok\r\n/);
-    expect(upload.body).toMatch(/name="image"; filename="foto saya.png"\r\nContent-Type: image\/png/);
+    // Sent as the scaled JPEG, never the picked file itself.
+    expect(scaledPictures()).toEqual(['foto saya.png']);
+    expect(upload.body).toMatch(/name="image"; filename="foto saya.jpg"\r\nContent-Type: image\/jpeg/);
     await waitFor(() => expect(avatarUri()).toBe(`${server.url}uploads/profile_9.png`));
     expect(server.requestsTo(PROFILE)).toHaveLength(2);
     expect(ModalDialog.isShowing).toBe(false);
@@ -163,6 +168,23 @@ describe('the picture upload', () => {
     expect(consoleLines.lines.some((l) => l.startsWith('Error: '))).toBe(true);
     expect(consoleLines.lines.some((l) => l.startsWith('StackTrace: '))).toBe(true);
     expect(ModalDialog.isShowing).toBe(false);
+  });
+
+  const NOT_PICTURE = 'File yang dipilih bukan gambar. Pilih foto berformat JPG atau PNG.';
+  it.each([
+    ["refused by the browser's picker", 'picker', NOT_PICTURE],
+    ['not a picture', 'notPicture', NOT_PICTURE],
+    ['too large even scaled', 'tooLarge', 'Ukuran foto terlalu besar. Pilih foto lain (maks. 5 MB).'],
+  ] as const)('a picked file %s is refused at once and nothing is sent', async (_, kind, message) => {
+    await openAccountTab();
+    if (kind === 'picker') setNextPicture(new NotPictureError('Unsupported file type: text/plain'));
+    else {
+      setNextPicture(picture());
+      setNextScaling(kind);
+    }
+    await pressAndWait(screen.getByTestId('account-edit-picture'));
+    await waitFor(() => expect(theDialog()).toEqual({ title: 'Gagal', message }));
+    expect(server.requestsTo(UPLOAD)).toEqual([]);
   });
 
   it('backing out of the gallery sends nothing', async () => {

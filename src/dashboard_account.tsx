@@ -11,13 +11,13 @@ import type { DashboardProfile } from './dashboard_home';
 import { ModalDialog, Savra_Library, type ScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, Pressed, ResponsiveSpacing, Savra_Config } from './libraries/theme';
 import { replaceStack, type RootStackParamList } from './navigation';
-import { imagePicker } from './platform/image_picker';
 import type { PickedPicture } from './platform/image_picker_types';
 import { navigateIfBuilt } from './widgets/catalogue';
 import { drawnFrom } from './widgets/drawn_from';
 import { AppBar } from './widgets/form';
 import { hitArea } from './widgets/hit_area';
 import { NetworkImage } from './widgets/network_image';
+import { pickPicture } from './widgets/pick_picture';
 import { AppText } from './widgets/text';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -59,10 +59,10 @@ export function useAccount({
     showSuccessDialog(context, result.data);
   };
 
-  /** The edit badge: the gallery, then the upload of the picked picture as it is. */
-  const pickPicture = async () => {
+  /** The edit badge: the gallery, then the upload of the picked picture, scaled to fit. */
+  const pickAvatar = async () => {
     if (ModalDialog.isShowing) return;
-    const picture = await imagePicker.pick('gallery');
+    const picture = await pickPicture(context, 'gallery');
     if (picture && context.isAlive()) await doUploadProfileImage(picture);
   };
 
@@ -81,7 +81,7 @@ export function useAccount({
     Savra_Library.create_showDialog(
       context,
       [
-        ['Batal', () => undefined],
+        ['Batal', () => undefined, { cancel: true }],
         ['Keluar', doLogout, { keepOpen: true }],
       ],
       'Anda akan keluar dari aplikasi ini',
@@ -135,7 +135,7 @@ export function useAccount({
     { label: 'Logout', icon: 'logout', onPress: confirmLogout },
   ];
 
-  return { account, general, pickPicture, doUploadProfileImage, doLogout };
+  return { account, general, pickPicture: pickAvatar, doUploadProfileImage, doLogout };
 }
 
 export interface AccountTabProps {

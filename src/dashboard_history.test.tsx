@@ -73,7 +73,8 @@ describe('period chips', () => {
       await fireEvent.press(screen.getByTestId(`period-${chip}`));
       await waitFor(() => KINDS.forEach((k) => expect(server.requestsTo(path(k))).toHaveLength(2)));
       KINDS.forEach((k) => expect(lastFields(k)).toEqual({ token: 'tok', filter }));
-      for (const k of KINDS) expect((await list(k)).getByText('Belum ada transaksi')).toBeTruthy();
+      // Emptied at once: each list shows that it loads, never the old period's items.
+      for (const k of KINDS) expect((await list(k)).getByTestId('history-empty-loading')).toBeTruthy();
       release();
       for (const k of KINDS) await (await list(k)).findByTestId(`transaction-${k}-new`);
       expect(screen.getByTestId(`period-${chip}`)).toBeSelected();
@@ -131,12 +132,35 @@ describe('period chips', () => {
   });
 });
 
+describe('a history that could not load', () => {
+  it('says so in place of "Belum ada transaksi", and fills in place once the service answers', async () => {
+    serveHistories((kind) =>
+      kind === 'prabayar'
+        ? { status: 502, text: '<html>Bad Gateway</html>', contentType: 'text/html' }
+        : kind === 'pascabayar'
+          ? refused('Gagal memuat', 500)
+          : ok({}),
+    );
+    await openHistoryTab();
+    for (const kind of ['prabayar', 'pascabayar']) {
+      const shown = await list(kind);
+      expect(await shown.findByTestId('history-empty-failed')).toHaveTextContent(/Gagal memuat data/);
+      expect(shown.queryByText('Belum ada transaksi')).toBeNull();
+    }
+    expect(await (await list('medsos')).findByText('Belum ada transaksi')).toBeTruthy();
+
+    serveHistories((kind) => ok(oneGroup([item({ id: `${kind}-back` })])));
+    await fireEvent.press((await list('prabayar')).getByTestId('history-empty-retry'));
+    for (const k of KINDS) await (await list(k)).findByTestId(`transaction-${k}-back`);
+  });
+});
+
 describe('the custom range', () => {
   afterEach(releaseClock);
 
   async function pickRange(from: string, to: string) {
     const month = (iso: string) =>
-      new Date(+iso.slice(0, 4), +iso.slice(5, 7) - 1, 1).toLocaleString('en-US', {
+      new Date(+iso.slice(0, 4), +iso.slice(5, 7) - 1, 1).toLocaleString('id-ID', {
         month: 'long',
         year: 'numeric',
       });
@@ -155,28 +179,28 @@ describe('the custom range', () => {
       'the first of a month just after midnight, the range across two months and two years',
       new Date(2027, 0, 1, 0, 30),
       '25/12/2026 - 01/01/2027',
-      'January 2027',
+      'Januari 2027',
       ['2027-01-01'],
     ],
     [
       'mid-month',
       new Date(2027, 2, 15, 10, 0),
       '08/03/2027 - 15/03/2027',
-      'March 2027',
+      'Maret 2027',
       ['2027-03-08', '2027-03-15'],
     ],
     [
       '29 February',
       new Date(2028, 1, 29, 23, 55),
       '22/02/2028 - 29/02/2028',
-      'February 2028',
+      'Februari 2028',
       ['2028-02-22', '2028-02-29'],
     ],
     [
       '31 December just before midnight',
       new Date(2027, 11, 31, 23, 55),
       '24/12/2027 - 31/12/2027',
-      'December 2027',
+      'Desember 2027',
       ['2027-12-24', '2027-12-31'],
     ],
   ])('first opens on the last seven days to today: %s', async (_, now, selection, month, marked) => {
@@ -216,7 +240,21 @@ describe('the custom range', () => {
     expect(screen.queryByTestId('history-range')).toBeNull();
     await fireEvent.press(screen.getByTestId('period-Custom'));
     expect(screen.getByTestId('date-range-selection')).toHaveTextContent('01/03/2025 - 15/03/2025');
-    expect(screen.getByTestId('date-range-month')).toHaveTextContent('March 2025');
+    expect(screen.getByTestId('date-range-month')).toHaveTextContent('Maret 2025');
+    // The texts an Indonesian phone's own picker would show.
+    const picker = within(screen.getByTestId('date-range-picker'));
+    expect(picker.getByText('Pilih rentang tanggal')).toBeTruthy();
+    expect(picker.getAllByText(/^[MSRKJ]$/).map((d) => d.props.accessibilityLabel)).toEqual([
+      'Minggu',
+      'Senin',
+      'Selasa',
+      'Rabu',
+      'Kamis',
+      'Jumat',
+      'Sabtu',
+    ]);
+    expect(picker.getByTestId('date-range-cancel')).toHaveTextContent('Batal');
+    expect(picker.getByTestId('date-range-save')).toHaveTextContent('Simpan');
   });
 
   it('cancelling the first pick keeps "Custom" selected, no range line and the lists as they were', async () => {
@@ -256,7 +294,7 @@ describe('the custom range', () => {
     ) {
       await fireEvent.press(screen.getByTestId('date-range-prev'));
     }
-    expect(screen.getByTestId('date-range-month')).toHaveTextContent('January 2020');
+    expect(screen.getByTestId('date-range-month')).toHaveTextContent('Januari 2020');
   });
 });
 

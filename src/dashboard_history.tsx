@@ -16,9 +16,9 @@ import { transactionStatus } from './models/transaction_status';
 import type { Json, RootStackParamList } from './navigation';
 import { navigateIfBuilt } from './widgets/catalogue';
 import { type DateRange, DateRangePicker } from './widgets/date_range_picker';
-import { EmptyState } from './widgets/empty_state';
 import { AppBar } from './widgets/form';
 import { HistoryCard } from './widgets/history_card';
+import { ListFallback, type ListLoad, loadAfter } from './widgets/list_state';
 import { hitArea, MIN_TARGET } from './widgets/hit_area';
 import { PullToRefresh } from './widgets/refresh';
 import { WebRefreshButton } from './widgets/refresh_button';
@@ -42,6 +42,8 @@ export interface HistoryGroup {
 
 type Histories = Record<HistoryKind, HistoryGroup[]>;
 const EMPTY_HISTORIES: Histories = { prabayar: [], pascabayar: [], medsos: [] };
+type Loads = Record<HistoryKind, ListLoad>;
+const LOADING: Loads = { prabayar: 'loading', pascabayar: 'loading', medsos: 'loading' };
 
 const FILTERS: Record<Exclude<Period, 'Custom'>, string> = {
   'Hari Ini': 'today',
@@ -77,6 +79,7 @@ function readHistory(members: [string, unknown][]): HistoryGroup[] | null {
  */
 export function useTransactionHistory(context: ScreenContext, batch: AnswerBatch) {
   const [histories, setHistories] = useState<Histories>(EMPTY_HISTORIES);
+  const [loads, setLoads] = useState<Loads>(LOADING);
   const [period, setPeriod] = useState<Period>('Hari Ini');
   const [customRange, setCustomRangeState] = useState<DateRange | null>(null);
   const [tabIndex, setTabIndex] = useState(0);
@@ -89,11 +92,12 @@ export function useTransactionHistory(context: ScreenContext, batch: AnswerBatch
     const getHistory = async (kind: HistoryKind, choice: Period = 'Hari Ini') => {
       const startedFor = generation.current;
       const result = await transactionHistory(context, kind, historyFields(choice, rangeRef.current));
-      if (result.kind !== 'done') return;
-      const groups = readHistory(result.data);
-      if (!groups) return;
+      if (!context.isAlive()) return;
+      const groups = result.kind === 'done' ? readHistory(result.data) : null;
       batch.apply(() => {
-        if (startedFor === generation.current) setHistories((h) => ({ ...h, [kind]: groups }));
+        if (startedFor !== generation.current) return;
+        setLoads((l) => ({ ...l, [kind]: loadAfter(result.kind === 'done') }));
+        if (groups) setHistories((h) => ({ ...h, [kind]: groups }));
       });
     };
     const getHistoryPrabayar = (choice?: Period) => getHistory('prabayar', choice);
@@ -107,6 +111,7 @@ export function useTransactionHistory(context: ScreenContext, batch: AnswerBatch
     const _applyFilter = (choice: Period) => {
       generation.current += 1;
       setHistories(EMPTY_HISTORIES);
+      setLoads(LOADING);
       loadAll(choice);
     };
     return {
@@ -131,14 +136,20 @@ export function useTransactionHistory(context: ScreenContext, batch: AnswerBatch
       },
       /** Pull to refresh: the selected period again, without emptying the lists first. */
       refresh(): Promise<void>[] {
+        // A list that could not load shows that it is loading again; one with content keeps it.
+        setLoads((l) => ({
+          prabayar: l.prabayar === 'failed' ? 'loading' : l.prabayar,
+          pascabayar: l.pascabayar === 'failed' ? 'loading' : l.pascabayar,
+          medsos: l.medsos === 'failed' ? 'loading' : l.medsos,
+        }));
         return loadAll(periodRef.current);
       },
     };
   });
 
   return useMemo(
-    () => ({ histories, period, customRange, tabIndex, ...actions }),
-    [histories, period, customRange, tabIndex, actions],
+    () => ({ histories, loads, period, customRange, tabIndex, ...actions }),
+    [histories, loads, period, customRange, tabIndex, actions],
   );
 }
 
@@ -228,6 +239,7 @@ export const HistoryTab = memo(function HistoryTab({ history, context, navigatio
             <HistoryList
               kind={route.key as HistoryKind}
               groups={history.histories[route.key as HistoryKind]}
+              load={history.loads[route.key as HistoryKind]}
               onOpen={getDetailTransaction}
               onRefresh={history.refresh}
             />
@@ -281,11 +293,13 @@ const PRODUCT_LINES: Record<HistoryKind, number> = { prabayar: 3, pascabayar: 3,
 function HistoryList({
   kind,
   groups,
+  load,
   onOpen,
   onRefresh,
 }: {
   kind: HistoryKind;
   groups: HistoryGroup[];
+  load: ListLoad;
   onOpen: (id: unknown) => void;
   onRefresh: () => void;
 }) {
@@ -304,7 +318,15 @@ function HistoryList({
       renderSectionHeader={({ section }) => <AppText style={styles.groupHeading}>{section.date}</AppText>}
       renderSectionFooter={({ section }) => <View style={{ height: section.last ? 48 : 8 }} />}
       renderItem={({ item }) => <TransactionCard kind={kind} item={item} onOpen={onOpen} />}
-      ListEmptyComponent={<EmptyState text="Belum ada transaksi" heightShare={0.6} testID="history-empty" />}
+      ListEmptyComponent={
+        <ListFallback
+          load={load}
+          emptyText="Belum ada transaksi"
+          heightShare={0.6}
+          onRetry={onRefresh}
+          testID="history-empty"
+        />
+      }
     />
   );
 }

@@ -12,10 +12,11 @@ import { Savra_Library, type ScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config, Shadows } from './libraries/theme';
 import { type Json, replaceStack, type RootStackParamList } from './navigation';
 import { afterFrame } from './widgets/after_frame';
-import { Carousel, prepareCarousel } from './widgets/carousel';
+import { Carousel, CarouselPlaceholder, prepareCarousel } from './widgets/carousel';
 import {
   type CategoryFamily,
   CategoryGrid,
+  GridPlaceholder,
   loadAllCategories,
   navigateIfBuilt,
   openCategory,
@@ -72,10 +73,11 @@ const CATALOGUES = {
  */
 export function useHomeTab(context: ScreenContext, batch: AnswerBatch, navigation: Navigation) {
   const [profile, setProfile] = useState<DashboardProfile>(INITIAL_PROFILE);
-  const [prabayar, setPrabayar] = useState<Json[]>([]);
-  const [pascabayar, setPascabayar] = useState<Json[]>([]);
-  const [smm, setSmm] = useState<Json[]>([]);
-  const [slides, setSlides] = useState<Json[]>([]);
+  // null until the list's first answer: its place is held by a placeholder of its size.
+  const [prabayar, setPrabayar] = useState<Json[] | null>(null);
+  const [pascabayar, setPascabayar] = useState<Json[] | null>(null);
+  const [smm, setSmm] = useState<Json[] | null>(null);
+  const [slides, setSlides] = useState<Json[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -114,10 +116,14 @@ export function useHomeTab(context: ScreenContext, batch: AnswerBatch, navigatio
     }
   };
 
-  /** A list of the home tab: its answer replaces that list. */
-  const getList = async (set: (list: Json[]) => void, request: Promise<CallResult<Json[]>>) => {
+  /** A list of the home tab: its answer replaces that list; a failure ends its placeholder only. */
+  const getList = async (
+    set: (update: (list: Json[] | null) => Json[]) => void,
+    request: Promise<CallResult<Json[]>>,
+  ) => {
     const result = await request;
-    if (result.kind === 'done') batch.apply(() => set(result.data));
+    if (result.kind === 'done') batch.apply(() => set(() => result.data));
+    else if (context.isAlive()) batch.apply(() => set((list) => list ?? []));
   };
   const getCategoryPrabayar = () => getList(setPrabayar, categories(context, 'prabayar', 'grid'));
   const getCategoryPascabayar = () => getList(setPascabayar, categories(context, 'pascabayar', 'grid'));
@@ -176,8 +182,15 @@ function prepareHomeSections(): void {
 }
 
 type HomeTabProps = Omit<ReturnType<typeof useHomeTab>, 'profile' | 'getProfile' | 'requests'> & {
-  balanceText: string;
+  /** null until the profile has answered: a neutral placeholder, never a balance of 0. */
+  balanceText: string | null;
 };
+
+/**
+ * The cells a grid's placeholder holds: two rows, the usual grid (the request asks for at most
+ * 12, three rows), so that most grids keep the placeholder's height and the fullest grows by one row.
+ */
+const PLACEHOLDER_CELLS = 8;
 
 const SECTIONS: { family: CategoryFamily; title: string }[] = [
   { family: 'prabayar', title: 'Prabayar' },
@@ -195,29 +208,43 @@ export const HomeTab = memo(
 function HomeTabContent(props: HomeTabProps) {
   const styles = useStyles();
   const lists = { prabayar: props.prabayar, pascabayar: props.pascabayar, smm: props.smm };
-  const betweenSections = lists.prabayar.length > 0 || lists.pascabayar.length > 0;
-  const section = ({ family, title }: (typeof SECTIONS)[number]) =>
-    lists[family].length > 0 && (
-      <View style={styles.section} testID={`section-${family}`}>
-        <View style={styles.sectionHeading}>
-          <AppText style={styles.sectionTitle}>{title}</AppText>
-          <Pressable
-            onPress={props.onSeeAll[family]}
-            style={styles.seeAllArea}
-            accessibilityRole="button"
-            testID={`see-all-${family}`}
-          >
-            <AppText style={styles.seeAll}>Lihat semua</AppText>
-          </Pressable>
+  const shown = (list: Json[] | null) => list === null || list.length > 0;
+  const betweenSections = shown(lists.prabayar) || shown(lists.pascabayar);
+  const section = ({ family, title }: (typeof SECTIONS)[number]) => {
+    const entries = lists[family];
+    if (entries === null)
+      return (
+        <View style={styles.section} testID={`section-${family}-placeholder`} aria-busy>
+          <View style={styles.sectionHeading}>
+            <AppText style={styles.sectionTitle}>{title}</AppText>
+          </View>
+          <GridPlaceholder cells={PLACEHOLDER_CELLS} />
         </View>
-        <CategoryGrid
-          family={family}
-          entries={lists[family]}
-          variant="home"
-          onPress={(entry) => props.onCategory(family, entry)}
-        />
-      </View>
+      );
+    return (
+      entries.length > 0 && (
+        <View style={styles.section} testID={`section-${family}`}>
+          <View style={styles.sectionHeading}>
+            <AppText style={styles.sectionTitle}>{title}</AppText>
+            <Pressable
+              onPress={props.onSeeAll[family]}
+              style={styles.seeAllArea}
+              accessibilityRole="button"
+              testID={`see-all-${family}`}
+            >
+              <AppText style={styles.seeAll}>Lihat semua</AppText>
+            </Pressable>
+          </View>
+          <CategoryGrid
+            family={family}
+            entries={entries}
+            variant="home"
+            onPress={(entry) => props.onCategory(family, entry)}
+          />
+        </View>
+      )
     );
+  };
   return (
     <View style={styles.tabRoot} testID="home-tab">
       <ScrollView
@@ -239,15 +266,29 @@ function HomeTabContent(props: HomeTabProps) {
           <View style={styles.balanceCard} testID="balance-card">
             <View style={styles.balanceTexts}>
               <AppText style={styles.balanceLabel}>Saldo Saya</AppText>
-              <AppText style={styles.balance} testID="balance-text">
-                {props.balanceText}
-              </AppText>
+              {props.balanceText === null ? (
+                <AppText
+                  style={[styles.balance, styles.balancePending]}
+                  accessibilityLabel="Memuat saldo"
+                  testID="balance-placeholder"
+                >
+                  Rp ••••••
+                </AppText>
+              ) : (
+                <AppText style={styles.balance} testID="balance-text">
+                  {props.balanceText}
+                </AppText>
+              )}
             </View>
             <BalanceAction icon="account-balance-wallet" label="Deposit" onPress={props.onDeposit} />
             <BalanceAction icon="history" label="Riwayat" onPress={props.onDepositHistory} />
           </View>
         </View>
-        {props.slides.length > 0 && <Carousel slides={props.slides} />}
+        {props.slides === null ? (
+          <CarouselPlaceholder />
+        ) : (
+          props.slides.length > 0 && <Carousel slides={props.slides} />
+        )}
         <View style={styles.gapXl} />
         {section(SECTIONS[0])}
         {betweenSections && <View style={styles.gapXl} />}
@@ -326,6 +367,7 @@ const useStyles = scaledStyles(() => {
       ...Shadows.card,
     },
     balanceTexts: { flex: 1 },
+    balancePending: { color: Palette.grey },
     balanceLabel: { fontSize: AdaptiveUI.fsSmall(), color: Palette.mutedText },
     balance: {
       fontSize: AdaptiveUI.fsText(),

@@ -102,7 +102,7 @@ function NewsCard({ entry, index, onPress }: { entry: Json; index: number; onPre
       accessibilityRole="button"
       testID={`news-card-${index}`}
     >
-      <Image source={NEWSPAPER} style={styles.newspaper} contentFit="contain" />
+      <Image source={NEWSPAPER} style={styles.newspaper} contentFit="contain" accessibilityLabel="" />
       <View style={styles.cardTexts}>
         <AppText style={styles.title} numberOfLines={2}>
           {textOr(entry.title, '')}
@@ -131,10 +131,12 @@ function NewsSheet({ item, onClose }: { item: NewsItem | null; onClose: () => vo
       onClose={onClose}
       extent={{ height: (9 / 16) * height, initial: 0.7, min: 0.3, max: 0.95 }}
       contentStyle={styles.sheet}
+      label={item?.title || 'Informasi'}
       testID="news-sheet"
     >
       {item && (
-        <ScrollView style={styles.sheetScroll} contentContainerStyle={styles.sheetContent}>
+        // Focusable, so that a keyboard can scroll a long text with the arrow keys.
+        <ScrollView style={styles.sheetScroll} contentContainerStyle={styles.sheetContent} tabIndex={0}>
           <AppText style={styles.sheetTitle} testID="news-sheet-title">
             {item.title}
           </AppText>

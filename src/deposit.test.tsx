@@ -6,7 +6,7 @@ import { ModalDialog, Savra_Library } from './libraries/savralib';
 import type { Json } from './navigation';
 import { resetStoredItems } from './platform/secure_storage.fake';
 import { FixtureServer, ok, refused, type Reply } from './testing/fixture_server';
-import { theDialog } from './testing/render_app';
+import { consoleDuring, theDialog } from './testing/render_app';
 import { renderScreen } from './testing/render_screen';
 
 const server = new FixtureServer();
@@ -105,6 +105,23 @@ describe('MyDeposit method lists', () => {
     expect(Savra_Library.visibleDialogs()).toEqual([]);
   });
 
+  it.each([null, 'Transfer BCA', 7])(
+    'a manual list with %p among its methods shows "Kesalahan"; the automatic ones still come',
+    async (entry) => {
+      server.on(MANUAL, ok([MANUAL_METHODS[0], entry]));
+      const lines = await consoleDuring(openDeposit);
+      expect(lines[0]).toMatch(/^Error: FormatException: Unexpected answer: data\[1\]/);
+      expect(theDialog()).toEqual({
+        title: 'Kesalahan',
+        message: 'Server sedang sibuk, silakan coba lagi nanti.',
+      });
+      await fireEvent.press(screen.getByText('OK'));
+      expect(screen.queryAllByTestId(/^method-manual-/)).toHaveLength(0);
+      await openAutomatic();
+      expect(screen.getByTestId('method-auto-gopay')).toBeTruthy();
+    },
+  );
+
   it('a refused manual request shows "Gagal" and the automatic request is still sent', async () => {
     server.on(MANUAL, refused('Metode tidak tersedia'));
     await openDeposit();
@@ -112,6 +129,23 @@ describe('MyDeposit method lists', () => {
     await fireEvent.press(screen.getByText('OK'));
     await openAutomatic();
     expect(screen.getByTestId('method-auto-gopay')).toBeTruthy();
+  });
+
+  it('a list that could not load says so, and "Coba lagi" fills it without leaving the screen', async () => {
+    server.on(MANUAL, refused('Metode tidak tersedia', 500));
+    server.on(AUTO, { status: 503, text: 'Service Unavailable', contentType: 'text/html' });
+    await renderScreen({ MyDeposit, MyDetailDeposit }, 'MyDeposit', undefined);
+    expect(await screen.findByTestId('deposit-manual-empty-failed')).toHaveTextContent(/Gagal memuat data/);
+    await waitFor(() => expect(server.requestsTo(AUTO)).toHaveLength(1));
+    while (Savra_Library.visibleDialogs().length > 0) await fireEvent.press(screen.getAllByText('OK')[0]);
+    await openAutomatic();
+    expect(await screen.findByTestId('deposit-auto-empty-failed')).toBeTruthy();
+
+    server.on(MANUAL, ok(MANUAL_METHODS)).on(AUTO, autoMethods);
+    await fireEvent.press(screen.getByTestId('deposit-auto-empty-retry'));
+    expect(await screen.findByTestId('method-auto-gopay')).toBeTruthy();
+    expect(screen.getByTestId('method-manual-3')).toBeTruthy();
+    expect(screen.queryByTestId(/-empty-failed$/)).toBeNull();
   });
 
   it('sends no automatic request once the screen is left during the manual one', async () => {

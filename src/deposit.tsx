@@ -19,6 +19,7 @@ import { radioChoice } from './widgets/accessibility';
 import { Button } from './widgets/button';
 import { AppBar } from './widgets/form';
 import { MIN_TARGET } from './widgets/hit_area';
+import { ListFallback, type ListLoad, loadAfter } from './widgets/list_state';
 import { MaterialIcons } from './widgets/icon';
 import { PinPadSheet, usePinPad } from './widgets/pin_pad_sheet';
 import { ScreenFrame } from './widgets/screen';
@@ -72,6 +73,8 @@ interface Selection {
 function useDepositRequest(context: ScreenContext, openDetail: (deposit: Json) => void) {
   const [manual, setManual] = useState<Json[]>([]);
   const [automatic, setAutomatic] = useState<AutoMethod[]>([]);
+  const [manualLoad, setManualLoad] = useState<ListLoad>('loading');
+  const [autoLoad, setAutoLoad] = useState<ListLoad>('loading');
   const [amountText, setAmountText] = useState('');
   const [selection, setSelection] = useState<Selection | null>(null);
   const pinPad = usePinPad();
@@ -79,10 +82,20 @@ function useDepositRequest(context: ScreenContext, openDetail: (deposit: Json) =
 
   const getMethods = async () => {
     const manualResult = await depositMethodsManual(context);
-    if (manualResult.kind === 'done' && manualResult.data !== null) setManual(manualResult.data);
     if (!context.isAlive()) return;
+    setManualLoad(loadAfter(manualResult.kind === 'done'));
+    if (manualResult.kind === 'done' && manualResult.data !== null) setManual(manualResult.data);
     const autoResult = await depositMethodsOtomatis(context);
+    if (!context.isAlive()) return;
+    setAutoLoad(loadAfter(autoResult.kind === 'done'));
     if (autoResult.kind === 'done' && autoResult.data.length > 0) setAutomatic(autoResult.data);
+  };
+
+  /** "Coba lagi" under a list that could not load: both lists are asked for again. */
+  const retryMethods = () => {
+    setManualLoad((l) => (l === 'failed' ? 'loading' : l));
+    setAutoLoad((l) => (l === 'failed' ? 'loading' : l));
+    void getMethods();
   };
   const onFirstFrame = useEffectEvent(() => void getMethods());
   useEffect(() => {
@@ -123,6 +136,9 @@ function useDepositRequest(context: ScreenContext, openDetail: (deposit: Json) =
   return {
     manual,
     automatic,
+    manualLoad,
+    autoLoad,
+    retryMethods,
     amountText,
     amount,
     selection,
@@ -177,6 +193,9 @@ export function MyDeposit({ navigation }: Props) {
       </View>
       <AppText style={styles.heading}>Metode Pembayaran</AppText>
       <Section title="Konfirmasi Manual" initiallyOpen testID="deposit-manual">
+        {deposit.manual.length === 0 && (
+          <MethodsFallback load={deposit.manualLoad} onRetry={deposit.retryMethods} testID="deposit-manual" />
+        )}
         {deposit.manual.map((method, i) => {
           const id = textOr(method.id, '');
           return (
@@ -192,6 +211,9 @@ export function MyDeposit({ navigation }: Props) {
         })}
       </Section>
       <Section title="Konfirmasi Otomatis" initiallyOpen={false} testID="deposit-auto">
+        {deposit.automatic.length === 0 && (
+          <MethodsFallback load={deposit.autoLoad} onRetry={deposit.retryMethods} testID="deposit-auto" />
+        )}
         {deposit.automatic.map(([code, method]) => (
           <MethodCard
             key={code}
@@ -204,6 +226,14 @@ export function MyDeposit({ navigation }: Props) {
         ))}
       </Section>
     </ScreenFrame>
+  );
+}
+
+/** A method list without cards: loading, or could not load; a list the service left empty stays so. */
+function MethodsFallback({ load, onRetry, testID }: { load: ListLoad; onRetry: () => void; testID: string }) {
+  if (load === 'loaded') return null;
+  return (
+    <ListFallback load={load} emptyText="" heightShare={0} onRetry={onRetry} testID={`${testID}-empty`} />
   );
 }
 
@@ -305,8 +335,10 @@ const useStyles = scaledStyles(() => ({
     fontWeight: '600',
     marginRight: ResponsiveSpacing.sm,
   },
+  // Without a least width of 0 the field keeps its own width, and a long amount pushes the page sideways.
   amountInput: {
     flex: 1,
+    minWidth: 0,
     fontSize: AdaptiveUI.fsTitle(),
     fontWeight: '600',
     color: Palette.inputText,

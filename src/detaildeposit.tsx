@@ -121,6 +121,7 @@ export function MyDetailDeposit({ route, navigation }: Props) {
           visible={qrOpen}
           onClose={() => setQrOpen(false)}
           contentStyle={styles.sheet}
+          label="Scan QR Code"
           testID="qr-sheet"
         >
           <SheetTitle text="Scan QR Code" />
@@ -144,7 +145,7 @@ export function MyDetailDeposit({ route, navigation }: Props) {
       />
 
       <RecordBox testID="deposit-payment">
-        <Image source={SHOPPING_CART} style={styles.cart} contentFit="contain" />
+        <Image source={SHOPPING_CART} style={styles.cart} contentFit="contain" accessibilityLabel="" />
         <View style={styles.paymentText}>
           <AppText style={styles.paymentName}>
             {textOrNull(record.accountname) ?? textOrNull(record.payment) ?? ''}

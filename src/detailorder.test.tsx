@@ -5,7 +5,7 @@ import { ModalDialog, Savra_Library } from './libraries/savralib';
 import type { Json } from './navigation';
 import { clipboardText, resetFakeClipboard } from './platform/clipboard.fake';
 import { fakeDownloads, fakeOpenedFiles, resetFakeDownloader } from './platform/download.fake';
-import { resetStoredItems } from './platform/secure_storage.fake';
+import { holdStoredReads, resetStoredItems } from './platform/secure_storage.fake';
 import { MyPrint } from './print';
 import { FixtureServer, ok, refused } from './testing/fixture_server';
 import { captureConsole, theDialog } from './testing/render_app';
@@ -74,6 +74,15 @@ describe('MyDetailOrder rows', () => {
     expect(screen.getByTestId('detail-image-network')).toBeTruthy();
     expect(shown('Jumlah')).toBe(false);
   });
+
+  it.each(['2026-02-30 10:00', '2026-04-31 08:15:00'])(
+    'an impossible date %p is shown as sent',
+    async (date) => {
+      await open({ ...BASE, createddate: date });
+      expect(screen.getByText(date)).toBeTruthy();
+      expect(shown('02 March 2026, 10:00')).toBe(false);
+    },
+  );
 
   it.each<[string, Json, { label: string; sn: string | null; smm: string[] | null; actions: boolean }]>([
     [
@@ -207,6 +216,20 @@ describe('MyDetailOrder actions', () => {
 
     await fireEvent.press(screen.getByTestId('detail-download'));
     expect(screen.getByTestId('price-field').props.value).toBe('11500');
+  });
+
+  it('a double tap on "Download" while the store is slow to give the token downloads once', async () => {
+    await open(BASE);
+    await fireEvent.press(screen.getByTestId('detail-download'));
+    const release = holdStoredReads();
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('price-download'));
+      await fireEvent.press(screen.getByTestId('price-download'));
+      release();
+    });
+    await waitFor(() => expect(fakeOpenedFiles()).toHaveLength(1));
+    await settled();
+    expect(fakeDownloads()).toHaveLength(1);
   });
 
   it.each([

@@ -114,9 +114,11 @@ function useDetailOrder(route: Props['route'], navigation: Props['navigation']) 
   };
 
   const download = async () => {
+    if (ModalDialog.isShowing) return;
+    // Up before the token is read, so a second tap meanwhile downloads nothing more.
     const overlay = new ModalDialog(context);
-    const address = await strukDownloadLink(id, customPrice);
     overlay.showLoadingDialog();
+    const address = await strukDownloadLink(id, customPrice);
     const fileName = `struk_${textOrNull(record.clientcode) ?? ''}.pdf`;
     let saved: string;
     try {
@@ -202,6 +204,7 @@ export function MyDetailOrder({ route, navigation }: Props) {
           onClose={priceSheet.close}
           avoidKeyboard
           contentStyle={styles.sheet}
+          label="Custom Harga"
           testID="price-sheet"
         >
           <SheetTitle text="Custom Harga" />

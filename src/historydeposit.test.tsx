@@ -99,6 +99,27 @@ describe('MyHistoryDeposit list', () => {
     expect(screen.getByTestId('deposit-history-empty')).toHaveTextContent('Belum ada transaksi');
   });
 
+  it.each([
+    ['refused', refused('Sesi berakhir', 401)],
+    ['a busy service', { status: 503, text: 'Service Unavailable', contentType: 'text/html' }],
+  ])(
+    'a history that is %s shows the failure state, and "Coba lagi" fills it in place',
+    async (_case, reply) => {
+      server.on(HISTORY, reply);
+      await renderScreen({ MyHistoryDeposit, MyDetailDeposit }, 'MyHistoryDeposit', undefined);
+      expect(await screen.findByTestId('deposit-history-empty-failed')).toHaveTextContent(
+        /Gagal memuat data/,
+      );
+      expect(screen.queryByText('Belum ada transaksi')).toBeNull();
+      while (Savra_Library.visibleDialogs().length > 0) await fireEvent.press(screen.getAllByText('OK')[0]);
+
+      server.on(HISTORY, { text: GROUPS_TEXT, contentType: 'application/json' });
+      await fireEvent.press(screen.getByTestId('deposit-history-empty-retry'));
+      expect(await screen.findByTestId('deposit-1')).toBeTruthy();
+      expect(screen.queryByTestId('deposit-history-empty-failed')).toBeNull();
+    },
+  );
+
   it('a pull keeps the groups when the answer has none, and replaces them when it has some', async () => {
     await openHistory();
     let answer!: () => void;

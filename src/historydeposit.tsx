@@ -9,10 +9,11 @@ import { type ScreenContext, useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, ResponsiveSpacing, Sizes } from './libraries/theme';
 import { depositStatus } from './models/deposit_status';
 import type { Json, ScreenProps } from './navigation';
-import { EmptyState } from './widgets/empty_state';
 import { AppBar } from './widgets/form';
 import { HistoryCard } from './widgets/history_card';
+import { ListFallback, type ListLoad, loadAfter } from './widgets/list_state';
 import { PullToRefresh } from './widgets/refresh';
+import { WebRefreshButton } from './widgets/refresh_button';
 import { ScreenFrame } from './widgets/screen';
 import { AppText } from './widgets/text';
 
@@ -59,10 +60,13 @@ function rowsOf(groups: DepositGroup[]): Row[] {
  */
 function useDepositHistory(context: ScreenContext, openDetail: (deposit: Json) => void) {
   const [groups, setGroups] = useState<DepositGroup[]>([]);
+  const [load, setLoad] = useState<ListLoad>('loading');
   const [refreshing, setRefreshing] = useState(false);
 
   const getHistoryDeposit = async () => {
     const result = await historyDeposit(context);
+    if (!context.isAlive()) return;
+    setLoad(loadAfter(result.kind === 'done'));
     if (result.kind === 'done' && result.data.length > 0) setGroups(readDepositGroups(result.data));
   };
   const onFirstFrame = useEffectEvent(() => void getHistoryDeposit());
@@ -73,6 +77,7 @@ function useDepositHistory(context: ScreenContext, openDetail: (deposit: Json) =
 
   const refresh = async () => {
     setRefreshing(true);
+    setLoad((l) => (l === 'failed' ? 'loading' : l));
     await getHistoryDeposit();
     if (context.isAlive()) setRefreshing(false);
   };
@@ -82,7 +87,7 @@ function useDepositHistory(context: ScreenContext, openDetail: (deposit: Json) =
     if (result.kind === 'done' && context.isAlive()) openDetail(result.data);
   };
 
-  return { rows: rowsOf(groups), refreshing, refresh, detailDeposit };
+  return { rows: rowsOf(groups), load, refreshing, refresh, detailDeposit };
 }
 
 /** "Riwayat Deposit": the deposits by date, each opening its detail. */
@@ -93,7 +98,15 @@ export function MyHistoryDeposit({ navigation }: Props) {
   return (
     <ScreenFrame
       testID="MyHistoryDeposit"
-      appBar={<AppBar title="Riwayat Deposit" onBack={() => navigation.goBack()} />}
+      appBar={
+        <AppBar
+          title="Riwayat Deposit"
+          onBack={() => navigation.goBack()}
+          right={
+            <WebRefreshButton onRefresh={() => void history.refresh()} testID="deposit-history-refresh" />
+          }
+        />
+      }
       scroll={false}
     >
       <FlatList
@@ -107,7 +120,13 @@ export function MyHistoryDeposit({ navigation }: Props) {
         }
         ListHeaderComponent={<View style={styles.top} />}
         ListEmptyComponent={
-          <EmptyState text="Belum ada transaksi" heightShare={0.75} testID="deposit-history-empty" />
+          <ListFallback
+            load={history.load}
+            emptyText="Belum ada transaksi"
+            heightShare={0.75}
+            onRetry={() => void history.refresh()}
+            testID="deposit-history-empty"
+          />
         }
         testID="deposit-history-list"
         renderItem={({ item: row }) =>

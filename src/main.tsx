@@ -18,7 +18,7 @@ import { lockPortrait } from './platform/orientation';
 import { preconnect } from './platform/preconnect';
 import { push } from './platform/push';
 import { installBrowserBack } from './platform/system_back';
-import { LAZY_SCREENS, preloadScreen } from './screens';
+import { GuardedScreen, LAZY_SCREENS, preloadScreen } from './screens';
 import {
   AppBar,
   FieldLabel,
@@ -32,7 +32,6 @@ import {
 import { afterFrame } from './widgets/after_frame';
 import { AppColumn } from './widgets/app_column';
 import { Button } from './widgets/button';
-import { GestureRoot } from './widgets/gesture_root';
 import { ScreenFrame } from './widgets/screen';
 import { setStatusBarColor, StatusBarArea } from './widgets/status_bar';
 import { ToastHost } from './widgets/toast';
@@ -125,7 +124,7 @@ export function MyApp() {
   }, [ready]);
   if (!ready) return null;
   return (
-    <GestureRoot style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
         <AppColumn>
           <StatusBarArea />
@@ -139,7 +138,7 @@ export function MyApp() {
                 initialRouteName="MyHomePage"
                 screenOptions={{ headerShown: false, animation: 'default' }}
               >
-                <Stack.Screen name="MyHomePage" component={MyHomePage} />
+                <Stack.Screen name="MyHomePage" component={GuardedHomePage} />
                 {LAZY_SCREENS.map(([name, component]) => (
                   <Stack.Screen key={name} name={name} component={component as ComponentType<any>} />
                 ))}
@@ -150,7 +149,15 @@ export function MyApp() {
           <ToastHost />
         </AppColumn>
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
+  );
+}
+
+function GuardedHomePage(props: ScreenProps<'MyHomePage'>) {
+  return (
+    <GuardedScreen navigation={props.navigation} name="MyHomePage">
+      <MyHomePage {...props} />
+    </GuardedScreen>
   );
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { MyDetailOrder } from './detailorder';
@@ -195,6 +195,17 @@ describe('MyOrder opening and provider detection', () => {
     await fireEvent.press(screen.getByTestId('product-1-info'));
     expect(screen.getByText('-')).toBeTruthy();
     expect(screen.queryByTestId('order-bottom-bar')).toBeNull();
+  });
+});
+
+describe('MyOrder product description', () => {
+  it('a plain-text description keeps its lines and its <words>', async () => {
+    const description = 'Masa aktif 30 hari\nKuota <utama> 10GB\nTanpa refill';
+    server.on(PRODUCT, ok([{ ...PRODUCTS[0], description }]));
+    await openOrder();
+    await fireEvent.press(screen.getByTestId('product-0-info'));
+    const asWritten = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+    expect(screen.getByText(description, asWritten)).toBeTruthy();
   });
 });
 

@@ -174,6 +174,40 @@ describe('MyOrderPasca bill', () => {
     expect(rowValue('Total Bayar')).toHaveTextContent(total);
   });
 
+  it.each<[string, Json, Json, string, string, string, boolean]>([
+    ['an empty profit', { profit: '' }, BILL, 'Rp0', 'Rp1,000', '102030405060', true],
+    ['a profit of blanks', { profit: '  ' }, BILL, 'Rp0', 'Rp1,000', '102030405060', true],
+    ['a profit as a number', { profit: 250 }, BILL, 'Rp250', 'Rp1,250', '102030405060', true],
+    ['an unreadable profit', { profit: 'gratis' }, BILL, '-', '-', '102030405060', false],
+    ['an empty selling price', {}, { ...BILL, selling_price: '' }, 'Rp500', '-', '102030405060', false],
+    [
+      'a selling price with a decimal',
+      {},
+      { ...BILL, selling_price: '1000.50' },
+      'Rp500',
+      '-',
+      '102030405060',
+      false,
+    ],
+    ['no selling price', {}, { ...BILL, selling_price: null }, 'Rp500', '-', '102030405060', false],
+    ['an empty customer number', {}, { ...BILL, customer_no: '' }, 'Rp500', 'Rp1,500', '-', true],
+  ])('a bill with %s', async (_n, extra, data, fee, total, number, payable) => {
+    server.on(INQUIRY, inquiryAnswer(extra, data));
+    await openPasca();
+    await typeInto('order-destination', '102030405060');
+    await inquire();
+    expect(rowValue('Biaya Platform')).toHaveTextContent(new RegExp(`^${fee}$`));
+    expect(rowValue('Total Bayar')).toHaveTextContent(new RegExp(`^${total}$`));
+    expect(rowValue('Nomor')).toHaveTextContent(new RegExp(`^${number}$`));
+    expect(screen.getByTestId('order-bottom-bar')).toHaveTextContent(
+      `Total Pembayaran${total}Bayar Sekarang`,
+    );
+    expect(screen.getByTestId('order-pay').props.accessibilityState.disabled).toBe(!payable);
+    await fireEvent.press(screen.getByTestId('order-pay'));
+    expect(screen.queryByTestId('pin-key-1') !== null).toBe(payable);
+    expect(server.requestsTo(PAYMENT)).toHaveLength(0);
+  });
+
   it('a refused inquiry again of the same bill shows "Gagal" and keeps the bill shown before', async () => {
     await openPasca();
     await typeInto('order-destination', '102030405060');

@@ -55,9 +55,28 @@ function money(value: unknown): string {
   return Number.isFinite(amount) ? formatMoney(amount) : '-';
 }
 
-/** "Total Bayar": `selling_price` plus the platform fee (0 when none), both read as whole numbers. */
+/** The platform fee as a whole number: none, or an empty `profit`, is no fee; NaN when unreadable. */
+function feeAmount(bill: Bill): number {
+  return bill.fee === null || bill.fee.trim() === '' ? 0 : toAmount(bill.fee);
+}
+
+/**
+ * "Total Bayar": `selling_price` plus the platform fee, both read as whole numbers; NaN when either
+ * cannot be read, so that no total is shown (or paid) that the bill does not hold.
+ */
+function billTotalAmount(bill: Bill): number {
+  return toAmount(bill.data.selling_price) + feeAmount(bill);
+}
+
+/** "Total Bayar" as shown; "-" when it cannot be worked out. */
 export function billTotal(bill: Bill): string {
-  return money(toAmount(bill.data.selling_price) + toAmount(bill.fee ?? 0));
+  return money(billTotalAmount(bill));
+}
+
+/** A bill's text row: "-" when the service sent none, or an empty text. */
+function rowText(value: unknown): string {
+  const text = textOrNull(value);
+  return text === null || text.trim() === '' ? '-' : text;
 }
 
 /** The screen's state and its requests: destination, product, denomination, inquiry and payment. */
@@ -164,6 +183,7 @@ function usePascaOrder(context: ScreenContext, navigation: OrderNavigation, prod
     },
     /** "Bayar Sekarang"; a bill already paid only has its detail fetched again. */
     onPay: () => {
+      if (bill === null || !Number.isFinite(billTotalAmount(bill))) return;
       if (!destination) setDestinationError(EMPTY_DESTINATION);
       else placement.proceed(doPay);
     },
@@ -184,7 +204,15 @@ export function MyOrderPasca({ route, navigation }: Props) {
     <ScreenFrame
       testID="MyOrderPasca"
       appBar={<AppBar title={htmlToText(brandName)} onBack={() => navigation.goBack()} />}
-      bottomBar={shown && <PayBar total={billTotal(shown)} onPay={order.onPay} />}
+      bottomBar={
+        shown && (
+          <PayBar
+            total={billTotal(shown)}
+            onPay={order.onPay}
+            disabled={!Number.isFinite(billTotalAmount(shown))}
+          />
+        )
+      }
       overlays={<PinPadSheet pad={order.pinPad} onSubmit={order.doPayProcess} />}
     >
       <DestinationFields
@@ -234,13 +262,13 @@ function BillCard({ bill }: { bill: Bill }) {
     <View testID="pasca-bill">
       <AppText style={styles.heading}>Informasi Tagihan</AppText>
       <View style={styles.card}>
-        <BillRow label="Nomor" value={textOr(data.customer_no, '-')} />
-        <BillRow label="Nama" value={textOr(data.customer_name, '-')} />
+        <BillRow label="Nomor" value={rowText(data.customer_no)} />
+        <BillRow label="Nama" value={rowText(data.customer_name)} />
         {bill.productName !== null && PER_SHEET.includes(bill.productName) && (
           <BillRow label="Lembar Tagihan" value="1 Lembar" />
         )}
         {bill.productName === PER_MEMBER && <BillRow label="Jumlah Peserta" value="1 Orang" />}
-        <BillRow label="Biaya Platform" value={money(bill.fee ?? 0)} amount />
+        <BillRow label="Biaya Platform" value={money(feeAmount(bill))} amount />
         <BillRow label="Total Biaya Admin" value={money(data.admin)} amount />
         <BillRow label="Total Bayar" value={billTotal(bill)} amount />
       </View>

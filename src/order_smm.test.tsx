@@ -7,7 +7,7 @@ import type { Json } from './navigation';
 import { MyOrderSMM } from './order_smm';
 import { resetStoredItems } from './platform/secure_storage.fake';
 import { FixtureServer, ok, refused } from './testing/fixture_server';
-import { theDialog } from './testing/render_app';
+import { consoleDuring, theDialog } from './testing/render_app';
 import { renderScreen } from './testing/render_screen';
 
 const server = new FixtureServer();
@@ -150,6 +150,23 @@ describe('MyOrderSMM services', () => {
     expect(screen.getByText('Instagram Likes Global')).toBeTruthy();
     expect(bar()).toHaveTextContent(/Rp628/);
   });
+
+  it.each([null, 'Instagram Likes', 5])(
+    'a service list with %p among its services shows "Kesalahan" and keeps the list and the choice',
+    async (entry) => {
+      await openSmm();
+      await fireEvent.press(screen.getByTestId('service-1'));
+      server.on(PRODUCT, ok([SERVICES[0], entry]));
+      const lines = await consoleDuring(async () => {
+        await fireEvent.press(screen.getByTestId('smm-detail-category'));
+        await fireEvent.press(await screen.findByTestId('smm-detail-category-item-1'));
+        await waitFor(() => expect(theDialog().title).toBe('Kesalahan'));
+      });
+      expect(lines[0]).toMatch(/^Error: FormatException: Unexpected answer: data\[1\]/);
+      expect(screen.getByText('Instagram Likes Global')).toBeTruthy();
+      expect(screen.getByTestId('service-1').props.accessibilityState).toEqual({ selected: true });
+    },
+  );
 
   it('the description sheet shows the service text, or "-", without choosing the service', async () => {
     await openSmm();

@@ -1,7 +1,8 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 
 import { logFailure } from './api/api';
 import type { RootStackParamList, ScreenProps } from './navigation';
+import { DrawFailureBoundary } from './widgets/error_boundary';
 
 type ScreenName = keyof RootStackParamList;
 type Loader<Name extends ScreenName> = () => Promise<ComponentType<ScreenProps<Name>>>;
@@ -73,8 +74,9 @@ export function preloadScreens(): Promise<void> {
 
 /**
  * The stand-in that the stack registers for a screen: the screen itself once its file is loaded,
- * nothing for the moment until then. (Not React.lazy: a suspended screen's reveal would be held
- * back by React's fallback throttle, up to 300 ms.)
+ * nothing for the moment until then; a screen that fails to draw shows its notice in its own place.
+ * (Not React.lazy: a suspended screen's reveal would be held back by React's fallback throttle, up
+ * to 300 ms.)
  */
 function lazyScreen<Name extends ScreenName>(name: Name): ComponentType<ScreenProps<Name>> {
   function LazyScreen(props: ScreenProps<Name>) {
@@ -87,10 +89,33 @@ function lazyScreen<Name extends ScreenName>(name: Name): ComponentType<ScreenPr
         alive = false;
       };
     }, [Screen]);
-    return Screen ? <Screen {...props} /> : null;
+    if (!Screen) return null;
+    return (
+      <GuardedScreen navigation={props.navigation} name={name}>
+        <Screen {...props} />
+      </GuardedScreen>
+    );
   }
   LazyScreen.displayName = `Lazy(${name})`;
   return LazyScreen;
+}
+
+/** A screen inside its draw-failure boundary, with the way back where there is a screen beneath. */
+export function GuardedScreen({
+  navigation,
+  name,
+  children,
+}: {
+  navigation: { canGoBack(): boolean; goBack(): void };
+  name: ScreenName;
+  children: ReactNode;
+}) {
+  const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  return (
+    <DrawFailureBoundary kind="screen" onBack={onBack} testID={`${name}-failed`}>
+      {children}
+    </DrawFailureBoundary>
+  );
 }
 
 /** The registered screens with their stand-ins, for the stack navigator. */

@@ -100,6 +100,16 @@ export function readList(value: unknown, what = 'data'): Record<string, unknown>
   throw new AnswerShapeError(`${what} is not a list`);
 }
 
+/**
+ * Reads a list of records where the success path needs one: a null, a text or a number among the
+ * entries fails the request here, where the answer is read, rather than the screen that draws it.
+ */
+export function readEntries(value: unknown, what = 'data'): Record<string, unknown>[] {
+  const entries = readList(value, what);
+  entries.forEach((entry, i) => readObject(entry, `${what}[${i}]`));
+  return entries;
+}
+
 /** Reads a text where the success path needs one; otherwise the request fails. */
 export function readText(value: unknown, what: string): string {
   if (typeof value === 'string') return value;
@@ -278,13 +288,15 @@ const UNREAD_ANSWER: Envelope = Object.freeze({ status: false, message: '', data
 
 /** Sends one attempt and returns the decoded envelope with its HTTP status. */
 async function sendOnce(opts: StandardRequestOptions): Promise<AttemptResult> {
+  // The overlay goes up before the first await: a second tap while a slow store reads the token
+  // finds it up and sends nothing.
+  const overlay = new ModalDialog(opts.context);
+  if (opts.overlay) overlay.showLoadingDialog();
   let token: string | null = null;
   if (opts.token) {
     token = await SessionStore.getToken();
     if (token === null && opts.token === 'required') throw new MissingTokenError();
   }
-  const overlay = new ModalDialog(opts.context);
-  if (opts.overlay) overlay.showLoadingDialog();
   const given = typeof opts.fields === 'function' ? await opts.fields() : (opts.fields ?? {});
   // The session token is the first field of every form that carries it, as the service lists them.
   const fields: Record<string, string> = opts.token ? { token: token ?? '', ...given } : { ...given };
@@ -330,7 +342,7 @@ function presentFailure(
 }
 
 /**
- * The one way every request of the app is made: token, overlay, address, send, decode; then the
+ * The one way every request of the app is made: overlay, token, address, send, decode; then the
  * attempt is judged (`judgeAttempt`) and its outcome presented: the success or refusal path, the
  * failure, busy-server and handshake-repeat paths. Resolves when all is done.
  */

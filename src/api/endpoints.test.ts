@@ -1,4 +1,4 @@
-import { ModalDialog, type ScreenContext } from '../libraries/savralib';
+import { ModalDialog, Savra_Library, type ScreenContext } from '../libraries/savralib';
 import { setTransportForTests } from '../platform/http_transport.fake';
 import { resetStoredItems } from '../platform/secure_storage.fake';
 import { FixtureServer, ok } from '../testing/fixture_server';
@@ -15,6 +15,7 @@ afterAll(() => server.stop());
 beforeEach(() => {
   server.reset();
   resetStoredItems({ TOKEN: 'tok' });
+  Savra_Library.closeAllDialogs();
   consoleLines = captureConsole();
 });
 afterEach(() => {
@@ -302,4 +303,71 @@ describe('every service call', () => {
       `${server.url}api/mobile/history/transaction/struk/download?token=tok&transactionid=7&price=12500`,
     );
   });
+});
+
+describe('a list whose entries are not all records', () => {
+  const LISTS: [name: string, send: () => Promise<{ kind: string }>, path: string][] = [
+    ['home slides', () => calls.slider(context), 'api/mobile/slider'],
+    ['news', () => calls.newsList(context), 'api/mobile/news'],
+    [
+      'home grid',
+      () => calls.categories(context, 'prabayar', 'grid'),
+      'api/mobile/dashboard/category/prabayar',
+    ],
+    ['catalogue', () => calls.categories(context, 'smm', 'whole'), 'api/mobile/dashboard/category/smm'],
+    [
+      'providers',
+      () => calls.orderProvider(context, 'Pulsa', { from: 'catalogue' }),
+      'api/mobile/order/provider',
+    ],
+    [
+      'sub-providers',
+      () => calls.orderSubProvider(context, { category: 'Pulsa', brand: 'T', subprovider: 'x' }),
+      'api/mobile/order/subprovider',
+    ],
+    [
+      'prepaid products',
+      () => calls.orderProduct(context, { category: 'Pulsa', brand: 'T', type: '' }),
+      'api/mobile/order/product',
+    ],
+    [
+      'postpaid products',
+      () => calls.pascabayarProduct(context, 'PDAM', { from: 'dashboard' }),
+      'api/mobile/pascabayar/product',
+    ],
+    [
+      'detail categories',
+      () => calls.smmCategory(context, 'Instagram', { from: 'catalogue' }),
+      'api/mobile/smm/category',
+    ],
+    [
+      'social-media services',
+      () => calls.smmProduct(context, { category: 'Instagram', detailcategory: 'Likes' }),
+      'api/mobile/smm/product',
+    ],
+    [
+      'manual deposit methods',
+      () => calls.depositMethodsManual(context),
+      'api/mobile/deposit/paymentmethod/manual',
+    ],
+  ];
+  const cases = LISTS.flatMap(([name, send, path]) =>
+    [null, 'Telkomsel', 42].map((entry) => ({ name, send, path, entry })),
+  );
+
+  it.each(cases)(
+    '$name with a $entry among them fails as an unreadable answer',
+    async ({ send, path, entry }) => {
+      server.on(path, ok([{ id: '1', name: 'Baik' }, entry]));
+      const result = await send();
+      expect(result.kind).toBe('failed');
+      expect(Savra_Library.visibleDialogs()).toEqual([
+        { title: 'Kesalahan', message: 'Server sedang sibuk, silakan coba lagi nanti.' },
+      ]);
+      expect(consoleLines.lines[0]).toMatch(
+        /^Error: FormatException: Unexpected answer: data\[1\] is not an object/,
+      );
+      expect(ModalDialog.isShowing).toBe(false);
+    },
+  );
 });

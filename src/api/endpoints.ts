@@ -9,6 +9,7 @@ import {
   answerText,
   API,
   type Envelope,
+  readEntries,
   readList,
   readObject,
   readText,
@@ -88,7 +89,7 @@ function orderedData(answer: Envelope): [key: string, value: unknown][] {
 }
 
 const message = (answer: Envelope) => readText(answer.message, 'message');
-const list = (answer: Envelope) => readList(answer.data);
+const list = (answer: Envelope) => readEntries(answer.data);
 const object = (answer: Envelope) => readObject(answer.data);
 
 // ---- Sign-in and sign-up ----
@@ -352,9 +353,7 @@ export function orderSubProvider(
         showFailureDialog(context, message(answer));
         return null;
       }
-      const entries = readList(answer.data);
-      if (entries.length > 0) readObject(entries[0], 'data[0]');
-      return entries;
+      return readEntries(answer.data);
     },
   });
 }
@@ -646,13 +645,13 @@ export function changeProfile(
 
 /**
  * Changes the password. A changed password ends the session on this device: the session store
- * is cleared as soon as the success answer is in, before anything is shown (also when its message
- * cannot be read). The message is for the success dialog.
+ * is cleared as soon as the success answer is in, before anything is shown. The message is for the
+ * success dialog; null when it is not a text, as the change is done all the same.
  */
 export function changePassword(
   context: ScreenContext,
   fields: { password: string; newpassword: string; confirmpassword: string },
-): Promise<CallResult<string>> {
+): Promise<CallResult<string | null>> {
   return call(context, {
     path: 'api/mobile/profile/change_password',
     token: 'required',
@@ -661,7 +660,7 @@ export function changePassword(
     repeat: false,
     read: async (answer) => {
       await SessionStore.clear();
-      return message(answer);
+      return typeof answer.message === 'string' ? answer.message : null;
     },
   });
 }

@@ -14,6 +14,25 @@ export const MONTH_NAMES = [
   'December',
 ];
 
+/** Indonesian month names, Januari first: the date picker reads as an Indonesian phone's own. */
+export const MONTH_NAMES_ID = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+
+/** Indonesian day names, Sunday (Minggu) first. */
+export const DAY_NAMES_ID = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /**
@@ -27,12 +46,25 @@ export function parseServiceDate(text: unknown): Date | null {
       text.trim(),
     );
   if (!m) return null;
+  const [year, month, day, hours, minutes, seconds] = m.slice(1, 7).map((f) => +(f ?? 0));
+  // Date rolls fields over ("02-30" becomes 2 March); a date whose fields are not all in range is
+  // no date, and is shown as it was sent.
+  const lastDay = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > lastDay || hours > 23 || minutes > 59 || seconds > 59)
+    return null;
   if (m[7]) {
     const d = new Date(text.trim().replace(' ', 'T'));
     return isNaN(d.getTime()) ? null : d;
   }
-  const d = new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0));
-  return isNaN(d.getTime()) ? null : d;
+  const d = new Date(year, month - 1, day, hours, minutes, seconds);
+  // A local time that does not exist (skipped by a daylight-saving change) does not read back.
+  const readsBack =
+    d.getFullYear() === year &&
+    d.getMonth() === month - 1 &&
+    d.getDate() === day &&
+    d.getHours() === hours &&
+    d.getMinutes() === minutes;
+  return readsBack ? d : null;
 }
 
 /** "dd MMMM yyyy, HH:mm" with English month names, for dates shown on records. */

@@ -81,9 +81,27 @@ describe('date texts', () => {
     expect(formatServiceDate(text)).toBe(shown);
   });
 
-  it('keeps a text that is not a date as it stands', () => {
-    expect(parseServiceDate('kemarin')).toBeNull();
-    expect(formatServiceDate('kemarin')).toBe('kemarin');
+  it.each([
+    'kemarin',
+    '2026-02-30 10:00',
+    '2025-02-29',
+    '2026-04-31 08:00:00',
+    '2026-13-01',
+    '2026-00-10',
+    '2026-12-00',
+    '2026-12-20 24:00',
+    '2026-12-20 23:60',
+    '2026-12-20 23:59:60',
+    '2026-02-30T10:00:00Z',
+    '2026-02-31T10:00:00+07:00',
+  ])('keeps %p, which is not a date, as it stands', (text) => {
+    expect(parseServiceDate(text)).toBeNull();
+    expect(formatServiceDate(text)).toBe(text);
+  });
+
+  it('reads the last day of each month, leap days included', () => {
+    expect(formatServiceDate('2028-02-29 23:59:59')).toBe('29 February 2028, 23:59');
+    expect(formatServiceDate('2026-12-31T00:00:00Z')).not.toBe('2026-12-31T00:00:00Z');
   });
 
   it('writes sent and range dates with leading zeros', () => {

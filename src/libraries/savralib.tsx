@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sp, sr, scaledStyles } from '../config/scaling';
-import { dialogFrame, useAnnouncement } from '../widgets/accessibility';
+import { dialogFrame, useAnnouncement, useEscapeKey } from '../widgets/accessibility';
 import { type IconName, MaterialIcons } from '../widgets/icon';
 import { AppText } from '../widgets/text';
 import { WaveDots } from '../widgets/wave_dots';
@@ -40,7 +40,12 @@ export function useScreenContext(): ScreenContext {
  * With `{ keepOpen: true }` the dialog stays up and the action closes it when its work is done
  * (the sign-out confirmation waits for the logout answer).
  */
-export type DialogButton = [label: string, action?: () => void, options?: { keepOpen: boolean }];
+/** `cancel`: the button Escape presses on the web (the dialog's "Batal"). */
+export type DialogButton = [
+  label: string,
+  action?: () => void,
+  options?: { keepOpen?: boolean; cancel?: boolean },
+];
 
 /** One entry of a choice dialog: an icon and a label; choosing it closes the dialog first. */
 export interface DialogChoice {
@@ -193,6 +198,8 @@ export function DialogAndOverlayHost() {
   const entries = useSyncExternalStore(dialogs.subscribe, dialogs.get, dialogs.get);
   const overlayFrom = useSyncExternalStore(overlayUp.subscribe, overlayUp.get, overlayUp.get);
   useKeysHeldByOverlay(overlayFrom !== null);
+  const top = entries.at(-1);
+  useEscapeCancels(top && (overlayFrom === null || top.id >= overlayFrom) ? top : null);
   const dialog = (entry: DialogEntry) => (
     <View key={entry.id} style={[StyleSheet.absoluteFill, hostStyles.barrier]}>
       {entry.choices ? <ChoiceDialog entry={entry} /> : <MessageDialog entry={entry} />}
@@ -253,6 +260,24 @@ function useKeysHeldByOverlay(up: boolean) {
       window.removeEventListener('keyup', hold, true);
     };
   }, [up]);
+}
+
+/**
+ * Escape cancels the dialog on top: a choice dialog as a tap beside it, a message dialog by its
+ * cancel button. A dialog without a cancel stays.
+ */
+function useEscapeCancels(top: DialogEntry | null) {
+  const cancel = useMemo(() => {
+    const action = top?.choices
+      ? top.choices.onDismiss
+      : top?.buttons.find(([, a, options]) => a && options?.cancel)?.[1];
+    if (!top || (!top.choices && !action)) return null;
+    return () => {
+      closeDialog(top.id);
+      action?.();
+    };
+  }, [top]);
+  useEscapeKey(cancel);
 }
 
 function MessageDialog({ entry }: { entry: DialogEntry }) {

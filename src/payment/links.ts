@@ -1,4 +1,4 @@
-import { linkScheme } from '../format/link';
+import { linkScheme, WALLET_APP_SCHEMES } from '../format/link';
 import { links } from '../platform/links';
 
 /**
@@ -10,8 +10,8 @@ import { links } from '../platform/links';
 /** The toast of a payment address that cannot be opened. */
 export const PAYMENT_FAILED = 'Gagal membuka pembayaran';
 
-/** The e-wallet apps whose links a payment may open. */
-export const WALLET_SCHEMES: readonly string[] = ['gojek', 'shopeeid', 'intent'];
+/** The e-wallet apps whose links a payment may open; an Android intent link names one of them. */
+export const WALLET_SCHEMES: readonly string[] = [...WALLET_APP_SCHEMES, 'intent'];
 
 /** What becomes of an address: a web page, an e-wallet app link, or nothing. */
 export type LinkKind = 'web' | 'app' | 'refused';

@@ -1,4 +1,4 @@
-import * as ExpoImagePicker from 'expo-image-picker';
+import type * as ExpoImagePicker from 'expo-image-picker';
 
 import type { ImagePicker, PickedPicture } from './image_picker_types';
 
@@ -14,21 +14,25 @@ function fileName(asset: ExpoImagePicker.ImagePickerAsset): string {
   return asset.fileName || asset.uri.split('/').pop() || 'image.jpg';
 }
 
+/** The picker library loads when a picture is first picked, not with the screens that offer it. */
+const loadPicker = () => import('expo-image-picker');
+
 /**
  * The system photo picker and camera through expo-image-picker. What it gives is a copy in the
  * app's cache directory, which the caller may delete once it is sent.
  */
 export const imagePicker: ImagePicker = {
   async pick(source, options) {
+    const picker = await loadPicker();
     const launch = { ...OPTIONS, quality: options?.quality ?? 1 };
     if (source === 'camera') {
-      const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
+      const permission = await picker.requestCameraPermissionsAsync();
       if (!permission.granted) return null;
     }
     const result =
       source === 'camera'
-        ? await ExpoImagePicker.launchCameraAsync(launch)
-        : await ExpoImagePicker.launchImageLibraryAsync(launch);
+        ? await picker.launchCameraAsync(launch)
+        : await picker.launchImageLibraryAsync(launch);
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
     const picked: PickedPicture = {

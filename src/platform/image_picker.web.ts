@@ -1,6 +1,13 @@
-import * as ExpoImagePicker from 'expo-image-picker';
+import type * as ExpoImagePicker from 'expo-image-picker';
 
-import type { ImagePicker } from './image_picker_types';
+import { type ImagePicker, NotPictureError } from './image_picker_types';
+
+/** The picker refuses a file that is neither a picture nor a video with this error. */
+const isUnsupportedFile = (error: unknown) =>
+  error instanceof Error && error.message.startsWith('Unsupported file type');
+
+/** The picker library loads when a picture is first picked, not with the screens that offer it. */
+const loadPicker = () => import('expo-image-picker');
 
 /**
  * The browser's file chooser; for the camera, a file input with the capture hint, which opens the
@@ -9,11 +16,17 @@ import type { ImagePicker } from './image_picker_types';
  */
 export const imagePicker: ImagePicker = {
   async pick(source) {
+    const picker = await loadPicker();
     const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
-    const result =
-      source === 'camera'
-        ? await ExpoImagePicker.launchCameraAsync(options)
-        : await ExpoImagePicker.launchImageLibraryAsync(options);
+    let result: ExpoImagePicker.ImagePickerResult;
+    try {
+      result =
+        source === 'camera'
+          ? await picker.launchCameraAsync(options)
+          : await picker.launchImageLibraryAsync(options);
+    } catch (error) {
+      throw isUnsupportedFile(error) ? new NotPictureError((error as Error).message) : error;
+    }
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset?.file) return null;
     return {

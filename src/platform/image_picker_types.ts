@@ -14,6 +14,14 @@ export interface PickOptions {
   quality?: number;
 }
 
+/** The picked file is not a picture (a browser lets the user choose any file). */
+export class NotPictureError extends Error {
+  constructor(detail: string) {
+    super(`Not a picture: ${detail}`);
+    this.name = 'NotPictureError';
+  }
+}
+
 /** The device's picture picker: gallery or camera; null when the user backs out. */
 export interface ImagePicker {
   pick(source: PictureSource, options?: PickOptions): Promise<PickedPicture | null>;

@@ -32,6 +32,11 @@ export function radioChoice(selected: boolean): ViewProps {
   return { accessibilityRole: 'radio', accessibilityState: { selected } };
 }
 
+/** A check box: "checked" for the browser's assistive technology as for the phones'. */
+export function checkBoxState(checked: boolean): ViewProps {
+  return { accessibilityRole: 'checkbox', accessibilityState: { checked }, 'aria-checked': checked };
+}
+
 /**
  * A button that marks one of many, like the first and last day of a chosen range: "pressed" in a
  * browser, whose buttons have no selected state, and "selected" on the phones.
@@ -52,4 +57,30 @@ export function markedButton(marked: boolean, disabled: boolean): ViewProps {
 export function dialogFrame(title: string, alert = false): ViewProps {
   if (isWeb) return { role: alert ? 'alertdialog' : 'dialog', 'aria-modal': true, 'aria-label': title };
   return alert ? { accessibilityRole: 'alert', accessibilityViewIsModal: true } : {};
+}
+
+/**
+ * The name of a React Native Modal, which a browser draws as a dialog of its own: without a name
+ * it would be announced as an unnamed dialog. Nothing on the phones.
+ */
+export function modalName(title: string): object {
+  return isWeb ? { 'aria-label': title } : {};
+}
+
+/**
+ * On the web Escape runs `cancel` while it is given, as it closes a sheet; the key goes no further,
+ * so only the dialog on top is cancelled. Nothing on the phones, whose back key does this.
+ */
+export function useEscapeKey(cancel: (() => void) | null): void {
+  useEffect(() => {
+    if (!isWeb || !cancel || typeof window === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      cancel();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [cancel]);
 }

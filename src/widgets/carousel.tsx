@@ -4,7 +4,7 @@ import { Animated, Easing, PanResponder, View } from 'react-native';
 import { API } from '../api/api';
 import { scaledStyles, useAppWindow } from '../config/scaling';
 import { textOr } from '../format/value';
-import { ResponsiveSpacing } from '../libraries/theme';
+import { Palette, ResponsiveSpacing } from '../libraries/theme';
 import type { Json } from '../navigation';
 import { animateNatively } from '../platform/detection';
 import { NetworkImage } from './network_image';
@@ -156,6 +156,19 @@ export const Carousel = memo(function Carousel({ slides }: { slides: Json[] }) {
   );
 });
 
+/** The carousel's place while the slides are on their way: a tinted box of its size. */
+export function CarouselPlaceholder() {
+  const styles = useStyles();
+  const { width: windowWidth } = useAppWindow();
+  const width = windowWidth - 2 * ResponsiveSpacing.lg;
+  return (
+    <View
+      style={[styles.carousel, styles.placeholder, { width, height: width / (16 / 7) }]}
+      testID="carousel-placeholder"
+    />
+  );
+}
+
 /** Creates the carousel's styles before its slides come. */
 export const prepareCarousel = (): void => useStyles.prepare();
 
@@ -168,4 +181,5 @@ const useStyles = scaledStyles(() => ({
   strip: { position: 'absolute', top: 0, left: 0, bottom: 0, right: 0 },
   slide: { position: 'absolute', top: 0 },
   picture: { flex: 1, borderRadius: ResponsiveSpacing.radiusLg },
+  placeholder: { backgroundColor: Palette.primaryTint },
 }));

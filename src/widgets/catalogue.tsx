@@ -16,7 +16,7 @@ import { createdStyle, currentWindow, scaledStyles, sw, useAppWindow } from '../
 import { htmlToText } from '../format/html';
 import { textOr } from '../format/value';
 import { type ScreenContext, useScreenContext } from '../libraries/savralib';
-import { AdaptiveUI, Palette, Pressed, ResponsiveSpacing } from '../libraries/theme';
+import { AdaptiveUI, LineSpacing, Palette, Pressed, ResponsiveSpacing } from '../libraries/theme';
 import type { Json, RootStackParamList } from '../navigation';
 import { preloadScreen } from '../screens';
 import { drawnFrom } from './drawn_from';
@@ -221,6 +221,29 @@ function CategoryGridContent({ family, entries, variant, onPress }: CategoryGrid
   );
 }
 
+/**
+ * The home grid's place while its entries are on their way: `cells` empty icon boxes in the
+ * cells of the real grid, so that the page keeps its height when they come.
+ */
+export function GridPlaceholder({ cells }: { cells: number }) {
+  const styles = useStyles();
+  const { width } = useAppWindow();
+  const cellShape = cellShapeFor(width);
+  const box = pictureBox(pictureSize('home'));
+  return (
+    <View style={styles.homeGrid}>
+      {Array.from({ length: cells }, (_, i) => (
+        <View key={i} style={[styles.homeCellFrame, styles.placeholderCell, cellShape]}>
+          <View style={styles.homeIconBox}>
+            <View style={box} />
+          </View>
+          <View style={styles.placeholderLabel} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /** The full-screen catalogue of one family: a pull-to-refresh grid of every category. */
 export function CatalogueScreen({
   family,
@@ -283,6 +306,15 @@ const useStyles = scaledStyles(() => ({
   },
   catalogueGrid: { flexDirection: 'row', flexWrap: 'wrap' },
   homeCellFrame: { padding: ResponsiveSpacing.xs },
+  placeholderCell: { alignItems: 'center', justifyContent: 'center' },
+  // Where the label will be: a pale bar of its line's height.
+  placeholderLabel: {
+    marginTop: sw(6),
+    width: '60%',
+    height: AdaptiveUI.fsExtraSmall() * LineSpacing.body,
+    borderRadius: ResponsiveSpacing.radiusSm,
+    backgroundColor: Palette.primaryTint,
+  },
   catalogueCellFrame: { padding: sw(6) },
   cell: {
     flex: 1,

@@ -2,9 +2,9 @@ import { Modal, Pressable, View } from 'react-native';
 import { useState } from 'react';
 
 import { scaledStyles, sw } from '../config/scaling';
-import { formatIsoDay, formatSlashDay, MONTH_NAMES } from '../format/date';
+import { DAY_NAMES_ID, formatIsoDay, formatSlashDay, MONTH_NAMES_ID } from '../format/date';
 import { AdaptiveUI, BACKDROP, Palette, ResponsiveSpacing, Savra_Config, Sizes } from '../libraries/theme';
-import { dialogFrame, markedButton } from './accessibility';
+import { markedButton, modalName, useEscapeKey } from './accessibility';
 import { ModalColumn } from './app_column';
 import { IconButton } from './form';
 import { AppText } from './text';
@@ -16,12 +16,12 @@ export interface DateRange {
 }
 
 const FIRST_DAY = new Date(2020, 0, 1);
-const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+const TITLE = 'Pilih rentang tanggal';
 
 const dayOnly = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const sameDay = (a: Date | null, b: Date) => !!a && a.getTime() === b.getTime();
 
-/** The date-range picker: 1 January 2020 to today; Save hands over the range, Cancel nothing. */
+/** The date-range picker: 1 January 2020 to today; "Simpan" hands over the range, "Batal" nothing. */
 export function DateRangePicker({
   initial,
   onCancel,
@@ -32,6 +32,7 @@ export function DateRangePicker({
   onConfirm: (range: DateRange) => void;
 }) {
   const styles = useStyles();
+  useEscapeKey(onCancel);
   const today = dayOnly(new Date());
   const [start, setStart] = useState<Date | null>(() => dayOnly(initial.start));
   const [end, setEnd] = useState<Date | null>(() => dayOnly(initial.end));
@@ -56,15 +57,15 @@ export function DateRangePicker({
     ...Array.from({ length: firstWeekday }, () => null),
     ...Array.from({ length: daysInMonth }, (_, i) => new Date(month.getFullYear(), month.getMonth(), i + 1)),
   ];
-  const rangeText = `${start ? formatSlashDay(start) : 'Start date'} - ${end ? formatSlashDay(end) : 'End date'}`;
+  const rangeText = `${start ? formatSlashDay(start) : 'Tanggal mulai'} - ${end ? formatSlashDay(end) : 'Tanggal akhir'}`;
 
   return (
-    <Modal transparent animationType="fade" onRequestClose={onCancel} visible>
+    <Modal transparent animationType="fade" onRequestClose={onCancel} visible {...modalName(TITLE)}>
       <ModalColumn>
         <View style={styles.pickerBarrier}>
-          <View style={styles.picker} {...dialogFrame('Select range')} testID="date-range-picker">
+          <View style={styles.picker} testID="date-range-picker">
             <View style={styles.pickerHeader}>
-              <AppText style={styles.pickerTitle}>Select range</AppText>
+              <AppText style={styles.pickerTitle}>{TITLE}</AppText>
               <AppText style={styles.pickerRange} testID="date-range-selection">
                 {rangeText}
               </AppText>
@@ -74,28 +75,28 @@ export function DateRangePicker({
                 icon="chevron-left"
                 size={sw(24)}
                 color={canGoBack ? Palette.strongText : Palette.disabledText}
-                label="Previous month"
+                label="Bulan sebelumnya"
                 onPress={() => shift(-1)}
                 disabled={!canGoBack}
                 testID="date-range-prev"
               />
               <AppText style={styles.monthLabel} testID="date-range-month">
-                {`${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}`}
+                {`${MONTH_NAMES_ID[month.getMonth()]} ${month.getFullYear()}`}
               </AppText>
               <IconButton
                 icon="chevron-right"
                 size={sw(24)}
                 color={canGoForward ? Palette.strongText : Palette.disabledText}
-                label="Next month"
+                label="Bulan berikutnya"
                 onPress={() => shift(1)}
                 disabled={!canGoForward}
                 testID="date-range-next"
               />
             </View>
             <View style={styles.dayGrid}>
-              {WEEKDAYS.map((d, i) => (
-                <AppText key={`w${i}`} style={[styles.dayCell, styles.weekday]}>
-                  {d}
+              {DAY_NAMES_ID.map((name) => (
+                <AppText key={name} style={[styles.dayCell, styles.weekday]} accessibilityLabel={name}>
+                  {name[0]}
                 </AppText>
               ))}
               {cells.map((day, i) => {
@@ -130,7 +131,7 @@ export function DateRangePicker({
                 accessibilityRole="button"
                 testID="date-range-cancel"
               >
-                <AppText style={styles.pickerButtonText}>Cancel</AppText>
+                <AppText style={styles.pickerButtonText}>Batal</AppText>
               </Pressable>
               <Pressable
                 onPress={() => start && onConfirm({ start, end: end ?? start })}
@@ -139,7 +140,7 @@ export function DateRangePicker({
                 accessibilityRole="button"
                 testID="date-range-save"
               >
-                <AppText style={styles.pickerButtonText}>Save</AppText>
+                <AppText style={styles.pickerButtonText}>Simpan</AppText>
               </Pressable>
             </View>
           </View>

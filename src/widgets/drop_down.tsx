@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AdaptiveUI } from '../config/adaptiveui';
 import { areaLeft, currentWindow, scaledStyles, sh, sp, sr, sw } from '../config/scaling';
 import { Palette, Shadows } from '../libraries/theme';
+import { modalName } from './accessibility';
 import { ModalColumn } from './app_column';
 import { MaterialIcons } from './icon';
 import { AppText } from './text';
@@ -95,6 +96,7 @@ export function DropDown({ label, items, value, onChange, underline = false, tes
           transparent
           animationType="none"
           onRequestClose={() => setAnchor(null)}
+          {...modalName(label)}
         >
           <ModalColumn>
             <Pressable

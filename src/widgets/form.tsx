@@ -13,7 +13,7 @@ import {
   Space,
 } from '../libraries/theme';
 import { isAndroid } from '../platform/detection';
-import { LIVE_ALERT, useAnnouncement } from './accessibility';
+import { checkBoxState, LIVE_ALERT, useAnnouncement } from './accessibility';
 import { Button } from './button';
 import { hitArea } from './hit_area';
 import { type IconName, MaterialIcons } from './icon';
@@ -265,8 +265,7 @@ export function CheckBox({
     <Pressable
       onPress={onToggle}
       style={[styles.checkBox, hitArea({ width: sp(24), height: sp(24) })]}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      {...checkBoxState(checked)}
       accessibilityLabel={label}
       testID={testID}
     >

@@ -1,4 +1,5 @@
 import type { ChildNode, Element } from 'domhandler';
+import { decodeHTML } from 'entities';
 import { parseDocument } from 'htmlparser2';
 import { type ReactNode, useMemo } from 'react';
 import { type TextStyle, View } from 'react-native';
@@ -34,6 +35,39 @@ const BLOCKS = new Set([
 /** Elements whose content is never shown. */
 const HIDDEN = new Set(['script', 'style', 'head', 'title', 'template', 'iframe', 'object', 'embed', 'img']);
 
+/** The names of HTML's elements: a tag of any other name is text the service wrote, not markup. */
+const ELEMENTS = new Set(
+  (
+    'a abbr address area article aside audio b base bdi bdo big blockquote body br button canvas ' +
+    'caption center cite code col colgroup data datalist dd del details dfn dialog div dl dt em ' +
+    'embed fieldset figcaption figure font footer form h1 h2 h3 h4 h5 h6 head header hgroup hr html ' +
+    'i iframe img input ins kbd label legend li link main map mark menu meta meter nav noscript ' +
+    'object ol optgroup option output p param picture pre progress q rp rt ruby s samp script ' +
+    'search section select slot small source span strike strong style sub summary sup svg table ' +
+    'tbody td template textarea tfoot th thead time title tr track tt u ul var video wbr'
+  ).split(' '),
+);
+
+/** The opening of a tag or a comment, with the tag's name. */
+const TAG_OPENING = /<(\/?)([A-Za-z][A-Za-z0-9-]*)|<!--/g;
+
+/**
+ * The fragment with every "<" that does not open an element or a comment written as a character
+ * reference, so that "<nomor>" in a description stays on show; null when nothing in it is markup,
+ * which is then drawn as plain text.
+ */
+function markupOf(html: string): string | null {
+  let markup = false;
+  const escaped = html.replace(TAG_OPENING, (match, _slash, name: string | undefined) => {
+    if (name === undefined || ELEMENTS.has(name.toLowerCase())) {
+      markup = true;
+      return match;
+    }
+    return `&lt;${match.slice(1)}`;
+  });
+  return markup ? escaped : null;
+}
+
 const isElement = (node: ChildNode): node is Element =>
   node.type === 'tag' || node.type === 'script' || node.type === 'style';
 
@@ -52,7 +86,11 @@ export function HtmlText({
   testID?: string;
 }) {
   const styles = useStyles();
-  const nodes = useMemo(() => parseDocument(html, { decodeEntities: true }).children, [html]);
+  const markup = useMemo(() => markupOf(html), [html]);
+  const nodes = useMemo(
+    () => (markup === null ? [] : parseDocument(markup, { decodeEntities: true }).children),
+    [markup],
+  );
   const defaults: Record<string, TextStyle> = {
     h1: styles.h1,
     h2: styles.h2,
@@ -141,6 +179,13 @@ export function HtmlText({
     return out;
   };
 
+  // A text without markup is drawn as it was written, its line breaks kept.
+  if (markup === null)
+    return (
+      <View testID={testID} accessible={false}>
+        <AppText style={styles.base}>{decodeHTML(html.replace(/\r\n?/g, '\n')).trim()}</AppText>
+      </View>
+    );
   return (
     <View testID={testID} accessible={false}>
       {blocks(nodes, 'h', null)}

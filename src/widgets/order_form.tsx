@@ -258,10 +258,11 @@ export function DescriptionSheet({ description }: { description: ReturnType<type
       visible={description.open}
       onClose={description.close}
       contentStyle={styles.descriptionSheet}
+      label="Keterangan Produk"
       testID="order-description"
     >
       <SheetTitle text="Keterangan Produk" />
-      <ScrollView style={styles.descriptionScroll}>
+      <ScrollView style={styles.descriptionScroll} tabIndex={0}>
         <HtmlText html={description.text ?? '-'} testID="order-description-text" />
       </ScrollView>
     </BottomSheet>
@@ -269,7 +270,16 @@ export function DescriptionSheet({ description }: { description: ReturnType<type
 }
 
 /** The bottom bar: "Total Pembayaran" above the total, and "Bayar Sekarang" at the right. */
-export function PayBar({ total, onPay }: { total: string; onPay: () => void }) {
+export function PayBar({
+  total,
+  onPay,
+  disabled = false,
+}: {
+  total: string;
+  onPay: () => void;
+  /** Withholds the payment: a total that cannot be shown is not paid. */
+  disabled?: boolean;
+}) {
   const styles = useStyles();
   return (
     <View style={styles.bottomBar} testID="order-bottom-bar">
@@ -277,7 +287,7 @@ export function PayBar({ total, onPay }: { total: string; onPay: () => void }) {
         <AppText style={styles.totalLabel}>Total Pembayaran</AppText>
         <AppText style={styles.totalPrice}>{total}</AppText>
       </View>
-      <Button label="Bayar Sekarang" variant="pay" onPress={onPay} testID="order-pay" />
+      <Button label="Bayar Sekarang" variant="pay" onPress={onPay} disabled={disabled} testID="order-pay" />
     </View>
   );
 }
