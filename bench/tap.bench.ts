@@ -178,8 +178,11 @@ const RENDER_COUNTER = () => {
     if (typeof type === 'function')
       return (type as { displayName?: string }).displayName ?? (type as { name: string }).name ?? '?';
     if (type && typeof type === 'object') {
-      const t = type as { displayName?: string; type?: unknown; render?: unknown };
-      return t.displayName ?? (t.type ? nameOf(t.type) : t.render ? nameOf(t.render) : '?');
+      const t = type as { displayName?: string; type?: unknown; render?: unknown; $$typeof?: symbol };
+      if (t.displayName) return t.displayName;
+      if (t.type) return nameOf(t.type);
+      if (t.render) return nameOf(t.render);
+      return String(t.$$typeof?.description ?? '?');
     }
     return '?';
   };

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, ScrollView, View } from 'react-native';
 
 import { API } from '../api/api';
@@ -251,7 +251,13 @@ export function useDescription() {
  * "Keterangan Produk" and the description on show, in a bottom sheet that scrolls. Descriptions
  * come as service HTML: their paragraphs and list items stay lines of their own.
  */
-export function DescriptionSheet({ description }: { description: ReturnType<typeof useDescription> }) {
+export const DescriptionSheet = memo(
+  DescriptionSheetContent,
+  // Closed before and after, it shows nothing: the screen's other changes leave it undrawn.
+  (before, after) => !before.description.open && !after.description.open,
+);
+
+function DescriptionSheetContent({ description }: { description: ReturnType<typeof useDescription> }) {
   const styles = useStyles();
   return (
     <BottomSheet
