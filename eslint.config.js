@@ -1,17 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The package root of the icons brings every icon set into the bundle; a screen takes its family.
-const oneIconFamily = {
-  name: '@expo/vector-icons',
-  message: 'Import one family, e.g. @expo/vector-icons/MaterialIcons.',
-};
-
-// The Material icons are drawn through src/widgets/icon, which on the web loads the icon set after
-// the login's first frame.
-const iconWidget = {
-  name: '@expo/vector-icons/MaterialIcons',
-  message: 'Draw the icon with MaterialIcons from src/widgets/icon.',
+// Icons are drawn with MaterialIcons from src/widgets/icon alone: its font holds only the glyphs the
+// app draws, and an icon set of the vector-icons package would bring its whole font and glyph map.
+const vectorIcons = {
+  regex: '^@expo/vector-icons(/.*)?$',
+  message:
+    'Draw the icon with MaterialIcons from src/widgets/icon (and name it in src/widgets/icon_names.ts).',
 };
 
 module.exports = defineConfig([
@@ -29,12 +24,8 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: [oneIconFamily, iconWidget] }] },
-  },
-  {
-    files: ['src/widgets/icon.tsx', 'src/widgets/icon.web.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: [oneIconFamily] }] },
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'jest/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [vectorIcons] }] },
   },
   {
     // What main.tsx imports loads before the login; the screens after it load from src/screens.tsx.
@@ -43,8 +34,8 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [oneIconFamily, iconWidget],
           patterns: [
+            vectorIcons,
             {
               regex: '^\\./(?!(fonts|navigation|screens)$)[a-z_]+$',
               message: 'Register the screen in src/screens.tsx, which loads it when it is first shown.',

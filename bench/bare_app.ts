@@ -1,5 +1,6 @@
 // The bare app the benchmarks compare with: what a new Expo project with React Navigation's native
-// stack and one screen (a text and an input) ships, built from the project's own installed packages.
+// stack and one screen (a text and an input) ships, built from the project's own installed packages;
+// and the page probe that tells when a login (the bare one or Orvana's) is usable.
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -65,3 +66,42 @@ export function writeBareApp(appDir: string, appJs = BARE_APP['App.js']): void {
     writeFileSync(path.join(appDir, name), text);
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(appDir, 'node_modules'));
 }
+
+/**
+ * Runs in the page: the frame in which "Login" is shown and the identifier field takes typing,
+ * both in their own faces (a web font not yet in leaves its text hidden, so it counts as not shown).
+ */
+export const USABLE_LOGIN_PROBE = () => {
+  const w = window as unknown as { __usable: number | null };
+  w.__usable = null;
+  const shown = (e: Element) => {
+    const box = e.getBoundingClientRect();
+    const style = getComputedStyle(e);
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      style.visibility !== 'hidden' &&
+      document.fonts.check(`${style.fontSize} ${style.fontFamily}`)
+    );
+  };
+  const usable = () => {
+    const input = document.querySelector<HTMLInputElement>('input[placeholder="Alamat Email / Username"]');
+    if (!input || input.disabled || input.readOnly || !shown(input)) return false;
+    return [...document.querySelectorAll('body *')].some(
+      (e) => e.childElementCount === 0 && e.textContent === 'Login' && shown(e),
+    );
+  };
+  let done = false;
+  const check = () => {
+    if (done || !usable()) return;
+    done = true;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      w.__usable = performance.now();
+      console.debug('orvana-bench:usable');
+    });
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  document.fonts.addEventListener('loadingdone', check);
+};

@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from '@playwright/test';
 
-import { writeBareApp } from './bare_app.ts';
+import { USABLE_LOGIN_PROBE as PROBE, writeBareApp } from './bare_app.ts';
 import {
   buildWeb,
   exportWeb,
@@ -34,45 +34,6 @@ function buildBareApp(appDir: string, outDir: string): void {
   writeBareApp(appDir);
   exportWeb(appDir, outDir);
 }
-
-/**
- * Runs in the page: the frame in which "Login" is shown and the identifier field takes typing,
- * both in their own faces (a web font not yet in leaves its text hidden, so it counts as not shown).
- */
-const PROBE = () => {
-  const w = window as unknown as { __usable: number | null };
-  w.__usable = null;
-  const shown = (e: Element) => {
-    const box = e.getBoundingClientRect();
-    const style = getComputedStyle(e);
-    return (
-      box.width > 0 &&
-      box.height > 0 &&
-      style.visibility !== 'hidden' &&
-      document.fonts.check(`${style.fontSize} ${style.fontFamily}`)
-    );
-  };
-  const usable = () => {
-    const input = document.querySelector<HTMLInputElement>('input[placeholder="Alamat Email / Username"]');
-    if (!input || input.disabled || input.readOnly || !shown(input)) return false;
-    return [...document.querySelectorAll('body *')].some(
-      (e) => e.childElementCount === 0 && e.textContent === 'Login' && shown(e),
-    );
-  };
-  let done = false;
-  const check = () => {
-    if (done || !usable()) return;
-    done = true;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      w.__usable = performance.now();
-      console.debug('orvana-bench:usable');
-    });
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-  document.fonts.addEventListener('loadingdone', check);
-};
 
 interface Load {
   usable: number;

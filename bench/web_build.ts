@@ -8,6 +8,7 @@ import path from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { ensureChromium, launchOptions } from '../tools/chromium.cjs';
+import { prepareRelease } from '../tools/web-release.mjs';
 import { prepareWebScripts } from '../tools/web-startup-scripts.mjs';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
@@ -73,15 +74,28 @@ export function webJs(outDir: string): Map<string, Buffer> {
 /**
  * Builds Orvana's web build into outDir as `npm run build:web` does (the export, then its scripts
  * prepared by tools/web-startup-scripts.mjs), with the service address baked in, and checks that it is.
+ * `release` also readies it as build:web does last (tools/web-release.mjs: hashed page fonts, the
+ * content policy, the manifest and the service worker).
  */
-export function buildWeb(outDir: string, serviceUrl: string, args: string[] = []): void {
-  exportWeb(
-    ROOT,
-    outDir,
-    { EXPO_PUBLIC_PRIMARY_URL: serviceUrl, EXPO_PUBLIC_UPLOAD_HOST: serviceUrl.replace(/\/$/, '') },
-    args,
-  );
+export function buildWeb(
+  outDir: string,
+  serviceUrl: string,
+  args: string[] = [],
+  { release = false } = {},
+): void {
+  const env = {
+    EXPO_PUBLIC_PRIMARY_URL: serviceUrl,
+    EXPO_PUBLIC_UPLOAD_HOST: serviceUrl.replace(/\/$/, ''),
+    EXPO_PUBLIC_AVATAR_URL: `${serviceUrl}avatar/`,
+  };
+  exportWeb(ROOT, outDir, env, args);
   prepareWebScripts(outDir);
+  if (release)
+    prepareRelease(outDir, {
+      primaryUrl: serviceUrl,
+      uploadHost: env.EXPO_PUBLIC_UPLOAD_HOST,
+      avatarUrl: env.EXPO_PUBLIC_AVATAR_URL,
+    });
   if (![...webJs(outDir).values()].some((code) => code.includes(serviceUrl)))
     throw new Error(`the build does not point at ${serviceUrl}`);
 }

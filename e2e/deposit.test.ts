@@ -93,23 +93,8 @@ test('a manual deposit shows where to transfer; an automatic one is paid on the 
   await expect(detail.getByTestId('row-Nominal Bayar-value')).toHaveText('Rp51,000');
   const code = (await detail.getByText(/^DEP\d{8}[A-Z0-9]{6}$/).textContent())!.trim();
   await page.screenshot({ path: `${SHOTS}/deposit-auto-detail.png` });
-  await detail.getByTestId('deposit-pay').click();
 
-  const snap = page.getByTestId('MyMidtransSnap');
-  await expect(snap.getByText('Midtrans Snap')).toBeVisible();
-  const payment = page.frameLocator('iframe[title="Midtrans Snap"]').frameLocator('iframe');
-  await expect(payment.getByText(code)).toBeVisible();
-  await expect(payment.getByText('Rp51,000')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/deposit-snap.png` });
-  await payment.getByRole('button', { name: 'Bayar Sekarang' }).click();
-  await expect(payment.getByText('Pembayaran berhasil')).toBeVisible();
-  await expect.poll(() => logged).toContain('Midtrans Snap: payment success');
-  const reports = logged.filter((line) => line.startsWith('Midtrans Snap'));
-  expect(reports).toContain('Midtrans Snap: page finished');
-  expect(reports.join('\n')).not.toMatch(/https?:|snap\/|token/i);
-
-  // The user leaves with the back arrow; the history fetches the deposit anew, settled.
-  await snap.getByTestId('app-bar-back').click();
+  // The deposit waits in the history; it is paid from there.
   await detail.getByTestId('app-bar-back').click();
   await deposit.getByTestId('app-bar-back').click();
   await page.getByTestId('balance-Riwayat').click();
@@ -120,11 +105,33 @@ test('a manual deposit shows where to transfer; an automatic one is paid on the 
     .filter({ hasText: 'Rp51,000' })
     .first();
   await expect(newest).toContainText('GoPay');
-  await expect(newest).toContainText('Berhasil');
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `${SHOTS}/deposit-history.png` });
+  await expect(newest).toContainText('Menunggu');
   await newest.click();
+  await expect(detail.getByText(code)).toBeVisible();
+  await detail.getByTestId('deposit-pay').click();
+
+  const snap = page.getByTestId('MyMidtransSnap');
+  await expect(snap.getByText('Midtrans Snap')).toBeVisible();
+  const payment = page.frameLocator('iframe[title="Midtrans Snap"]').frameLocator('iframe');
+  await expect(payment.getByText(code)).toBeVisible();
+  await expect(payment.getByText('Rp51,000')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/deposit-snap.png` });
+  await payment.getByRole('button', { name: 'Bayar Sekarang' }).click();
+
+  // The payment page hands back by itself; the detail reads the deposit again, settled.
+  await expect(snap).toHaveCount(0);
   await expect(detail.getByText(code)).toBeVisible();
   await expect(detail.getByTestId('deposit-status')).toHaveText('Berhasil');
   await expect(detail.getByTestId('deposit-pay')).toHaveCount(0);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `${SHOTS}/deposit-paid-detail.png` });
+  await expect.poll(() => logged).toContain('Midtrans Snap: payment success');
+  const reports = logged.filter((line) => line.startsWith('Midtrans Snap'));
+  expect(reports).toContain('Midtrans Snap: page finished');
+  expect(reports.join('\n')).not.toMatch(/https?:|snap\/|token/i);
+
+  // Back on the history, the deposit has settled there too, without a pull.
+  await detail.getByTestId('app-bar-back').click();
+  await expect(newest).toContainText('Berhasil');
+  await page.screenshot({ path: `${SHOTS}/deposit-history.png` });
 });

@@ -44,9 +44,16 @@ test('the login is drawn in the faces the page declares; its icons follow once t
   // The eye toggle shows its glyph (a character of the icon font) once the set has loaded.
   await expect(page.getByTestId('login-password-eye')).not.toHaveText('');
   expect(fonts.filter((f) => f.includes('Poppins'))).toEqual([]);
+  // The page's fonts carry their content's hash; the icons come from the font cut to the app's glyphs.
+  const unhashed = () => fonts.map((f) => f.replace(/\.[0-9a-f]{16}\.woff2$/, '.woff2'));
+  expect(unhashed().filter((f) => /icons/i.test(f))).toEqual(['/fonts/orvana-icons.woff2']);
   // The login's three faces at once, the bold one (later screens) after the first frame.
   await expect
-    .poll(() => fonts.filter((f) => f.startsWith('/fonts/poppins-latin-')).sort())
+    .poll(() =>
+      unhashed()
+        .filter((f) => f.startsWith('/fonts/poppins-latin-'))
+        .sort(),
+    )
     .toEqual([
       '/fonts/poppins-latin-400.woff2',
       '/fonts/poppins-latin-500.woff2',

@@ -36,10 +36,11 @@ export default defineConfig({
       },
     },
     {
-      command: 'node tools/serve-static.mjs dist 8790',
+      command: 'npm run serve',
       cwd: '..',
       url: WEB_URL,
       reuseExistingServer: false,
+      env: { PORT: '8790' },
     },
   ],
 });

@@ -82,7 +82,7 @@ test('buys a prepaid product with the PIN, lands on its detail and downloads the
   await expect(page.getByTestId('MyDetailOrder')).toHaveCount(0);
 });
 
-test('an order whose answer is lost: keys pressed meanwhile press nothing, paying again debits once what was shown', async ({
+test('an order whose answer is lost: keys pressed meanwhile press nothing, the quiet re-send debits once what was shown', async ({
   page,
 }) => {
   await signIn(page);
@@ -116,15 +116,10 @@ test('an order whose answer is lost: keys pressed meanwhile press nothing, payin
   await page.keyboard.press('Enter');
   await page.keyboard.press(' ');
   await page.keyboard.type(DEMO.pin);
-  await expect(page.getByTestId('message-dialog')).toContainText(
-    'Server sedang sibuk, silakan coba lagi nanti.',
-  );
-  await expect(page.getByText('Masukkan PIN Transaksi')).toHaveCount(0);
-  await page.getByText('OK', { exact: true }).click();
-
-  await order.getByTestId('order-pay').click();
-  await page.keyboard.type(DEMO.pin);
+  // The order is sent again under its key by itself: the service's first answer leads to the detail.
   await expect(page.getByTestId('MyDetailOrder')).toBeVisible();
+  await expect(page.getByTestId('message-dialog')).toHaveCount(0);
+  await expect(page.getByText('Masukkan PIN Transaksi')).toHaveCount(0);
   const sent = (await serviceRequests()).filter((r) => r.path === '/api/mobile/order/process');
   expect(sent).toHaveLength(2);
   await page.goBack();

@@ -10,7 +10,8 @@ const SHOTS = '/work/shots';
 
 /** Serious and critical findings of axe-core on the page as it is now, colour contrast aside. */
 async function axeFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE });
+  // Evaluated by the test, as the page's content policy lets no inline script of its own run.
+  await page.evaluate(AXE);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (o: object) => Promise<{ violations: any[] }> } }).axe;
     const result = await axe.run({ rules: { 'color-contrast': { enabled: false } } });
@@ -345,7 +346,7 @@ test('every screen, sheet and dialog: no serious finding beside colour contrast'
   }
   await page.getByTestId('section-pascabayar').getByText('PDAM', { exact: true }).click();
   const pasca = page.getByTestId('MyOrderPasca');
-  await pasca.getByTestId('order-destination').fill('102030405060');
+  await pasca.getByTestId('order-destination').fill('203040506070');
   await pasca.getByTestId('pasca-inquiry').click();
   await expect(pasca.getByTestId('order-pay')).toBeVisible();
   await check('postpaid order');

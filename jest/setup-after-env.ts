@@ -1,9 +1,8 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { configure } from '@testing-library/react-native';
-import * as Font from 'expo-font';
 
 import { ModalDialog, Savra_Library } from '../src/libraries/savralib';
 import { resetStoredItems } from '../src/platform/secure_storage.fake';
+import { loadIconFont } from '../src/widgets/icon';
 
 // Waits that end as soon as the screen shows the awaited state; generous for a busy CI machine.
 configure({ asyncUtilTimeout: 5000 });
@@ -20,9 +19,9 @@ const answersArriveOutsideAct = () => {
 
 beforeAll(async () => {
   answersArriveOutsideAct();
-  // The icon fonts are there before a screen draws, so an icon draws once instead of a second time
+  // The icon font is there before a screen draws, so an icon draws once instead of a second time
   // when its font arrives.
-  await Font.loadAsync({ ...MaterialIcons.font, ...MaterialCommunityIcons.font });
+  await loadIconFont();
 });
 
 beforeEach(() => {

@@ -118,13 +118,13 @@ describe('loading the channels', () => {
 describe('a channel row', () => {
   it.each([
     ['WhatsApp Admin', 'chat'],
-    ['Email', 'email-outline'],
-    ['Instagram', 'face-agent'],
+    ['Email', 'mail-outline'],
+    ['Instagram', 'support-agent'],
     ['Hotline Jawa', 'chat'],
-    ['Telepon Kantor', 'phone-outline'],
+    ['Telepon Kantor', 'phone'],
     ['Telegram', 'send'],
     ['TELEGRAM via wa', 'chat'],
-    ['Mail Phone', 'email-outline'],
+    ['Mail Phone', 'mail-outline'],
   ])('%s falls back to the %s icon', (name, icon) => {
     expect(_getIconForSupport(name)).toBe(icon);
   });
@@ -134,9 +134,7 @@ describe('a channel row', () => {
     await openContact();
     const row = within(await screen.findByTestId('contact-WhatsApp Admin'));
     expect(row.getByTestId('contact-tile-chat')).toBeTruthy();
-    expect(
-      within(screen.getByTestId('contact-Email')).getByTestId('contact-tile-email-outline'),
-    ).toBeTruthy();
+    expect(within(screen.getByTestId('contact-Email')).getByTestId('contact-tile-mail-outline')).toBeTruthy();
   });
 
   it.each([

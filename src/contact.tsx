@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps, useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { API } from './api/api';
@@ -21,27 +20,26 @@ import { type CustomerSupport, CustomerSupportResponse } from './models/customer
 import type { ScreenProps } from './navigation';
 import { links } from './platform/links';
 import { AppBar, IconButton } from './widgets/form';
+import { type IconName, MaterialIcons } from './widgets/icon';
 import { NetworkImage } from './widgets/network_image';
 import { ScreenFrame } from './widgets/screen';
 import { AppText } from './widgets/text';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The fallback icon of a channel, by the first word its lower-cased name contains. */
 const ICONS: [string, IconName][] = [
   ['whatsapp', 'chat'],
   ['wa', 'chat'],
-  ['email', 'email-outline'],
-  ['mail', 'email-outline'],
-  ['phone', 'phone-outline'],
-  ['telepon', 'phone-outline'],
+  ['email', 'mail-outline'],
+  ['mail', 'mail-outline'],
+  ['phone', 'phone'],
+  ['telepon', 'phone'],
   ['telegram', 'send'],
 ];
 
 /** The icon shown while a channel's picture loads, or when it cannot be loaded. */
 export function _getIconForSupport(name: string): IconName {
   const lower = name.toLowerCase();
-  return ICONS.find(([word]) => lower.includes(word))?.[1] ?? 'face-agent';
+  return ICONS.find(([word]) => lower.includes(word))?.[1] ?? 'support-agent';
 }
 
 const OPENED_SCHEMES = new Set(SUPPORT_LINK_SCHEMES);
@@ -126,7 +124,7 @@ export function MyContact({ navigation }: ScreenProps<'MyContact'>) {
   } else if (support.channels.length === 0) {
     content = (
       <View style={styles.infoBox} testID="contact-empty">
-        <MaterialCommunityIcons aria-hidden name="information-outline" size={sw(22)} color={Palette.grey} />
+        <MaterialIcons aria-hidden name="info-outline" size={sw(22)} color={Palette.grey} />
         <AppText style={styles.infoText}>Tidak ada data customer support tersedia</AppText>
       </View>
     );
@@ -160,7 +158,7 @@ function ErrorBox({ text, onRetry }: { text: string; onRetry: () => void }) {
   const styles = useStyles();
   return (
     <View style={styles.errorBox} testID="contact-error">
-      <MaterialCommunityIcons aria-hidden name="alert-circle-outline" size={sw(22)} color={Palette.red} />
+      <MaterialIcons aria-hidden name="error-outline" size={sw(22)} color={Palette.red} />
       <View style={styles.errorTexts}>
         <AppText style={styles.errorHeading}>Gagal memuat data</AppText>
         {text !== '' && (
@@ -195,12 +193,7 @@ function ContactItem({ channel, onPress }: { channel: CustomerSupport; onPress: 
       <View style={styles.picture}>
         {!loaded && (
           <View style={styles.tile} testID={`contact-tile-${fallback}`}>
-            <MaterialCommunityIcons
-              aria-hidden
-              name={fallback}
-              size={sw(20)}
-              color={Savra_Config.primaryColor}
-            />
+            <MaterialIcons aria-hidden name={fallback} size={sw(20)} color={Savra_Config.primaryColor} />
           </View>
         )}
         {channel.icon !== '' && (
@@ -216,7 +209,7 @@ function ContactItem({ channel, onPress }: { channel: CustomerSupport; onPress: 
         <AppText style={styles.name}>{channel.name}</AppText>
         <AppText style={styles.hint}>Klik untuk menghubungi</AppText>
       </View>
-      <MaterialCommunityIcons aria-hidden name="arrow-right" size={Sizes.iconSmall} color={Palette.grey} />
+      <MaterialIcons aria-hidden name="arrow-forward" size={Sizes.iconSmall} color={Palette.grey} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, View, type ViewStyle } from 'react-native';
@@ -19,15 +18,16 @@ import { DrawFailureBoundary } from './widgets/error_boundary';
 import { useRefreshOnReturn } from './widgets/refresh_on_return';
 import { ScreenFrame } from './widgets/screen';
 import { setStatusBarColor } from './widgets/status_bar';
+import { MaterialIcons } from './widgets/icon';
 import { AppText } from './widgets/text';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 const TABS = [
-  { label: 'Beranda', icon: 'home-outline' },
+  { label: 'Beranda', icon: 'home' },
   { label: 'Riwayat', icon: 'history' },
-  { label: 'Informasi', icon: 'bell-outline' },
-  { label: 'Akun', icon: 'account-circle-outline' },
+  { label: 'Informasi', icon: 'notifications-none' },
+  { label: 'Akun', icon: 'person-outline' },
 ] as const;
 
 /** How long an answer waits for the others of its group before it is drawn alone. */
@@ -88,7 +88,13 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
   const { profile, getProfile } = home;
   const pages: ReactNode[] = [
     <HomeTab key="home" {...home} balanceText={profile.loaded ? profile.balanceText : null} />,
-    <HistoryTab key="history" history={history} context={context} navigation={nav} />,
+    <HistoryTab
+      key="history"
+      history={history}
+      shown={selectedTab === 1}
+      context={context}
+      navigation={nav}
+    />,
     <NewsTab
       key="news"
       news={news}
@@ -158,7 +164,7 @@ function BottomBarContent({ selected, onSelect }: BottomBarProps) {
             aria-selected={i === selected}
             testID={`bottom-tab-${tab.label}`}
           >
-            <MaterialCommunityIcons aria-hidden name={tab.icon} size={AdaptiveUI.fsTitle()} color={color} />
+            <MaterialIcons aria-hidden name={tab.icon} size={AdaptiveUI.fsTitle()} color={color} />
             <AppText style={[styles.bottomLabel, { color }]}>{tab.label}</AppText>
           </Pressable>
         );

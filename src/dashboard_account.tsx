@@ -1,6 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ComponentProps, Fragment, memo } from 'react';
+import { Fragment, memo } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { API, showSuccessDialog } from './api/api';
@@ -16,12 +15,12 @@ import { navigateIfBuilt } from './widgets/catalogue';
 import { drawnFrom } from './widgets/drawn_from';
 import { AppBar } from './widgets/form';
 import { hitArea } from './widgets/hit_area';
+import { type IconName, MaterialIcons } from './widgets/icon';
 import { NetworkImage } from './widgets/network_image';
 import { pickPicture } from './widgets/pick_picture';
 import { AppText } from './widgets/text';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The avatar: the user's own picture, else the one generated from the name. */
 export function avatarAddress(profile: Pick<DashboardProfile, 'name' | 'profileImage'>): string {
@@ -97,10 +96,10 @@ export function useAccount({
   };
 
   const account: MenuEntry[] = [
-    { label: 'Ubah Profil', icon: 'account-circle-outline', onPress: openProfile },
+    { label: 'Ubah Profil', icon: 'person-outline', onPress: openProfile },
     {
       label: 'Verifikasi Akun',
-      icon: 'shield-check-outline',
+      icon: 'verified-user',
       onPress: () => navigateIfBuilt(navigation, 'AccountVerification'),
     },
     {
@@ -117,14 +116,14 @@ export function useAccount({
   const general: MenuEntry[] = [
     {
       label: 'Tentang Aplikasi',
-      icon: 'information-outline',
+      icon: 'info-outline',
       onPress: () => navigateIfBuilt(navigation, 'MyAbout'),
     },
-    { label: 'Hubungi Kami', icon: 'phone-outline', onPress: () => navigateIfBuilt(navigation, 'MyContact') },
-    { label: 'Ticket', icon: 'face-agent', onPress: () => console.log('Ticket button tapped') },
+    { label: 'Hubungi Kami', icon: 'phone', onPress: () => navigateIfBuilt(navigation, 'MyContact') },
+    { label: 'Ticket', icon: 'support-agent', onPress: () => console.log('Ticket button tapped') },
     {
       label: 'Syarat & Ketentuan',
-      icon: 'file-multiple-outline',
+      icon: 'description',
       onPress: () => navigateIfBuilt(navigation, 'MyTOS'),
     },
     {
@@ -174,7 +173,7 @@ function AccountTabContent(props: AccountTabProps) {
             testID="account-edit-picture"
           >
             <View style={styles.badge}>
-              <MaterialCommunityIcons aria-hidden name="pencil" size={sw(18)} color={Palette.white} />
+              <MaterialIcons aria-hidden name="edit" size={sw(18)} color={Palette.white} />
             </View>
           </Pressable>
           <AppText style={styles.name} testID="account-name">{`${profile.name} - ${profile.role}`}</AppText>
@@ -206,7 +205,7 @@ function MenuCard({ entries }: { entries: MenuEntry[] }) {
             accessibilityRole="button"
             testID={`account-menu-${entry.label}`}
           >
-            <MaterialCommunityIcons aria-hidden name={entry.icon} size={sw(22)} color={Palette.productText} />
+            <MaterialIcons aria-hidden name={entry.icon} size={sw(22)} color={Palette.productText} />
             <AppText style={styles.entryLabel}>{entry.label}</AppText>
           </Pressable>
         </Fragment>

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ModalDialog } from './libraries/savralib';
+import { ModalDialog, Savra_Library } from './libraries/savralib';
 import { transactionStatus } from './models/transaction_status';
+import { deliverFakePushMessage } from './platform/push.fake';
 import { resetStoredItems } from './platform/secure_storage.fake';
 import { FixtureServer, ok, refused, type RecordedRequest, type Reply } from './testing/fixture_server';
 import { fixClock, releaseClock } from './testing/clock';
@@ -402,5 +403,57 @@ describe('the transaction status vocabulary', () => {
     ['constructor', 'Unknown Status', '#E02020'],
   ])('%p reads %p in %p', (status, label, color) => {
     expect(transactionStatus(status)).toEqual({ label, color });
+  });
+});
+
+describe('pending purchases settle on the list', () => {
+  afterEach(() => jest.useRealTimers());
+  const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const reads = (kind: string) => server.requestsTo(path(kind)).length;
+
+  /** The dashboard on the history tab, its lists in, the clock from then on Jest's own. */
+  async function openWithFakeClock() {
+    await openHistoryTab();
+    await (await list('prabayar')).findByText(/Menunggu|Proses/);
+    await fireEvent.press(screen.getByTestId('bottom-tab-Beranda'));
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+      now: new Date('2026-12-20T10:00:00'),
+    });
+    await fireEvent.press(screen.getByTestId('bottom-tab-Riwayat'));
+  }
+
+  it('re-reads only the list holding a pending item, quietly, until it has settled', async () => {
+    serveHistories((kind) => {
+      if (kind !== 'prabayar') return ok(oneGroup([item({ id: `${kind}-1` })]));
+      const n = reads(kind);
+      if (n === 2) return { drop: true };
+      return ok(oneGroup([item({ status: n < 4 ? 'pending' : 'success' })]));
+    });
+    await openWithFakeClock();
+    await pass(5000);
+    await waitFor(() => expect(reads('prabayar')).toBe(2));
+    expect(ModalDialog.isShowing).toBe(false);
+    // The lost answer doubles the wait.
+    await pass(10000);
+    await waitFor(() => expect(reads('prabayar')).toBe(3));
+    await pass(5000);
+    await waitFor(() => expect(reads('prabayar')).toBe(4));
+    const prabayar = await list('prabayar');
+    await waitFor(() => expect(prabayar.getByText('Berhasil')).toBeTruthy());
+    await pass(60000);
+    expect([reads('prabayar'), reads('pascabayar'), reads('medsos')]).toEqual([4, 1, 1]);
+    expect(Savra_Library.visibleDialogs()).toEqual([]);
+  });
+
+  it('stops while another tab is shown; a push message reads the lists at once', async () => {
+    serveHistories(() => ok(oneGroup([item({ status: 'processing' })])));
+    await openWithFakeClock();
+    await fireEvent.press(screen.getByTestId('bottom-tab-Beranda'));
+    await pass(60000);
+    expect(reads('prabayar')).toBe(1);
+    await act(async () => deliverFakePushMessage());
+    await waitFor(() => expect(KINDS.map(reads)).toEqual([2, 2, 2]));
+    expect(ModalDialog.isShowing).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, SectionList, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
@@ -12,14 +12,16 @@ import { formatMoney, toAmount } from './format/money';
 import { textOr, textOrNull } from './format/value';
 import type { ScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, Radii, ResponsiveSpacing, Savra_Config, Sizes } from './libraries/theme';
-import { transactionStatus } from './models/transaction_status';
+import { isUnsettledTransaction, transactionStatus } from './models/transaction_status';
 import type { Json, RootStackParamList } from './navigation';
+import { push } from './platform/push';
 import { navigateIfBuilt } from './widgets/catalogue';
 import { type DateRange, DateRangePicker } from './widgets/date_range_picker';
 import { AppBar } from './widgets/form';
 import { HistoryCard } from './widgets/history_card';
 import { ListFallback, type ListLoad, loadAfter } from './widgets/list_state';
 import { hitArea, MIN_TARGET } from './widgets/hit_area';
+import { usePendingRecheck } from './widgets/pending_recheck';
 import { PullToRefresh } from './widgets/refresh';
 import { WebRefreshButton } from './widgets/refresh_button';
 import { radioChoice } from './widgets/accessibility';
@@ -144,8 +146,32 @@ export function useTransactionHistory(context: ScreenContext, batch: AnswerBatch
         }));
         return loadAll(periodRef.current);
       },
+      /**
+       * Reads the given lists of the selected period again quietly (no dialog for a failure);
+       * true when every one was answered.
+       */
+      async recheck(kinds: readonly HistoryKind[]): Promise<boolean> {
+        const startedFor = generation.current;
+        const filter = historyFields(periodRef.current, rangeRef.current);
+        const answered = await Promise.all(
+          kinds.map(async (kind) => {
+            const result = await transactionHistory(context, kind, filter, { from: 'recheck' });
+            if (result.kind !== 'done') return false;
+            const groups = readHistory(result.data);
+            batch.apply(() => {
+              if (groups && startedFor === generation.current)
+                setHistories((h) => ({ ...h, [kind]: groups }));
+            });
+            return true;
+          }),
+        );
+        return answered.every(Boolean);
+      },
     };
   });
+
+  // A push message is about a transaction: the lists are read again at once.
+  useEffect(() => push.onMessage(() => void actions.recheck(ALL_KINDS)), [actions]);
 
   return useMemo(
     () => ({ histories, loads, period, customRange, tabIndex, ...actions }),
@@ -154,6 +180,15 @@ export function useTransactionHistory(context: ScreenContext, batch: AnswerBatch
 }
 
 export type TransactionHistory = ReturnType<typeof useTransactionHistory>;
+
+const ALL_KINDS: readonly HistoryKind[] = ['prabayar', 'pascabayar', 'medsos'];
+
+/** The lists that hold a transaction that may still settle by itself. */
+function pendingKinds(histories: Histories): HistoryKind[] {
+  return ALL_KINDS.filter((kind) =>
+    histories[kind].some((group) => group.items.some((item) => isUnsettledTransaction(item.status))),
+  );
+}
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -165,15 +200,20 @@ const TABS: { key: HistoryKind; title: string }[] = [
 
 interface HistoryTabProps {
   history: TransactionHistory;
+  /** Whether the tab is the one in view. */
+  shown: boolean;
   context: ScreenContext;
   navigation: Navigation;
 }
 
 /** The "Riwayat" tab: inner tabs, period chips, the range line and a pager of the three lists. */
-export const HistoryTab = memo(function HistoryTab({ history, context, navigation }: HistoryTabProps) {
+export const HistoryTab = memo(function HistoryTab({ history, shown, context, navigation }: HistoryTabProps) {
   const styles = useStyles();
   const { width, height } = useAppWindow();
   const [picking, setPicking] = useState<DateRange | null>(null);
+  // Pending purchases settle on the list by themselves while the tab is in view.
+  const unsettled = pendingKinds(history.histories);
+  usePendingRecheck(unsettled.length > 0, () => history.recheck(unsettled), shown);
 
   const getDetailTransaction = async (id: unknown) => {
     const result = await transactionDetail(context, textOr(id, ''), { from: 'history' });

@@ -4,8 +4,10 @@ import { MyDeposit } from './deposit';
 import { MyDetailDeposit } from './detaildeposit';
 import { ModalDialog, Savra_Library } from './libraries/savralib';
 import type { Json } from './navigation';
+import { setTransportForTests } from './platform/http_transport.fake';
 import { resetStoredItems } from './platform/secure_storage.fake';
 import { FixtureServer, ok, refused, type Reply } from './testing/fixture_server';
+import { countLostAnswers } from './testing/handshake';
 import { consoleDuring, theDialog } from './testing/render_app';
 import { renderScreen } from './testing/render_screen';
 
@@ -230,6 +232,7 @@ describe('MyDeposit request', () => {
       'payment',
       'nominal',
       'pin',
+      'orderkey',
     ]);
     expect(server.requestsTo(REQUEST)[0].fields).toEqual({
       token: 'tok-1',
@@ -237,6 +240,7 @@ describe('MyDeposit request', () => {
       payment: '4',
       nominal: '50000',
       pin: '012345',
+      orderkey: expect.stringMatching(/^[a-z0-9-]{20,128}$/),
     });
     expect(server.requestsTo(DETAIL)[0].fields).toEqual({ token: 'tok-1', depositid: '91' });
     expect(screen.getByText('DEP91')).toBeTruthy();
@@ -291,5 +295,93 @@ describe('MyDeposit request', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(server.requestsTo(DETAIL)).toHaveLength(0);
     expect(screen.queryByTestId('MyDetailDeposit')).toBeNull();
+  });
+});
+
+describe('MyDeposit order key', () => {
+  const sentKeys = () => server.requestsTo(REQUEST).map((r) => r.fields.orderkey);
+  async function request(pin = '123456') {
+    await fireEvent.press(screen.getByTestId('deposit-next'));
+    await typePin(pin);
+    await settled();
+  }
+
+  it('one key while method and amount stay; a new one when either changes or a deposit was made', async () => {
+    server.on(REQUEST, refused('PIN transaksi salah'));
+    const navigation = await openDeposit();
+    await fireEvent.press(screen.getByTestId('method-manual-4'));
+    await typeAmount('20000');
+    await request('111111');
+    await fireEvent.press(screen.getByText('OK'));
+    await request('111112');
+    await fireEvent.press(screen.getByText('OK'));
+    await typeAmount('30000');
+    await request();
+    await fireEvent.press(screen.getByText('OK'));
+    await fireEvent.press(screen.getByTestId('method-manual-3'));
+    await request();
+    await fireEvent.press(screen.getByText('OK'));
+
+    server.on(REQUEST, ok({}, { depositid: '91' }));
+    await request();
+    await screen.findByTestId('MyDetailDeposit');
+    await act(async () => navigation.goBack());
+    await request();
+    await screen.findByTestId('MyDetailDeposit');
+    const keys = sentKeys();
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[4]).toBe(keys[3]);
+    expect(new Set(keys).size).toBe(4);
+  });
+
+  it('a deposit made whose detail was refused: "Selanjutnya" only reads that detail again', async () => {
+    server.on(DETAIL, refused('Deposit tidak ditemukan'));
+    await openDeposit();
+    await fireEvent.press(screen.getByTestId('method-manual-4'));
+    await typeAmount('20000');
+    await request();
+    await waitFor(() => expect(theDialog().message).toBe('Deposit tidak ditemukan'));
+    await fireEvent.press(screen.getByText('OK'));
+
+    server.on(DETAIL, ok(RECORD));
+    await fireEvent.press(screen.getByTestId('deposit-next'));
+    expect(screen.queryByTestId('pin-pad')).toBeNull();
+    await screen.findByTestId('MyDetailDeposit');
+    expect(server.requestsTo(REQUEST)).toHaveLength(1);
+    expect(server.requestsTo(DETAIL).map((r) => r.fields.depositid)).toEqual(['91', '91']);
+  });
+
+  describe('an answer lost on the way back', () => {
+    afterEach(() => {
+      jest.useRealTimers();
+      setTransportForTests(null);
+    });
+
+    it('is fetched again with the same key: one deposit, its detail, no dialog', async () => {
+      const made = new Set<string>();
+      server.on(REQUEST, (req) => {
+        const first = !made.has(req.fields.orderkey);
+        made.add(req.fields.orderkey);
+        return first ? { drop: true } : ok({}, { depositid: '91' });
+      });
+      await openDeposit();
+      await fireEvent.press(screen.getByTestId('method-manual-4'));
+      await typeAmount('20000');
+      jest.useFakeTimers({
+        doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+        now: new Date('2027-01-01T03:00:00Z'),
+      });
+      const lost = countLostAnswers();
+      await fireEvent.press(screen.getByTestId('deposit-next'));
+      await typePin('123456');
+      await waitFor(() => expect(lost()).toBe(1));
+      expect(ModalDialog.isShowing).toBe(true);
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      await screen.findByTestId('MyDetailDeposit');
+      const [first, again] = server.requestsTo(REQUEST);
+      expect(again.fields).toEqual(first.fields);
+      expect(made.size).toBe(1);
+      expect(Savra_Library.visibleDialogs()).toEqual([]);
+    });
   });
 });

@@ -18,6 +18,7 @@ import type { Json, ScreenProps } from './navigation';
 import { radioChoice } from './widgets/accessibility';
 import { Button } from './widgets/button';
 import { AppBar } from './widgets/form';
+import { useOrderKey } from './widgets/order_key';
 import { MIN_TARGET } from './widgets/hit_area';
 import { ListFallback, type ListLoad, loadAfter } from './widgets/list_state';
 import { MaterialIcons } from './widgets/icon';
@@ -79,6 +80,11 @@ function useDepositRequest(context: ScreenContext, openDetail: (deposit: Json) =
   const [selection, setSelection] = useState<Selection | null>(null);
   const pinPad = usePinPad();
   const amount = amountOfField(amountText);
+  // Made when the method and amount are chosen, renewed on success or when either changes: a
+  // request sent again after a lost answer is answered with the first deposit.
+  const orderKey = useOrderKey(
+    selection ? [`${selection.kind}:${selection.payment}`, String(amount)] : [null, String(amount)],
+  );
 
   const getMethods = async () => {
     const manualResult = await depositMethodsManual(context);
@@ -113,10 +119,22 @@ function useDepositRequest(context: ScreenContext, openDetail: (deposit: Json) =
 
   const doBuy = () => pinPad.open();
 
-  /** "Selanjutnya": the four checks, then the PIN pad. */
+  const getDetailDeposit = async (depositid: string) => {
+    const detail = await depositDetail(context, depositid);
+    if (detail.kind !== 'done' || !context.isAlive()) return;
+    orderKey.shown();
+    openDetail(detail.data);
+  };
+
+  /**
+   * "Selanjutnya": the four checks, then the PIN pad; a deposit already requested whose detail
+   * could not be read only has its detail read again.
+   */
   const onNext = () => {
     const failed = depositCheck(selection !== null, amount, selection?.minimum ?? 0, selection?.maximum ?? 0);
+    const placed = orderKey.placed();
     if (failed) showFailureDialog(context, failed);
+    else if (placed !== null) void getDetailDeposit(placed);
     else doBuy();
   };
 
@@ -127,10 +145,11 @@ function useDepositRequest(context: ScreenContext, openDetail: (deposit: Json) =
       payment: selection.payment,
       nominal: String(amount),
       pin: pinPad.pin(),
+      orderkey: orderKey.key(),
     });
-    if (requested.kind !== 'done' || !context.isAlive()) return;
-    const detail = await depositDetail(context, requested.data);
-    if (detail.kind === 'done' && context.isAlive()) openDetail(detail.data);
+    if (requested.kind !== 'done') return;
+    orderKey.succeeded(requested.data);
+    if (context.isAlive()) await getDetailDeposit(requested.data);
   };
 
   return {

@@ -8,12 +8,12 @@ import { clipboardText, resetFakeClipboard } from './platform/clipboard.fake';
 import { openedLinks, resetFakeLinks, setLinkOpenFailure } from './platform/links.fake';
 import { fakePaymentPage } from './platform/payment_web_view.fake';
 import { holdStoredReads, resetStoredItems } from './platform/secure_storage.fake';
-import { FixtureServer } from './testing/fixture_server';
+import { FixtureServer, ok } from './testing/fixture_server';
 import { captureConsole, theDialog } from './testing/render_app';
 import { renderScreen, stackOf } from './testing/render_screen';
 import { currentToast, showToast } from './widgets/toast';
 
-// The screen makes no request; the server only gives the test address its pictures hang on.
+// The server gives the test address its pictures hang on, and answers the deposit's re-reads.
 const server = new FixtureServer();
 beforeAll(() => server.start());
 afterAll(() => server.stop());
@@ -51,7 +51,10 @@ const AUTOMATIC: Json = {
   snaptoken: 'snap-token-92',
 };
 
+const DETAIL = 'api/mobile/deposit/detail';
+
 beforeEach(() => {
+  server.reset();
   resetStoredItems({ TOKEN: 'tok-1', midtrans_clientkey: 'Mid-client-key' });
   resetFakeClipboard();
   resetFakeLinks();
@@ -234,5 +237,67 @@ describe('MyDetailDeposit "Bayar"', () => {
     await openDetail({ ...AUTOMATIC, snaptoken: null, checkouturl: 'https://pay.example/1' });
     await fireEvent.press(screen.getByTestId('deposit-pay'));
     await waitFor(() => expect(currentToast()).toBe('Gagal membuka pembayaran'));
+  });
+});
+
+describe('MyDetailDeposit settles by itself', () => {
+  it.each(['success', 'pending', 'close'])(
+    'the payment page reporting %s hands back to the detail, read again from the service',
+    async (result) => {
+      server.on(DETAIL, ok({ ...AUTOMATIC, status: 'Success' }));
+      const log = captureConsole();
+      const navigation = await openDetail(AUTOMATIC);
+      await fireEvent.press(screen.getByTestId('deposit-pay'));
+      await screen.findByTestId('MyMidtransSnap');
+      await act(async () => fakePaymentPage().onMessage(`{"orvanaSnapResult":"${result}"}`));
+      await screen.findByTestId('MyDetailDeposit');
+      await waitFor(() => expect(screen.getByTestId('deposit-status')).toHaveTextContent('Berhasil'));
+      log.restore();
+      expect(stackOf(navigation)).toEqual(['MyDashboard', 'MyDetailDeposit']);
+      expect(server.requestsTo(DETAIL).map((r) => r.fields)).toEqual([{ token: 'tok-1', depositid: '91' }]);
+      expect(screen.queryByTestId('deposit-pay')).toBeNull();
+      expect(Savra_Library.visibleDialogs()).toEqual([]);
+    },
+  );
+
+  it('after an error the payment page stays, to be tried again', async () => {
+    const log = captureConsole();
+    await openDetail(AUTOMATIC);
+    await fireEvent.press(screen.getByTestId('deposit-pay'));
+    await screen.findByTestId('MyMidtransSnap');
+    await act(async () => fakePaymentPage().onMessage('{"orvanaSnapResult":"error"}'));
+    log.restore();
+    expect(screen.getByTestId('MyMidtransSnap')).toBeTruthy();
+  });
+
+  describe('while pending', () => {
+    beforeEach(() =>
+      jest.useFakeTimers({
+        doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+        now: new Date('2026-03-05T14:10:00'),
+      }),
+    );
+    afterEach(() => jest.useRealTimers());
+    const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+    const checks = () => server.requestsTo(DETAIL).length;
+
+    it.each([
+      ['paid', 'settlement', 'Berhasil'],
+      ['expired', 'Expired', 'Gagal'],
+    ])('re-checks every 5 s without the overlay until it is %s', async (_name, final, label) => {
+      let answers = 0;
+      server.on(DETAIL, () => ok({ ...MANUAL, status: ++answers < 2 ? 'pending' : final }));
+      await openDetail(MANUAL);
+      await pass(4999);
+      expect(checks()).toBe(0);
+      await pass(1);
+      await waitFor(() => expect(checks()).toBe(1));
+      expect(screen.getByTestId('deposit-status')).toHaveTextContent('Menunggu');
+      await pass(5000);
+      await waitFor(() => expect(screen.getByTestId('deposit-status')).toHaveTextContent(label));
+      await pass(60000);
+      expect(checks()).toBe(2);
+      expect(Savra_Library.visibleDialogs()).toEqual([]);
+    });
   });
 });

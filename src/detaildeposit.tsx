@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { API, logFailure } from './api/api';
+import { depositDetail } from './api/endpoints';
 import { SessionStore } from './api/session';
 import { scaledStyles, sh, sp, sr, sw } from './config/scaling';
 import { formatServiceDate } from './format/date';
@@ -10,7 +11,7 @@ import { formatMoney, recordMoney, toAmount } from './format/money';
 import { textOrNull } from './format/value';
 import { type ScreenContext, useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, Pressed, ResponsiveSpacing, Savra_Config } from './libraries/theme';
-import { depositStatus } from './models/deposit_status';
+import { depositStatus, isUnsettledDeposit } from './models/deposit_status';
 import type { Json, ScreenProps } from './navigation';
 import { openOutside, PAYMENT_FAILED } from './payment/links';
 import { BottomSheet, SheetTitle } from './widgets/bottom_sheet';
@@ -19,7 +20,9 @@ import { CopyButton, copyWithDialog } from './widgets/copy_button';
 import { AppBar } from './widgets/form';
 import { MaterialIcons } from './widgets/icon';
 import { NetworkImage } from './widgets/network_image';
+import { usePendingRecheck } from './widgets/pending_recheck';
 import { RecordBox, RecordHead, RecordRow } from './widgets/record_detail';
+import { useRefreshOnReturn } from './widgets/refresh_on_return';
 import { ScreenFrame } from './widgets/screen';
 import { AppText } from './widgets/text';
 import { showToast } from './widgets/toast';
@@ -82,11 +85,31 @@ function usePayment(context: ScreenContext, record: Json, openSnap: (token: stri
   };
 }
 
+/**
+ * The deposit as last answered: read again quietly when the payment page hands back, and while it
+ * waits for its payment, until it is paid, failed or expired.
+ */
+function useDepositRecord(context: ScreenContext, navigation: Props['navigation'], opened: Json): Json {
+  const [record, setRecord] = useState<Json>(opened);
+  const id = textOrNull(record.id) ?? '';
+  // The read on return and the re-checks share one request: never two at once for one deposit.
+  const inFlight = useRef<Promise<boolean> | null>(null);
+  const readAgain = () =>
+    (inFlight.current ??= depositDetail(context, id, { from: 'recheck' }).then((result) => {
+      inFlight.current = null;
+      if (result.kind === 'done' && context.isAlive()) setRecord(result.data);
+      return result.kind === 'done';
+    }));
+  useRefreshOnReturn(navigation, () => void readAgain());
+  usePendingRecheck(isUnsettledDeposit(record.status), readAgain);
+  return record;
+}
+
 /** One deposit: code, status, where to pay, the QR code, the note, the amounts, and "Bayar". */
 export function MyDetailDeposit({ route, navigation }: Props) {
   const styles = useStyles();
   const context = useScreenContext();
-  const record = route.params.deposit;
+  const record = useDepositRecord(context, navigation, route.params.deposit);
   const [qrOpen, setQrOpen] = useState(false);
   const pay = usePayment(context, record, (snapToken, clientKey) =>
     navigation.push('MyMidtransSnap', { snapToken, clientKey }),

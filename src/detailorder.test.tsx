@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { MyDetailOrder } from './detailorder';
 import { ModalDialog, Savra_Library } from './libraries/savralib';
@@ -283,12 +284,47 @@ describe('MyDetailOrder pending re-check', () => {
     expect(checks()).toBe(2);
   });
 
-  it('stops after two minutes, and as soon as the screen is left; failures stay quiet', async () => {
-    let answers = 0;
-    server.on(DETAIL, () => (++answers % 2 ? ok({ ...BASE, status: 'Pending' }) : refused('Sibuk', 500)));
+  it('stops while the app is in the background and starts again when it is back', async () => {
+    // The test renderer's AppState records its listeners; those of this screen come after `from`.
+    const registered = (AppState.addEventListener as jest.Mock).mock.calls;
+    const from = registered.length;
+    server.on(DETAIL, ok({ ...BASE, status: 'pending' }));
+    await open({ ...BASE, status: 'pending' });
+    const turnTo = (state: AppStateStatus) =>
+      act(async () =>
+        registered
+          .slice(from)
+          .filter(([event]) => event === 'change')
+          .forEach(([, listener]: [string, (s: AppStateStatus) => void]) => listener(state)),
+      );
+    await pass(5000);
+    await waitFor(() => expect(checks()).toBe(1));
+    await turnTo('background');
+    await pass(60000);
+    expect(checks()).toBe(1);
+    await turnTo('active');
+    await pass(5000);
+    await waitFor(() => expect(checks()).toBe(2));
+  });
+
+  it('failures stay quiet and double the wait up to 40 s; it stops after two minutes and when left', async () => {
+    server.on(DETAIL, refused('Sibuk', 500));
     const navigation = await open({ ...BASE, status: 'Pending' });
-    for (let t = 0; t < 180; t += 5) await pass(5000);
-    await waitFor(() => expect(checks()).toBe(24));
+    // Checks at 5, 15, 35, 75 and 115 s; the next would come after the two minutes.
+    for (const [wait, made] of [
+      [5000, 1],
+      [10000, 2],
+      [20000, 3],
+      [40000, 4],
+      [40000, 5],
+      [60000, 5],
+    ]) {
+      const before = checks();
+      await pass(wait - 1);
+      expect(checks()).toBe(before);
+      await pass(1);
+      await waitFor(() => expect(checks()).toBe(made));
+    }
     expect(Savra_Library.visibleDialogs()).toEqual([]);
 
     server.reset();

@@ -1,6 +1,5 @@
-import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { API, logFailure } from './api/api';
@@ -10,7 +9,7 @@ import { formatCount, formatMoney, recordMoney, toAmount } from './format/money'
 import { textOrNull } from './format/value';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, ResponsiveSpacing } from './libraries/theme';
-import { transactionStatus } from './models/transaction_status';
+import { isUnsettledTransaction, transactionStatus } from './models/transaction_status';
 import type { Json, ScreenProps } from './navigation';
 import { downloader } from './platform/download';
 import { BottomSheet, SheetTitle } from './widgets/bottom_sheet';
@@ -19,6 +18,7 @@ import { CopyButton, copyWithDialog } from './widgets/copy_button';
 import { AppBar } from './widgets/form';
 import { WebRefreshButton } from './widgets/refresh_button';
 import { NetworkImage } from './widgets/network_image';
+import { usePendingRecheck } from './widgets/pending_recheck';
 import { RecordBox, RecordHead, RecordRow } from './widgets/record_detail';
 import { CustomPriceField } from './widgets/price_field';
 import { ScreenFrame } from './widgets/screen';
@@ -50,35 +50,6 @@ function balanceAfter(record: Json): string {
   return Number.isFinite(before) && Number.isFinite(price) ? formatMoney(before - price) : NOT_A_NUMBER;
 }
 
-/** Statuses that may still turn into a final one while the user looks. */
-const UNSETTLED = ['pending', 'processing', 'in progress'];
-const RECHECK_EVERY_MS = 5000;
-const RECHECK_FOR_MS = 2 * 60 * 1000;
-
-/**
- * While `unsettled` and the screen is shown, runs `recheck` every 5 s, each after the previous
- * answer, for at most two minutes after the screen opened.
- */
-function usePendingRecheck(unsettled: boolean, recheck: () => Promise<void>) {
-  const focused = useIsFocused();
-  const run = useEffectEvent(recheck);
-  const [until] = useState(() => Date.now() + RECHECK_FOR_MS);
-  useEffect(() => {
-    if (!unsettled || !focused) return;
-    let stopped = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const next = () => {
-      if (stopped || Date.now() + RECHECK_EVERY_MS > until) return;
-      timer = setTimeout(() => void run().finally(next), RECHECK_EVERY_MS);
-    };
-    next();
-    return () => {
-      stopped = true;
-      clearTimeout(timer);
-    };
-  }, [unsettled, focused, until]);
-}
-
 /**
  * The detail's state and requests: the record as last answered (a pull, the refresh button or the
  * quiet re-check of an unsettled one), copying, printing, and the custom-price sheet whose
@@ -96,9 +67,10 @@ function useDetailOrder(route: Props['route'], navigation: Props['navigation']) 
     if (result.kind === 'done') setRecord(result.data);
   };
 
-  usePendingRecheck(UNSETTLED.includes(textOrNull(record.status)?.toLowerCase() ?? ''), async () => {
+  usePendingRecheck(isUnsettledTransaction(record.status), async () => {
     const result = await transactionDetail(context, id, { from: 'recheck' });
     if (result.kind === 'done' && context.isAlive()) setRecord(result.data);
+    return result.kind === 'done';
   });
 
   const copy = (value: string, message: string) => void copyWithDialog(context, value, message);

@@ -5,6 +5,7 @@ import { MyHistoryDeposit } from './historydeposit';
 import { ModalDialog, Savra_Library } from './libraries/savralib';
 import type { Json } from './navigation';
 import { clipboardText, resetFakeClipboard } from './platform/clipboard.fake';
+import { deliverFakePushMessage } from './platform/push.fake';
 import { resetStoredItems } from './platform/secure_storage.fake';
 import { FixtureServer, ok, refused } from './testing/fixture_server';
 import { theDialog } from './testing/render_app';
@@ -173,7 +174,9 @@ describe('MyHistoryDeposit opening a deposit', () => {
     await fireEvent.press(screen.getByText('OK'));
     await act(async () => navigation.goBack());
     await screen.findByTestId('MyHistoryDeposit');
-    expect(server.requestsTo(HISTORY)).toHaveLength(1);
+    // The list holds a pending deposit, which may have been paid meanwhile: it is read again.
+    await waitFor(() => expect(server.requestsTo(HISTORY)).toHaveLength(2));
+    expect(ModalDialog.isShowing).toBe(false);
   });
 
   it('a refused detail stays on the list with "Gagal"; a detail answered after leaving opens nothing', async () => {
@@ -192,5 +195,62 @@ describe('MyHistoryDeposit opening a deposit', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByTestId('MyDetailDeposit')).toBeNull();
     expect(Savra_Library.visibleDialogs()).toEqual([]);
+  });
+});
+
+describe('MyHistoryDeposit settles by itself', () => {
+  beforeEach(() =>
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+      now: new Date('2026-03-05T14:10:00'),
+    }),
+  );
+  afterEach(() => jest.useRealTimers());
+  const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const reads = () => server.requestsTo(HISTORY).length;
+  const answer = (status: string) => ok([{ date: '05 March 2026', data: [entry('7', status)] }]);
+
+  async function openPending() {
+    const navigation = await renderScreen(
+      { MyHistoryDeposit, MyDetailDeposit },
+      'MyHistoryDeposit',
+      undefined,
+    );
+    await pass(0);
+    await waitFor(() => expect(reads()).toBe(1));
+    await settled();
+    await screen.findByText('Menunggu');
+    return navigation;
+  }
+
+  it('re-reads quietly every 5 s while a deposit is pending, and stops once none is', async () => {
+    let n = 0;
+    server.on(HISTORY, () => {
+      n += 1;
+      if (n === 2) return refused('Sibuk', 500);
+      return answer(n < 3 ? 'Pending' : 'settlement');
+    });
+    await openPending();
+    await pass(5000);
+    await waitFor(() => expect(reads()).toBe(2));
+    expect(ModalDialog.isShowing).toBe(false);
+    // After the failure the wait doubles.
+    await pass(9999);
+    expect(reads()).toBe(2);
+    await pass(1);
+    await waitFor(() => expect(screen.getByTestId('deposit-7')).toHaveTextContent(/Berhasil$/));
+    await pass(60000);
+    expect(reads()).toBe(3);
+    expect(Savra_Library.visibleDialogs()).toEqual([]);
+  });
+
+  it('a push message reads it again at once; leaving the list stops the re-reads', async () => {
+    server.on(HISTORY, answer('Pending'));
+    const navigation = await openPending();
+    await act(async () => deliverFakePushMessage());
+    await waitFor(() => expect(reads()).toBe(2));
+    await act(async () => navigation.goBack());
+    await pass(60000);
+    expect(reads()).toBe(2);
   });
 });

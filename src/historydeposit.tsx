@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { depositDetail, historyDeposit } from './api/endpoints';
@@ -7,12 +7,15 @@ import { recordMoney } from './format/money';
 import { textOr, textOrNull } from './format/value';
 import { type ScreenContext, useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, ResponsiveSpacing, Sizes } from './libraries/theme';
-import { depositStatus } from './models/deposit_status';
+import { depositStatus, isUnsettledDeposit } from './models/deposit_status';
 import type { Json, ScreenProps } from './navigation';
+import { push } from './platform/push';
 import { AppBar } from './widgets/form';
 import { HistoryCard } from './widgets/history_card';
 import { ListFallback, type ListLoad, loadAfter } from './widgets/list_state';
+import { usePendingRecheck } from './widgets/pending_recheck';
 import { PullToRefresh } from './widgets/refresh';
+import { useRefreshOnReturn } from './widgets/refresh_on_return';
 import { WebRefreshButton } from './widgets/refresh_button';
 import { ScreenFrame } from './widgets/screen';
 import { AppText } from './widgets/text';
@@ -53,22 +56,61 @@ function rowsOf(groups: DepositGroup[]): Row[] {
   ]);
 }
 
+/** Whether any deposit of the history still waits for its payment. */
+const holdsPending = (groups: DepositGroup[]) =>
+  groups.some((group) => group.entries.some((entry) => isUnsettledDeposit(entry.status)));
+
+/**
+ * Pending deposits settle on screen: while the history holds one it is read again quietly (one
+ * request at a time, backing off after failures) and at once when the detail above hands back; a
+ * push message reads it again at once.
+ */
+function useSettlingHistory(
+  context: ScreenContext,
+  navigation: Props['navigation'],
+  groups: DepositGroup[],
+  apply: (groups: unknown[]) => void,
+) {
+  const inFlight = useRef<Promise<boolean> | null>(null);
+  const readAgain = () =>
+    (inFlight.current ??= historyDeposit(context, { from: 'recheck' }).then((result) => {
+      inFlight.current = null;
+      if (result.kind === 'done' && context.isAlive()) apply(result.data);
+      return result.kind === 'done';
+    }));
+  const pending = holdsPending(groups);
+  useRefreshOnReturn(navigation, () => {
+    if (pending) void readAgain();
+  });
+  const onMessage = useEffectEvent(() => void readAgain());
+  useEffect(() => push.onMessage(() => onMessage()), []);
+  usePendingRecheck(pending, readAgain);
+}
+
 /**
  * The history's state and requests: the groups (kept until an answer brings at least one), the
  * pull indicator, and opening a deposit (its record, then its detail screen, while this screen is
  * still open).
  */
-function useDepositHistory(context: ScreenContext, openDetail: (deposit: Json) => void) {
+function useDepositHistory(
+  context: ScreenContext,
+  navigation: Props['navigation'],
+  openDetail: (deposit: Json) => void,
+) {
   const [groups, setGroups] = useState<DepositGroup[]>([]);
   const [load, setLoad] = useState<ListLoad>('loading');
   const [refreshing, setRefreshing] = useState(false);
 
+  const apply = (answered: unknown[]) => {
+    if (answered.length > 0) setGroups(readDepositGroups(answered));
+  };
   const getHistoryDeposit = async () => {
     const result = await historyDeposit(context);
     if (!context.isAlive()) return;
     setLoad(loadAfter(result.kind === 'done'));
-    if (result.kind === 'done' && result.data.length > 0) setGroups(readDepositGroups(result.data));
+    if (result.kind === 'done') apply(result.data);
   };
+  useSettlingHistory(context, navigation, groups, apply);
   const onFirstFrame = useEffectEvent(() => void getHistoryDeposit());
   useEffect(() => {
     const timer = setTimeout(onFirstFrame, 0);
@@ -94,7 +136,9 @@ function useDepositHistory(context: ScreenContext, openDetail: (deposit: Json) =
 export function MyHistoryDeposit({ navigation }: Props) {
   const styles = useStyles();
   const context = useScreenContext();
-  const history = useDepositHistory(context, (deposit) => navigation.push('MyDetailDeposit', { deposit }));
+  const history = useDepositHistory(context, navigation, (deposit) =>
+    navigation.push('MyDetailDeposit', { deposit }),
+  );
   return (
     <ScreenFrame
       testID="MyHistoryDeposit"

@@ -14,6 +14,7 @@ import { DialogAndOverlayHost, ModalDialog, Savra_Library, useScreenContext } fr
 import { Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
 import { appNavigation, replaceStack, type RootStackParamList, type ScreenProps } from './navigation';
 import { isWeb } from './platform/detection';
+import { keepAppFilesOffline } from './platform/offline_files';
 import { lockPortrait } from './platform/orientation';
 import { preconnect } from './platform/preconnect';
 import { push } from './platform/push';
@@ -120,7 +121,10 @@ export function MyApp() {
   useEffect(() => {
     if (!ready) return;
     // After the first frame: decoding those faces and the icon set would hold the login back.
-    return afterFrame(() => loadLaterFonts().catch(logFailure));
+    return afterFrame(() => {
+      loadLaterFonts().catch(logFailure);
+      keepAppFilesOffline();
+    });
   }, [ready]);
   if (!ready) return null;
   return (

@@ -29,30 +29,31 @@ describe('MyMidtransSnap', () => {
     expect(screen.getByText('Midtrans Snap')).toBeTruthy();
     const page = fakePaymentPage();
     expect(page.html).toContain(`<script src="${server.url}snap/snap.js" data-client-key="Mid-client-9">`);
-    expect(page.html).toContain(`window.snap.pay("${TOKEN}"`);
+    expect(page.html).toContain(`<body data-snap-token="${TOKEN}">`);
     expect(page.baseUrl).toBe(server.url);
   });
 
-  it('logs each report as its kind only, never an address, and stays open', async () => {
+  it('logs each report as its kind only, never an address; an error leaves the page open', async () => {
     await openSnap();
     const log = captureConsole();
     const page = fakePaymentPage();
     await act(async () => {
       page.onPageStarted();
       page.onPageFinished();
-      page.onMessage('{"orvanaSnapResult":"success"}');
-      page.onMessage('{"orvanaSnapResult":"close"}');
+      page.onMessage('{"orvanaSnapResult":"error"}');
       page.onMessage(`{"orvanaSnapResult":"https://pay.example/?token=${TOKEN}"}`);
       page.onMessage('not a report');
     });
+    expect(screen.getByTestId('MyMidtransSnap')).toBeTruthy();
+    await act(async () => page.onMessage('{"orvanaSnapResult":"close"}'));
     log.restore();
     expect(log.lines).toEqual([
       'Midtrans Snap: page started',
       'Midtrans Snap: page finished',
-      'Midtrans Snap: payment success',
+      'Midtrans Snap: payment error',
       'Midtrans Snap: payment window closed',
     ]);
-    expect(screen.getByTestId('MyMidtransSnap')).toBeTruthy();
+    expect(screen.queryByTestId('MyMidtransSnap')).toBeNull();
   });
 
   it.each([

@@ -1,9 +1,9 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 
 import { Env } from './config/env';
 import type { ScreenProps } from './navigation';
 import { openOutside, pageNavigation, PAYMENT_FAILED } from './payment/links';
-import { logSnapReport, readSnapMessage, snapPageDocument } from './payment/snap_page';
+import { logSnapReport, readSnapMessage, type SnapResult, snapPageDocument } from './payment/snap_page';
 import { PaymentWebView } from './platform/payment_web_view';
 import { AppBar } from './widgets/form';
 import { ScreenFrame } from './widgets/screen';
@@ -33,13 +33,18 @@ export function judgePageAddress(url: string, newWindow: boolean): boolean {
   return false;
 }
 
+/** The results after which the payment page has nothing more to show: it hands back to the deposit. */
+const HANDS_BACK: readonly SnapResult[] = ['success', 'pending', 'close'];
+
 /**
  * "Midtrans Snap": the payment gateway's page for one Snap token, authorised with the client key.
- * Its reports (page start and finish, the payment's result) are written to the debug log and
- * nothing else: the user leaves with the back arrow.
+ * Its reports (page start and finish, the payment's result) are written to the debug log. Once the
+ * payment succeeded, waits for its confirmation or its window was closed, the screen closes and
+ * the deposit's detail below reads the deposit again; after an error the page stays, to try again.
  */
 export function MyMidtransSnap({ route, navigation }: Props) {
   const { snapToken, clientKey } = route.params;
+  const left = useRef(false);
   const html = useMemo(
     () => snapPageDocument(Env.snapScriptUrl, clientKey, snapToken),
     [clientKey, snapToken],
@@ -55,7 +60,12 @@ export function MyMidtransSnap({ route, navigation }: Props) {
         baseUrl={originOf(Env.snapScriptUrl)}
         onMessage={(data) => {
           const result = readSnapMessage(data);
-          if (result) logSnapReport(result);
+          if (!result) return;
+          logSnapReport(result);
+          if (HANDS_BACK.includes(result) && !left.current && navigation.canGoBack()) {
+            left.current = true;
+            navigation.goBack();
+          }
         }}
         onPageStarted={() => logSnapReport('pageStarted')}
         onPageFinished={() => logSnapReport('pageFinished')}

@@ -7,9 +7,11 @@ import { ModalDialog, Savra_Library } from './libraries/savralib';
 import type { Json } from './navigation';
 import { MyOrder } from './order';
 import { resetFakeContacts, fakeContactRequests } from './platform/contacts.fake';
+import { setTransportForTests } from './platform/http_transport.fake';
 import type { ContactsPermission } from './platform/contacts_types';
 import { resetStoredItems } from './platform/secure_storage.fake';
 import { FixtureServer, ok, refused } from './testing/fixture_server';
+import { countLostAnswers } from './testing/handshake';
 import { heldAnswer } from './testing/press';
 import { captureConsole, theDialog } from './testing/render_app';
 import { renderScreen, stackOf } from './testing/render_screen';
@@ -427,6 +429,89 @@ describe('MyOrder order key', () => {
     expect(again.fields.orderkey).toBe(first.fields.orderkey);
     expect(service.debits()).toBe(1);
     expect(server.requestsTo(DETAIL)[0].fields.transactionid).toBe('77');
+  });
+
+  describe('an answer lost on the way back', () => {
+    beforeEach(() =>
+      jest.useFakeTimers({
+        doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+        now: new Date('2027-01-01T03:00:00Z'),
+      }),
+    );
+    afterEach(() => {
+      jest.useRealTimers();
+      setTransportForTests(null);
+    });
+    const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+    /** A service that places each key's order once and drops the answers it is told to. */
+    function droppingService(drop: (attempt: number) => boolean) {
+      const placed = new Map<string, string>();
+      let attempts = 0;
+      server.on(PROCESS, (req) => {
+        attempts += 1;
+        const key = req.fields.orderkey;
+        if (!placed.has(key)) placed.set(key, String(76 + placed.size + 1));
+        return drop(attempts) ? { drop: true } : ok({}, { transactionid: placed.get(key) });
+      });
+      return { debits: () => placed.size, attempts: () => attempts };
+    }
+
+    async function payWithFakeClock() {
+      jest.useRealTimers();
+      await openOrder();
+      await typeDestination('081234');
+      jest.useFakeTimers({
+        doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+        now: new Date('2027-01-01T03:00:00Z'),
+      });
+      await selectAndPay();
+      await typePin('123456');
+    }
+
+    it('is fetched again quietly under the overlay: one debit, the detail, no dialog', async () => {
+      const service = droppingService((n) => n === 1);
+      const lost = countLostAnswers();
+      await payWithFakeClock();
+      await waitFor(() => expect(lost()).toBe(1));
+      expect(ModalDialog.isShowing).toBe(true);
+      await pass(1000);
+      await screen.findByTestId('MyDetailOrder');
+      const [first, again] = server.requestsTo(PROCESS);
+      expect(again.fields).toEqual(first.fields);
+      expect(service.debits()).toBe(1);
+      expect(server.requestsTo(DETAIL)[0].fields.transactionid).toBe('77');
+      expect(Savra_Library.visibleDialogs()).toEqual([]);
+    });
+
+    it('when no answer comes at all, says the outcome is not known and where to look', async () => {
+      const service = droppingService(() => true);
+      const lost = countLostAnswers();
+      const console = captureConsole();
+      await payWithFakeClock();
+      await waitFor(() => expect(service.attempts()).toBe(1));
+      for (const [i, wait] of [1000, 2000, 3000, 4000].entries()) {
+        expect(Savra_Library.visibleDialogs()).toEqual([]);
+        expect(ModalDialog.isShowing).toBe(true);
+        // Each wait starts once the previous attempt has failed; the clock moves on from there.
+        await waitFor(() => expect(lost()).toBe(i + 1));
+        await pass(wait);
+        await waitFor(() => expect(service.attempts()).toBe(i + 2));
+      }
+      await waitFor(() =>
+        expect(theDialog()).toEqual({
+          title: 'Hasil Belum Diketahui',
+          message:
+            'Koneksi terputus sebelum hasilnya diterima. Cek statusnya di Riwayat sebelum mencoba lagi.',
+        }),
+      );
+      console.restore();
+      expect(service.attempts()).toBe(5);
+      expect(service.debits()).toBe(1);
+      expect(ModalDialog.isShowing).toBe(false);
+      expect(screen.getByTestId('MyOrder')).toBeTruthy();
+      expect(console.lines[0]).toMatch(/^Error: TransportException/);
+    });
   });
 
   it('a changed destination or product is a new order with a new key', async () => {

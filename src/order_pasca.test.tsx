@@ -370,7 +370,40 @@ describe('MyOrderPasca payment', () => {
     expect(Savra_Library.visibleDialogs()).toEqual([]);
   });
 
-  it.each([INQUIRY, PAYMENT])(
+  it('a payment whose handshakes all fail is sent again quietly; nothing was sent, so: "Kesalahan"', async () => {
+    await openPasca();
+    await typeInto('order-destination', '102030405060');
+    await inquire();
+    const handshakes = failHandshakes(PAYMENT, () => true);
+    const console = captureConsole();
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+      now: new Date('2027-01-01T03:00:00Z'),
+    });
+    try {
+      await payWithPin();
+      for (const [i, wait] of [1000, 2000, 3000, 4000].entries()) {
+        await waitFor(() => expect(handshakes.failures()).toBe(i + 1));
+        expect(Savra_Library.visibleDialogs()).toEqual([]);
+        await act(() => jest.advanceTimersByTimeAsync(wait));
+      }
+      await waitFor(() =>
+        expect(theDialog()).toEqual({
+          title: 'Kesalahan',
+          message: 'Server sedang sibuk, silakan coba lagi nanti.',
+        }),
+      );
+    } finally {
+      jest.useRealTimers();
+    }
+    console.restore();
+    expect(handshakes.attempts()).toBe(5);
+    expect(handshakes.overlayDuringAttempts).toEqual([true, true, true, true, true]);
+    expect(screen.getByTestId('pasca-bill')).toBeTruthy();
+    expect(server.requestsTo(PAYMENT)).toHaveLength(0);
+  });
+
+  it.each([INQUIRY])(
     'a TLS handshake failure of %s is not repeated: "Kesalahan", the screen as it was',
     async (path) => {
       await openPasca();

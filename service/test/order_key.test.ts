@@ -160,3 +160,61 @@ test('a paid bill: its own key gets the first answer again, another key is told 
   assert.deepEqual([other.body.status, other.body.message], [false, 'Tagihan ini sudah dibayar']);
   assert.equal(debitsOf(first.body.transactionid), 1);
 });
+
+const depositsOf = (): number =>
+  Number(
+    h.svc.db.get(
+      "SELECT COUNT(*) AS n FROM deposits WHERE user_id = (SELECT id FROM users WHERE email = 'kunci-pesanan@example.test')",
+    )!.n,
+  );
+
+/** A deposit request of each kind: a manual transfer and one through the payment page. */
+const DEPOSITS: [string, Record<string, string>][] = [
+  ['manual', { paymentmethod: 'Manual', payment: '1', nominal: '50000' }],
+  ['automatic', { paymentmethod: 'Otomatis', payment: 'QRIS', nominal: '50000' }],
+];
+
+test('a deposit request sent again under its key, one after the other or twenty at once, makes one deposit', async () => {
+  for (const [name, fields] of DEPOSITS) {
+    const orderkey = newKey();
+    const before = depositsOf();
+    const first = await h.call('api/mobile/deposit/request', { token, ...fields, pin: PIN, orderkey });
+    assert.equal(first.body.status, true, `${name}: ${first.body.message}`);
+    const again = await h.call('api/mobile/deposit/request', { token, ...fields, pin: PIN, orderkey });
+    assert.deepEqual(again.body, first.body, name);
+    assert.equal(depositsOf(), before + 1, name);
+
+    const parallelKey = newKey();
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        h.call('api/mobile/deposit/request', { token, ...fields, pin: PIN, orderkey: parallelKey }),
+      ),
+    );
+    assert.ok(
+      answers.every((a) => a.body.status === true),
+      `${name}: ${answers.map((a) => a.body.message).join(' | ')}`,
+    );
+    assert.equal(new Set(answers.map((a) => a.body.depositid)).size, 1, name);
+    assert.equal(depositsOf(), before + 2, name);
+  }
+});
+
+test('a deposit key used by another request, or not a key, is refused without a new deposit', async () => {
+  const orderkey = newKey();
+  const [, manual] = DEPOSITS[0];
+  assert.equal(
+    (await h.call('api/mobile/deposit/request', { token, ...manual, pin: PIN, orderkey })).body.status,
+    true,
+  );
+  const before = depositsOf();
+  const cases: [Record<string, string>, string][] = [
+    [{ ...manual, nominal: '60000', orderkey }, 'Kunci pesanan ini sudah dipakai untuk deposit lain'],
+    [{ ...DEPOSITS[1][1], orderkey }, 'Kunci pesanan ini sudah dipakai untuk deposit lain'],
+    [{ ...manual, orderkey: 'kunci dengan spasi' }, 'Kunci pesanan tidak valid'],
+  ];
+  for (const [fields, message] of cases) {
+    const r = await h.call('api/mobile/deposit/request', { token, ...fields, pin: PIN });
+    assert.deepEqual([r.body.status, r.body.message], [false, message]);
+  }
+  assert.equal(depositsOf(), before);
+});

@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { Env } from '../config/env';
 import { ModalDialog, Savra_Library, type ScreenContext } from '../libraries/savralib';
 import { decodeBody, HttpFailure, httpRequest, withoutQueries } from './http';
@@ -149,8 +151,31 @@ export function showBusyDialog(context: ScreenContext): void {
   );
 }
 
+/**
+ * The dialog after a request that moves money got no answer even when sent again: the money may
+ * have moved, so it says where to look instead of asking to try again.
+ */
+export function showUnknownOutcomeDialog(context: ScreenContext): void {
+  Savra_Library.create_showDialog(
+    context,
+    [['OK', () => undefined]],
+    'Koneksi terputus sebelum hasilnya diterima. Cek statusnya di Riwayat sebelum mencoba lagi.',
+    'Hasil Belum Diketahui',
+  );
+}
+
 /** How many times a request is started again after a TLS handshake failure. */
 export const HANDSHAKE_REPEATS = 3;
+
+/**
+ * The waits before each quiet re-send of a request that moves money and got no answer (10 s in
+ * all): the service answers a repeat of the same order key with its first answer, so a lost
+ * answer is fetched again instead of being reported as a failure.
+ */
+export const RESEND_WAITS_MS = [1000, 2000, 3000, 4000] as const;
+
+/** How long one attempt of such a request waits for its answer before it counts as lost. */
+export const ANSWER_TIME_LIMIT_MS = 20_000;
 
 export interface StandardRequestOptions {
   /** The screen that makes the request; nothing happens on it once it has closed. */
@@ -171,6 +196,12 @@ export interface StandardRequestOptions {
   overlay: boolean;
   /** Whether a TLS handshake failure starts the request again (bounded). */
   repeat: boolean;
+  /**
+   * The request moves money and carries an order key: an attempt that got no answer at all (a
+   * reset, a time-out) is sent again with the same fields, quietly and under the same overlay
+   * (`RESEND_WAITS_MS`); when none is answered, the unknown-outcome dialog.
+   */
+  resend?: boolean;
   /** Judge `status` alone, whatever the HTTP status. */
   no200Test?: boolean;
   /** The answer is not read: `onSuccess` runs once any answer has arrived. */
@@ -236,7 +267,7 @@ function parseEnvelope(text: string): Envelope {
 export type AttemptResult = { answer: Envelope | null; httpStatus: number } | { failure: unknown };
 
 /** The parts of a request's policy that decide how an attempt is judged. */
-export type JudgePolicy = Pick<StandardRequestOptions, 'repeat' | 'no200Test' | 'failureRule'>;
+export type JudgePolicy = Pick<StandardRequestOptions, 'repeat' | 'no200Test' | 'failureRule' | 'resend'>;
 
 /** What is to be done with an attempt. */
 export type Outcome =
@@ -246,6 +277,10 @@ export type Outcome =
   | { kind: 'refused'; answer: Envelope; httpStatus: number }
   /** A TLS handshake failure within the bound: the request starts again, silently. */
   | { kind: 'repeat' }
+  /** No answer to a request that moves money, within the bound: sent again after `waitMs`. */
+  | { kind: 'resend'; waitMs: number }
+  /** No answer to a request that moves money, however often sent: the outcome is not known. */
+  | { kind: 'unknown'; error: unknown }
   /** The screen has closed: nothing is shown. */
   | { kind: 'dropped' }
   /** Written to the console only (an unreadable answer under the dashboard rule). */
@@ -271,6 +306,11 @@ export function judgeAttempt(
     if (handshake && policy.repeat && attempt < HANDSHAKE_REPEATS) return { kind: 'repeat' };
     // An answer for a screen that has closed is dropped silently.
     if (!alive) return { kind: 'dropped' };
+    if (policy.resend && error instanceof HttpFailure) {
+      return attempt < RESEND_WAITS_MS.length
+        ? { kind: 'resend', waitMs: RESEND_WAITS_MS[attempt] }
+        : { kind: 'unknown', error };
+    }
     if (policy.failureRule === 'silent') return { kind: 'silent', error };
     if (policy.failureRule === 'dashboard' && error instanceof NotJsonError) return { kind: 'logged', error };
     return { kind: 'busy', error };
@@ -311,7 +351,13 @@ async function sendOnce(opts: StandardRequestOptions): Promise<AttemptResult> {
   } else if (kind === 'multipart') {
     body = multipartBody(fields, opts.files ?? {});
   }
-  const raw = await httpRequest(kind === 'get' ? 'GET' : 'POST', url, headers, body);
+  const raw = await httpRequest(
+    kind === 'get' ? 'GET' : 'POST',
+    url,
+    headers,
+    body,
+    opts.resend ? ANSWER_TIME_LIMIT_MS : undefined,
+  );
   if (opts.overlay) overlay.hideLoadingDialog();
   if (opts.ignoreAnswer) return { answer: null, httpStatus: raw.status };
   if (opts.readOnly200 && raw.status !== 200) return { answer: UNREAD_ANSWER, httpStatus: raw.status };
@@ -330,7 +376,7 @@ async function presentAnswer(
 
 /** Reports a failure: console lines and, unless the rule says otherwise, the busy-server dialog. */
 function presentFailure(
-  outcome: Exclude<Outcome, { kind: 'success' | 'refused' | 'repeat' }>,
+  outcome: Exclude<Outcome, { kind: 'success' | 'refused' | 'repeat' | 'resend' }>,
   opts: StandardRequestOptions,
 ) {
   const { context } = opts;
@@ -339,6 +385,24 @@ function presentFailure(
   if (outcome.kind === 'dropped' || outcome.kind === 'silent') return;
   logFailure(outcome.error);
   if (outcome.kind === 'busy') showBusyDialog(context);
+  if (outcome.kind === 'unknown') showUnknownOutcomeDialog(context);
+}
+
+/**
+ * Waits `ms`, and then, while the app is in the background, until it is back: a re-send from the
+ * background would only fail again and use up the re-sends.
+ */
+function beforeResend(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      if (AppState.currentState !== 'background') return resolve();
+      const listener = AppState.addEventListener('change', (state) => {
+        if (state === 'background') return;
+        listener.remove();
+        resolve();
+      });
+    }, ms);
+  });
 }
 
 /**
@@ -349,14 +413,19 @@ function presentFailure(
 export async function standardRequest(opts: StandardRequestOptions): Promise<void> {
   const { context } = opts;
   const overlay = new ModalDialog(context);
+  // Whether an attempt may have reached the service: a failed handshake sent nothing.
+  let mayHaveArrived = false;
   for (let attempt = 0; ; attempt += 1) {
     let result: AttemptResult;
     try {
       result = await sendOnce(opts);
     } catch (failure) {
       result = { failure };
+      if (!(failure instanceof HttpFailure && failure.kind === 'handshake')) mayHaveArrived = true;
     }
     let outcome = judgeAttempt(result, opts, attempt, context.isAlive());
+    // No attempt got through its handshake: nothing was sent, so nothing can have moved.
+    if (outcome.kind === 'unknown' && !mayHaveArrived) outcome = { kind: 'busy', error: outcome.error };
     if (outcome.kind === 'success' || outcome.kind === 'refused') {
       try {
         await presentAnswer(outcome, opts);
@@ -370,6 +439,11 @@ export async function standardRequest(opts: StandardRequestOptions): Promise<voi
       return;
     }
     if (outcome.kind === 'repeat') continue;
+    if (outcome.kind === 'resend') {
+      await beforeResend(outcome.waitMs);
+      if (context.isAlive()) continue;
+      outcome = { kind: 'dropped' };
+    }
     if (opts.overlay) overlay.hideLoadingDialog();
     if (outcome.kind !== 'success' && outcome.kind !== 'refused') presentFailure(outcome, opts);
     return;

@@ -2,7 +2,7 @@ import { ModalDialog, Savra_Library, type ScreenContext } from '../libraries/sav
 import { setTransportForTests } from '../platform/http_transport.fake';
 import { resetStoredItems } from '../platform/secure_storage.fake';
 import { FixtureServer, ok } from '../testing/fixture_server';
-import { failHandshakes } from '../testing/handshake';
+import { countLostAnswers, failHandshakes } from '../testing/handshake';
 import { captureConsole } from '../testing/render_app';
 import * as calls from './endpoints';
 
@@ -304,6 +304,76 @@ describe('every service call', () => {
     );
   });
 });
+
+describe('the calls that move money', () => {
+  beforeEach(() =>
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+      now: new Date('2027-01-01T03:00:00Z'),
+    }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  const K = { pin: '123456', orderkey: 'k-1' };
+  const MONEY: [string, () => Promise<calls.CallResult<string>>, string][] = [
+    [
+      'prepaid order',
+      () => calls.orderProcess(context, { product: '1', target: '0812', ...K }),
+      'api/mobile/order/process',
+    ],
+    [
+      'postpaid payment',
+      () =>
+        calls.pascabayarPayment(context, { product: '1', target: '55', refid: 'R', denominasi: '', ...K }),
+      'api/mobile/pascabayar/payment',
+    ],
+    [
+      'social-media order',
+      () => calls.smmOrder(context, { product: '1', target: 'x', qty: '500', ...K }),
+      'api/mobile/smm/order',
+    ],
+    [
+      'deposit request',
+      () => calls.depositRequest(context, { paymentmethod: 'Manual', payment: '1', nominal: '50000', ...K }),
+      'api/mobile/deposit/request',
+    ],
+  ];
+
+  it.each(MONEY)(
+    '%s: a lost answer is sent again, the same form, under the overlay',
+    async (_, send, path) => {
+      const overlaySeen: boolean[] = [];
+      server.on(path, () => {
+        overlaySeen.push(ModalDialog.isShowing);
+        return overlaySeen.length === 1 ? { drop: true } : ok({}, { transactionid: '7', depositid: '7' });
+      });
+      const lost = countLostAnswers();
+      const result = send();
+      await waitUntil(() => lost() === 1);
+      expect(ModalDialog.isShowing).toBe(true);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(await result).toEqual({ kind: 'done', data: '7' });
+      const [first, again] = server.requestsTo(path);
+      expect(again.fields).toEqual(first.fields);
+      expect(first.fields.orderkey).toBe('k-1');
+      expect(overlaySeen).toEqual([true, true]);
+      expect(ModalDialog.isShowing).toBe(false);
+    },
+  );
+
+  it('a call that moves no money is not sent again: the busy-server dialog', async () => {
+    server.on('api/mobile/profile/change_profile', { drop: true });
+    const result = await calls.changeProfile(context, { name: 'A', phonenumber: '0812' });
+    expect(result).toEqual({ kind: 'failed' });
+    expect(server.requestsTo('api/mobile/profile/change_profile')).toHaveLength(1);
+    expect(Savra_Library.visibleDialogs().map((d) => d.title)).toEqual(['Kesalahan']);
+  });
+});
+
+/** Lets real I/O run until `done` holds (the clock is Jest's, so waiting is on the event loop). */
+async function waitUntil(done: () => boolean) {
+  while (!done()) await new Promise((r) => setImmediate(r));
+}
 
 describe('a list whose entries are not all records', () => {
   const LISTS: [name: string, send: () => Promise<{ kind: string }>, path: string][] = [

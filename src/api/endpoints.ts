@@ -377,8 +377,9 @@ export function orderProduct(
 const transactionId = (answer: Envelope) => idText(answer.transactionid, 'transactionid');
 
 /**
- * The client order key sent with each order (`orderkey`): the service answers an order sent again
- * under the same key with the first transaction instead of debiting again.
+ * The client order key sent with each order and deposit request (`orderkey`): the service answers
+ * one sent again under the same key with its first answer instead of debiting again. These calls
+ * are sent again by themselves when an attempt gets no answer (`resend`).
  */
 type Keyed = { orderkey: string };
 
@@ -393,6 +394,7 @@ export function orderProcess(
     fields,
     overlay: true,
     repeat: false,
+    resend: true,
     read: transactionId,
   });
 }
@@ -426,6 +428,7 @@ export function pascabayarPayment(
     fields,
     overlay: true,
     repeat: false,
+    resend: true,
     read: transactionId,
   });
 }
@@ -456,6 +459,7 @@ export function smmOrder(
     fields,
     overlay: true,
     repeat: false,
+    resend: true,
     read: transactionId,
   });
 }
@@ -475,18 +479,21 @@ export interface HistoryFilter {
 /**
  * One transaction history: its groups with their keys, in the order the answer writes them (a
  * list's groups keyed by place); none when `data` is empty or null. A background load of the
- * dashboard; the empty text goes as `token` when none is stored.
+ * dashboard; the empty text goes as `token` when none is stored. `recheck`: the tab's own quiet
+ * re-read of a list holding pending items, whose failures wait for the next.
  */
 export function transactionHistory(
   context: ScreenContext,
   kind: HistoryKind,
   filter: HistoryFilter,
+  opts: { from: 'load' | 'recheck' } = { from: 'load' },
 ): Promise<CallResult<[key: string, group: unknown][]>> {
   return call(context, {
     path: `api/mobile/history/transaction/${kind}`,
     token: 'orEmpty',
     fields: { ...filter },
     ...DASHBOARD_LOAD,
+    ...(opts.from === 'recheck' && { failureRule: 'silent' }),
     read: (answer) =>
       Array.isArray(answer.data) ? answer.data.map((group, i) => [String(i), group]) : orderedData(answer),
   });
@@ -576,10 +583,10 @@ export function depositMethodsManual(context: ScreenContext): Promise<CallResult
   });
 }
 
-/** Requests a deposit; gives the new deposit's id. */
+/** Requests a deposit under its order key, as an order is placed; gives the new deposit's id. */
 export function depositRequest(
   context: ScreenContext,
-  fields: { paymentmethod: string; payment: string; nominal: string; pin: string },
+  fields: { paymentmethod: string; payment: string; nominal: string; pin: string } & Keyed,
 ): Promise<CallResult<string>> {
   return call(context, {
     path: 'api/mobile/deposit/request',
@@ -587,6 +594,7 @@ export function depositRequest(
     fields,
     overlay: true,
     repeat: false,
+    resend: true,
     read: (answer) => idText(answer.depositid, 'depositid'),
   });
 }
@@ -595,13 +603,18 @@ export function depositRequest(
  * A deposit record. An account number sent as a JSON number is taken with the digits as written,
  * so that a long one is shown and copied unrounded.
  */
-export function depositDetail(context: ScreenContext, depositid: string): Promise<CallResult<Json>> {
+export function depositDetail(
+  context: ScreenContext,
+  depositid: string,
+  opts: { from: 'open' | 'recheck' } = { from: 'open' },
+): Promise<CallResult<Json>> {
+  // The detail's own check of a pending deposit: in the background, a failure waits for the next.
+  const quiet = { overlay: false, repeat: true, failureRule: 'silent', refusal: 'none' } as const;
   return call(context, {
     path: 'api/mobile/deposit/detail',
     token: 'required',
     fields: { depositid },
-    overlay: true,
-    repeat: false,
+    ...(opts.from === 'recheck' ? quiet : { overlay: true, repeat: false }),
     read: (answer) => {
       const record = object(answer);
       if (typeof record.accountnumber !== 'number') return record;
@@ -613,14 +626,18 @@ export function depositDetail(context: ScreenContext, depositid: string): Promis
 
 /**
  * The deposit history: its groups in the order received (a list, or an object whose keys are not
- * shown); none when `data` is missing or empty.
+ * shown); none when `data` is missing or empty. `recheck`: the screen's own quiet re-read while it
+ * shows pending deposits (no overlay, no dialog; a failure waits for the next).
  */
-export function historyDeposit(context: ScreenContext): Promise<CallResult<unknown[]>> {
+export function historyDeposit(
+  context: ScreenContext,
+  opts: { from: 'open' | 'recheck' } = { from: 'open' },
+): Promise<CallResult<unknown[]>> {
+  const quiet = { overlay: false, repeat: true, failureRule: 'silent', refusal: 'none' } as const;
   return call(context, {
     path: 'api/mobile/history/deposit',
     token: 'required',
-    overlay: true,
-    repeat: false,
+    ...(opts.from === 'recheck' ? quiet : { overlay: true, repeat: false }),
     read: (answer) =>
       Array.isArray(answer.data) ? answer.data : orderedData(answer).map(([, group]) => group),
   });

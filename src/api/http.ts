@@ -82,13 +82,31 @@ export async function httpRequest(
   url: string,
   headers: Record<string, string>,
   body?: string | FormData,
+  timeLimitMs?: number,
 ): Promise<HttpAnswer> {
-  try {
+  const answer = (async () => {
     const res = await transport(url, { method, headers, body });
     const buffer = await res.arrayBuffer();
     return { status: res.status, contentType: res.headers.get('content-type'), body: new Uint8Array(buffer) };
+  })();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // An answer that comes after the limit is left unread: the attempt counts as lost.
+  const limit =
+    timeLimitMs === undefined
+      ? null
+      : new Promise<never>((_, reject) => {
+          timer = setTimeout(
+            () => reject(new HttpFailure('transport', `no answer within ${timeLimitMs} ms`)),
+            timeLimitMs,
+          );
+        });
+  try {
+    return await (limit ? Promise.race([answer, limit]) : answer);
   } catch (error) {
     throw classifyTransportError(error);
+  } finally {
+    clearTimeout(timer);
+    answer.catch(() => undefined);
   }
 }
 

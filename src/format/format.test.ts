@@ -123,6 +123,9 @@ describe('plain text of service HTML', () => {
     ['<span title="a>b">Token</span> <!-- x --><i>PLN</i>', 'Token PLN'],
     ['<b>Pulsa</b> &amp;lt; <unclosed', 'Pulsa &lt; '],
     ['&#x1F600; &#0; &#1114112; &AMP;', '\u{1F600} \uFFFD \uFFFD &'],
+    ['Promo<script>alert("x")</script> <style>p{color:red}</style>hari ini', 'Promo hari ini'],
+    ['<TEMPLATE><b>rahasia</b></TEMPLATE>Diskon <SCRIPT type="x">var a = 1 < 2;</SCRIPT>50%', 'Diskon 50%'],
+    ['<p>Baca <script src="x.js"></script>selengkapnya</p>', 'Baca selengkapnya'],
     ['Plain name', 'Plain name'],
     ['', ''],
   ])('%p reads %p', (html, text) => {

@@ -4,9 +4,39 @@ import { Parser } from 'htmlparser2';
 const MAX_REMEMBERED = 1000;
 const remembered = new Map<string, string>();
 
+/** Elements whose content is never shown as text (the news sheet draws none of it either). */
+export const HIDDEN_ELEMENTS: ReadonlySet<string> = new Set([
+  'script',
+  'style',
+  'head',
+  'title',
+  'template',
+  'iframe',
+  'object',
+  'embed',
+  'img',
+]);
+
+/** Elements that hide their content, as the parser names them; a markup with one needs the parser. */
+const HIDING_TAG = /<(?:script|style|head|title|template|iframe|object|embed)\b/i;
+
 function textOfMarkup(html: string): string {
   let text = '';
-  const parser = new Parser({ ontext: (part) => (text += part) }, { decodeEntities: true });
+  let hidden = 0;
+  const parser = new Parser(
+    {
+      onopentagname: (name) => {
+        if (hidden > 0 || HIDDEN_ELEMENTS.has(name)) hidden += 1;
+      },
+      onclosetag: () => {
+        if (hidden > 0) hidden -= 1;
+      },
+      ontext: (part) => {
+        if (hidden === 0) text += part;
+      },
+    },
+    { decodeEntities: true, lowerCaseTags: true },
+  );
   parser.end(html);
   return text;
 }
@@ -19,7 +49,9 @@ const TAG = /<\/?[A-Za-z](?:[^>"']|"[^"]*"|'[^']*')*>|<!--[\s\S]*?-->/g;
 /** Text with tags: simple markup without the full parser, anything unusual through it. */
 function textWithoutTags(html: string): string {
   const stripped = html.replace(TAG, '');
-  return /<[A-Za-z/!?]/.test(stripped) ? textOfMarkup(html) : decodeReferences(stripped);
+  return /<[A-Za-z/!?]/.test(stripped) || HIDING_TAG.test(html)
+    ? textOfMarkup(html)
+    : decodeReferences(stripped);
 }
 
 /** A code point a numeric reference stands for as it is; the others follow the decoder's rules. */

@@ -26,3 +26,8 @@ export const DEPOSIT_STATUSES: Readonly<Record<DepositStatusPlace, Readonly<Reco
 export function depositStatus(status: unknown, place: DepositStatusPlace): StatusEntry {
   return lookupStatus(DEPOSIT_STATUSES[place], status);
 }
+
+/** Whether a deposit's `status` may still change by itself: it waits for its payment. */
+export function isUnsettledDeposit(status: unknown): boolean {
+  return typeof status === 'string' && status.toLowerCase() === 'pending';
+}

@@ -32,3 +32,11 @@ export const UNKNOWN_TRANSACTION_STATUS: TransactionStatusEntry = UNKNOWN_STATUS
 export function transactionStatus(status: unknown): { label: string; color: string } {
   return lookupStatus(TRANSACTION_STATUSES, status);
 }
+
+/** Statuses that may still turn into a final one while the user looks (lower-cased). */
+const UNSETTLED_TRANSACTION = new Set(['pending', 'processing', 'in progress']);
+
+/** Whether a transaction's `status` may still change by itself. */
+export function isUnsettledTransaction(status: unknown): boolean {
+  return typeof status === 'string' && UNSETTLED_TRANSACTION.has(status.toLowerCase());
+}

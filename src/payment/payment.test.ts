@@ -1,6 +1,7 @@
 import { openedLinks, setLinkOpenFailure } from '../platform/links.fake';
 import { appLinkTargets, linkKind, openOutside, pageNavigation } from './links';
 import { readSnapMessage, snapPageDocument } from './snap_page';
+import { SNAP_PAGE_SCRIPT } from './snap_page_script';
 
 describe('addresses a payment may open', () => {
   it.each([
@@ -62,10 +63,14 @@ describe('the payment page document', () => {
     expect(html).toContain('data-client-key="key&quot; onload=&quot;alert(2)"');
   });
 
-  it('passes the token to the script exactly', () => {
+  it('passes the token to the script exactly, with the same script for every payment', () => {
     const html = snapPageDocument('https://snap.example/snap.js', 'Mid-client-1', 'tok_ABC-123');
     expect(html).toContain('<script src="https://snap.example/snap.js" data-client-key="Mid-client-1">');
-    expect(html).toContain('window.snap.pay("tok_ABC-123"');
+    expect(html).toContain('<body data-snap-token="tok_ABC-123">');
+    // The web build's content policy allows the page's script by its hash: one text for all.
+    const other = snapPageDocument('https://snap.example/snap.js', 'Mid-client-1', 'tok_XYZ');
+    expect(html).toContain(`<script>${SNAP_PAGE_SCRIPT}</script>`);
+    expect(other).toContain(`<script>${SNAP_PAGE_SCRIPT}</script>`);
   });
 
   it.each([

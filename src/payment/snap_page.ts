@@ -1,4 +1,5 @@
 import { Palette } from '../libraries/savraconfig';
+import { REPORT_KEY, SNAP_PAGE_SCRIPT } from './snap_page_script';
 
 /**
  * The payment page of an automatic deposit: a small document that loads the gateway's published
@@ -14,21 +15,9 @@ export type SnapReport = 'pageStarted' | 'pageFinished' | SnapResult;
 
 const RESULTS: readonly SnapResult[] = ['success', 'pending', 'error', 'close'];
 
-/** The field of the page's messages that names the result. */
-const REPORT_KEY = 'orvanaSnapResult';
-
 /** A text for a double-quoted HTML attribute. */
 function attribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
-/** A text as a JavaScript string literal that cannot end the surrounding script element. */
-function scriptString(text: string): string {
-  return JSON.stringify(text)
-    .replace(/</g, '\\u003c')
-    .replace(/>/g, '\\u003e')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
 }
 
 /**
@@ -44,26 +33,8 @@ export function snapPageDocument(scriptUrl: string, clientKey: string, snapToken
 <style>html,body{margin:0;height:100%;background:${Palette.white}}</style>
 <script src="${attribute(scriptUrl)}" data-client-key="${attribute(clientKey)}"></script>
 </head>
-<body>
-<script>
-(function () {
-  function report(kind) {
-    var message = JSON.stringify({ ${REPORT_KEY}: kind });
-    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(message);
-    else if (window.parent !== window) window.parent.postMessage(message, '*');
-  }
-  function start() {
-    if (!window.snap || typeof window.snap.pay !== 'function') { report('error'); return; }
-    window.snap.pay(${scriptString(snapToken)}, {
-      onSuccess: function () { report('success'); },
-      onPending: function () { report('pending'); },
-      onError: function () { report('error'); },
-      onClose: function () { report('close'); }
-    });
-  }
-  if (document.readyState === 'complete') start(); else window.addEventListener('load', start);
-})();
-</script>
+<body data-snap-token="${attribute(snapToken)}">
+<script>${SNAP_PAGE_SCRIPT}</script>
 </body>
 </html>`;
 }

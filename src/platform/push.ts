@@ -42,4 +42,8 @@ export const push: PushMessaging = {
       return '';
     }
   },
+  onMessage(listener) {
+    const subscription = Notifications.addNotificationReceivedListener(() => listener());
+    return () => subscription.remove();
+  },
 };

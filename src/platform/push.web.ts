@@ -7,4 +7,7 @@ export const push: PushMessaging = {
   async getToken() {
     return '';
   },
+  onMessage() {
+    return () => undefined;
+  },
 };

@@ -14,4 +14,9 @@ export interface PushMessaging {
   requestPermission(): Promise<void>;
   /** The device's push token, or the empty text when the platform has none. */
   getToken(): Promise<string>;
+  /**
+   * Calls `listener` for each push message that arrives while the app runs (the service's
+   * messages are about transactions and deposits); gives the function that stops listening.
+   */
+  onMessage(listener: () => void): () => void;
 }

@@ -23,6 +23,8 @@ export interface Reply {
   delayMs?: number;
   /** Holds the answer until the returned promise resolves. */
   hold?: Promise<void>;
+  /** Closes the connection instead of answering, as a dropped line does after the request arrived. */
+  drop?: boolean;
 }
 
 type Handler = (req: RecordedRequest) => Reply | Promise<Reply>;
@@ -96,6 +98,10 @@ export class FixtureServer {
           : { status: 404, text: 'Not Found', contentType: 'text/html' };
         if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
         if (reply.hold) await reply.hold;
+        if (reply.drop) {
+          req.socket.destroy();
+          return;
+        }
         const payload = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.text ?? '');
         res.writeHead(reply.status ?? 200, {
           'Content-Type': reply.contentType ?? (reply.json !== undefined ? 'application/json' : 'text/plain'),

@@ -5,6 +5,7 @@ import { type ReactNode, useMemo } from 'react';
 import { type TextStyle, View } from 'react-native';
 
 import { scaledStyles } from '../config/scaling';
+import { HIDDEN_ELEMENTS } from '../format/html';
 import { AdaptiveUI, Palette, ResponsiveSpacing } from '../libraries/theme';
 import { AppText } from './text';
 
@@ -32,8 +33,6 @@ const BLOCKS = new Set([
   'table',
   'tr',
 ]);
-/** Elements whose content is never shown. */
-const HIDDEN = new Set(['script', 'style', 'head', 'title', 'template', 'iframe', 'object', 'embed', 'img']);
 
 /** The names of HTML's elements: a tag of any other name is text the service wrote, not markup. */
 const ELEMENTS = new Set(
@@ -119,7 +118,7 @@ export function HtmlText({
     list.map((node, i) => {
       const k = `${key}.${i}`;
       if (node.type === 'text') return collapse(node.data);
-      if (!isElement(node) || HIDDEN.has(node.name)) return null;
+      if (!isElement(node) || HIDDEN_ELEMENTS.has(node.name)) return null;
       if (node.name === 'br') return '\n';
       const own = styleOf(node.name);
       const inner = own.reduce<TextStyle['fontWeight']>((w, st) => st.fontWeight ?? w, weight);

@@ -48,6 +48,10 @@ export function useOrderKey(order: readonly (string | null)[]) {
     succeeded: (transactionid: string) => {
       slot.current = { key: newOrderKey(), placed: transactionid };
     },
+    /** The placed order has been shown: the same choices again are a new order. */
+    shown: () => {
+      slot.current.placed = null;
+    },
   };
 }
 

@@ -121,14 +121,33 @@ function uniqueCode(store: Store, methodKey: string, nominal: number, fee: numbe
   throw new Refusal('Kode unik untuk nominal ini sedang habis, silakan gunakan nominal lain');
 }
 
-/** Creates a pending deposit of a checked amount; returns its id and code. Throws Refusal when it cannot. */
+export const MSG_DEPOSIT_KEY_USED = 'Kunci pesanan ini sudah dipakai untuk deposit lain';
+
+/** The key a deposit's method is stored under. */
+function methodKey(m: DepositMethod): string {
+  return m.kind === 'Manual' ? `manual:${m.method.id}` : `auto:${m.method.code}`;
+}
+
+/**
+ * Creates a pending deposit of a checked amount; returns its id and code. Throws Refusal when it
+ * cannot. Once per order key: a key already used by the same request (method and amount asked)
+ * is answered with the first deposit (`repeated`), a key of another request is refused. The look-up
+ * and the insert run with nothing awaited between them, so parallel repeats cannot both insert.
+ */
 export function requestDeposit(
   store: Store,
   user: User,
   m: DepositMethod,
   nominal: number,
   now: Date,
-): { id: number; code: string } {
+  orderkey: string | null = null,
+): { id: number; code: string; repeated: boolean } {
+  const first = orderkey === null ? undefined : store.deposits.byOrderKey(user.id, orderkey);
+  if (first) {
+    const asked = first.nominal - first.uniqueadmin - first.fee;
+    if (first.method_key !== methodKey(m) || asked !== nominal) throw new Refusal(MSG_DEPOSIT_KEY_USED);
+    return { id: first.id, code: first.code, repeated: true };
+  }
   const code = depositCode(now);
   const base = {
     code,
@@ -138,6 +157,7 @@ export function requestDeposit(
     status: DEPOSIT_STATUS.pending,
     createddate: localDateTime(now),
     paid_at: null,
+    orderkey,
   };
   const id = store.tx(() => {
     const refusal = pendingRefusal(store, user.id, m.kind, now);
@@ -184,5 +204,5 @@ export function requestDeposit(
       snaptoken: newToken(),
     });
   });
-  return { id, code };
+  return { id, code, repeated: false };
 }

@@ -5,6 +5,7 @@ import { signedIn, signedInRoute } from '../session.ts';
 import type { Deposit } from '../store/index.ts';
 import { localDateTime, wholeNumber, money, groupHeading, DIGITS_ONLY } from '../format.ts';
 import { checkPin } from '../domain/pin.ts';
+import { MSG_ORDER_KEY, readOrderKey } from '../domain/purchase.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { expireDeposits, pendingRefusal, requestDeposit } from '../domain/deposit.ts';
 import { waitText } from '../domain/throttle.ts';
@@ -46,6 +47,9 @@ export function registerDeposits(app: FastifyInstance, ctx: Ctx): void {
     ),
   );
 
+  // The keyed requests past the checks and not yet answered ("user id:order key").
+  const admitted = new Set<string>();
+
   app.post('/api/mobile/deposit/request', signedInRoute(), async (req) => {
     const user = signedIn(req);
     const kind = field(req.body, 'paymentmethod');
@@ -68,31 +72,46 @@ export function registerDeposits(app: FastifyInstance, ctx: Ctx): void {
     if (minnominal && nominal < minnominal) return fail(`Minimal deposit adalah ${money(minnominal)}`);
     if (maxnominal && nominal > maxnominal) return fail(`Maksimal deposit adalah ${money(maxnominal)}`);
     if (nominal > DEPOSIT_HARD_MAX) return fail(`Maksimal deposit adalah ${money(DEPOSIT_HARD_MAX)}`);
+    const orderkey = readOrderKey(field(req.body, 'orderkey'));
+    if (orderkey === undefined) return fail(MSG_ORDER_KEY);
     expireDeposits(store);
-    // Told before the PIN is asked for; checked again when the deposit is made.
-    const pending = pendingRefusal(store, user.id, kind);
-    if (pending) return fail(pending);
-    // Many accounts made from one address would otherwise hold the unique amounts between them.
-    const wait = ctx.depositGuard.admit(null, req.ip);
-    if (wait > 0)
-      return fail(
-        `Terlalu banyak permintaan deposit dari jaringan anda. Silakan coba lagi dalam ${waitText(wait)}.`,
-      );
-    const pinError = await checkPin(store, user, field(req.body, 'pin'));
-    if (pinError) return fail(pinError);
-    let placed: { id: number; code: string };
-    try {
-      placed = requestDeposit(store, user, chosen, nominal, new Date());
-    } catch (err) {
-      if (err instanceof Refusal) return fail(err.message);
-      throw err;
+    // A request sent again under its key (its deposit made, or its first copy past the checks and
+    // still running) is not a new deposit: it is counted neither against the caps nor the guard.
+    const keyed = orderkey === null ? null : `${user.id}:${orderkey}`;
+    const repeat =
+      orderkey !== null &&
+      (admitted.has(`${user.id}:${orderkey}`) || store.deposits.byOrderKey(user.id, orderkey) !== undefined);
+    if (!repeat) {
+      // Told before the PIN is asked for; checked again when the deposit is made.
+      const pending = pendingRefusal(store, user.id, kind);
+      if (pending) return fail(pending);
+      // Many accounts made from one address would otherwise hold the unique amounts between them.
+      const wait = ctx.depositGuard.admit(null, req.ip);
+      if (wait > 0)
+        return fail(
+          `Terlalu banyak permintaan deposit dari jaringan anda. Silakan coba lagi dalam ${waitText(wait)}.`,
+        );
     }
-    const { id, code } = placed;
-    return ok(
-      'Permintaan deposit berhasil dibuat',
-      { depositid: String(id), code },
-      { depositid: String(id) },
-    );
+    if (keyed !== null && !repeat) admitted.add(keyed);
+    try {
+      const pinError = await checkPin(store, user, field(req.body, 'pin'));
+      if (pinError) return fail(pinError);
+      let placed: { id: number; code: string };
+      try {
+        placed = requestDeposit(store, user, chosen, nominal, new Date(), orderkey);
+      } catch (err) {
+        if (err instanceof Refusal) return fail(err.message);
+        throw err;
+      }
+      const { id, code } = placed;
+      return ok(
+        'Permintaan deposit berhasil dibuat',
+        { depositid: String(id), code },
+        { depositid: String(id) },
+      );
+    } finally {
+      if (keyed !== null && !repeat) admitted.delete(keyed);
+    }
   });
 
   const withExpiry = (d: Deposit) => ({ ...d, expireddate: localDateTime(new Date(d.expires_at)) });

@@ -23,9 +23,11 @@ export interface Deposit {
   createddate: string;
   expires_at: number;
   paid_at: number | null;
+  /** The client's key of the request that made it; null for deposits made without one. */
+  orderkey: string | null;
 }
 
-export type NewDeposit = Omit<Deposit, 'id'>;
+export type NewDeposit = Omit<Deposit, 'id' | 'orderkey'> & { orderkey?: string | null };
 
 /** A bank account or other method confirmed by hand. */
 export interface ManualMethod {
@@ -113,8 +115,8 @@ export class DepositStore {
   insert(d: NewDeposit): number {
     return this.db.run(
       `INSERT INTO deposits (code, user_id, paymenttype, method_key, payment, accountname, accountnumber, image, qrimage, note, nominal, nominalbonus,
-         fee, uniqueadmin, checkouturl, snaptoken, status, createddate, expires_at, paid_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         fee, uniqueadmin, checkouturl, snaptoken, status, createddate, expires_at, paid_at, orderkey)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       d.code,
       d.user_id,
       d.paymenttype,
@@ -135,6 +137,7 @@ export class DepositStore {
       d.createddate,
       d.expires_at,
       d.paid_at,
+      d.orderkey ?? null,
     ).lastInsertRowid;
   }
 
@@ -200,6 +203,15 @@ export class DepositStore {
 
   byId(id: number): Deposit | undefined {
     return this.db.get<Deposit>('SELECT * FROM deposits WHERE id = ?', id);
+  }
+
+  /** The deposit a user requested under an order key. */
+  byOrderKey(userId: number, orderkey: string): Deposit | undefined {
+    return this.db.get<Deposit>(
+      'SELECT * FROM deposits WHERE user_id = ? AND orderkey = ?',
+      userId,
+      orderkey,
+    );
   }
 
   bySnapToken(token: string): Deposit | undefined {

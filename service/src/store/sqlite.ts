@@ -224,6 +224,11 @@ const MIGRATIONS: string[] = [
   ALTER TABLE users ADD COLUMN email_key TEXT;
   CREATE UNIQUE INDEX users_email_key ON users(email_key);
   `,
+  // The client's order key of a deposit request: a request sent again is answered with the first.
+  `
+  ALTER TABLE deposits ADD COLUMN orderkey TEXT;
+  CREATE UNIQUE INDEX deposits_orderkey ON deposits(user_id, orderkey) WHERE orderkey IS NOT NULL;
+  `,
 ];
 
 function migrate(db: Database): void {
