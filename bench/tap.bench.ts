@@ -309,7 +309,11 @@ async function load(
   setUp: (context: BrowserContext) => Promise<void>,
   ready: () => void,
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  // The offline worker would send the api requests itself, out of reach of the interception.
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    serviceWorkers: 'block',
+  });
   await setUp(context);
   await context.addInitScript(PROBE);
   await context.addInitScript(ready);
