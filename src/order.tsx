@@ -3,10 +3,10 @@ import { View } from 'react-native';
 
 import { orderProcess, orderProduct, orderSubProvider } from './api/endpoints';
 import { scaledStyles, sw } from './config/scaling';
-import { formatMoney, toAmount } from './format/money';
+import { moneyText } from './format/money';
 import { htmlToText } from './format/html';
+import { textOr, textOrNull } from './format/value';
 import { nationalNumber, PHONE_MAX_DIGITS, tooLongForPhone } from './format/phone';
-import { textOrNull } from './format/value';
 import { useScreenContext } from './libraries/savralib';
 import { ResponsiveSpacing } from './libraries/theme';
 import type { Json, ScreenProps } from './navigation';
@@ -212,19 +212,11 @@ export function MyOrder({ route, navigation }: Props) {
   const { categoryName, categoryImage, providers } = route.params;
   const order = useOrder(route, navigation);
   const { selectedId, selectedPrice, description, pinPad, context } = order;
-  const price = toAmount(selectedPrice);
   return (
     <ScreenFrame
       testID="MyOrder"
       appBar={<AppBar title={htmlToText(categoryName)} onBack={() => navigation.goBack()} />}
-      bottomBar={
-        selectedId !== null && (
-          <PayBar
-            total={Number.isFinite(price) ? formatMoney(price) : (selectedPrice ?? '')}
-            onPay={order.onPay}
-          />
-        )
-      }
+      bottomBar={selectedId !== null && <PayBar total={priceText(selectedPrice)} onPay={order.onPay} />}
       overlays={
         <>
           <DescriptionSheet description={description} />
@@ -292,8 +284,7 @@ const Destination = memo(
 
 /** A product price in the money format; a price that is not a whole number as it came. */
 function priceText(value: unknown): string {
-  const price = toAmount(value);
-  return Number.isFinite(price) ? formatMoney(price) : (textOrNull(value) ?? '');
+  return moneyText(value, { placeholder: textOr(value, '') });
 }
 
 const useStyles = scaledStyles(() => ({
