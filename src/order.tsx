@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { type ComponentProps, memo, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { orderProcess, orderProduct, orderSubProvider } from './api/endpoints';
@@ -11,6 +11,7 @@ import { required, useForm } from './libraries/form_rules';
 import { useScreenContext } from './libraries/savralib';
 import { ResponsiveSpacing } from './libraries/theme';
 import type { Json, ScreenProps } from './navigation';
+import { drawnFrom } from './widgets/drawn_from';
 import { DropDown } from './widgets/drop_down';
 import { AppBar } from './widgets/form';
 import {
@@ -231,7 +232,7 @@ export function MyOrder({ route, navigation }: Props) {
         </>
       }
     >
-      <DestinationFields
+      <Destination
         context={context}
         navigation={navigation}
         image={categoryImage}
@@ -278,6 +279,16 @@ export function MyOrder({ route, navigation }: Props) {
     </ScreenFrame>
   );
 }
+
+/**
+ * The destination, drawn again only when its value, error or picture changes: its handlers reach
+ * the order's state through the hook's refs and setters (the providers are the screen's for its
+ * whole life), so a handler from an earlier render does what the newest would.
+ */
+const Destination = memo(
+  DestinationFields,
+  drawnFrom<ComponentProps<typeof DestinationFields>>('value', 'error', 'image'),
+);
 
 /** A product price in the money format; a price that is not a whole number as it came. */
 function priceText(value: unknown): string {
