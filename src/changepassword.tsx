@@ -4,16 +4,19 @@ import { showSuccessDialog } from './api/api';
 import { changePassword } from './api/endpoints';
 import { ModalDialog, Savra_Library, useScreenContext } from './libraries/savralib';
 import { replaceStack, type ScreenProps } from './navigation';
-import { FormPage, LabelledSecretField, useRequiredText } from './widgets/form';
+import { required, useForm } from './libraries/form_rules';
+import { FormPage, LabelledSecretField } from './widgets/form';
 
 const EMPTY_PASSWORD = 'Password tidak boleh kosong';
 
 /** The password change; a changed password ends the session and leads to the login screen. */
 export function MyChangePassword({ navigation }: ScreenProps<'MyChangePassword'>) {
   const context = useScreenContext();
-  const current = useRequiredText(EMPTY_PASSWORD);
-  const next = useRequiredText(EMPTY_PASSWORD);
-  const confirm = useRequiredText(EMPTY_PASSWORD);
+  const form = useForm({
+    current: required(EMPTY_PASSWORD),
+    next: required(EMPTY_PASSWORD),
+    confirm: required(EMPTY_PASSWORD),
+  });
 
   // Once the password has changed the session store is empty: every way off this screen (the
   // dialog's "OK", system back) ends on the login screen with nothing beneath it.
@@ -32,9 +35,9 @@ export function MyChangePassword({ navigation }: ScreenProps<'MyChangePassword'>
 
   const doChangePassword = async () => {
     const result = await changePassword(context, {
-      password: current.text ?? '',
-      newpassword: next.text ?? '',
-      confirmpassword: confirm.text ?? '',
+      password: form.texts.current ?? '',
+      newpassword: form.texts.next ?? '',
+      confirmpassword: form.texts.confirm ?? '',
     });
     if (result.kind !== 'done' || !context.isAlive()) return;
     // The store is empty now: whatever the message, this screen ends on the login.
@@ -45,13 +48,7 @@ export function MyChangePassword({ navigation }: ScreenProps<'MyChangePassword'>
 
   const submit = () => {
     if (ModalDialog.isShowing) return;
-    if (current.filled && next.filled && confirm.filled) {
-      void doChangePassword();
-      return;
-    }
-    current.check();
-    next.check();
-    confirm.check();
+    if (form.check()) void doChangePassword();
   };
 
   return (
@@ -63,9 +60,18 @@ export function MyChangePassword({ navigation }: ScreenProps<'MyChangePassword'>
       submitLabel="Simpan Perubahan"
       onSubmit={submit}
     >
-      <LabelledSecretField label="Password Sekarang" first state={current} testID="password-current" />
-      <LabelledSecretField label="Password Baru" state={next} testID="password-new" />
-      <LabelledSecretField label="Konfirmasi Password Baru" state={confirm} testID="password-confirm" />
+      <LabelledSecretField
+        label="Password Sekarang"
+        first
+        state={form.field('current')}
+        testID="password-current"
+      />
+      <LabelledSecretField label="Password Baru" state={form.field('next')} testID="password-new" />
+      <LabelledSecretField
+        label="Konfirmasi Password Baru"
+        state={form.field('confirm')}
+        testID="password-confirm"
+      />
     </FormPage>
   );
 }

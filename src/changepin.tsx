@@ -2,7 +2,8 @@ import { showSuccessDialog } from './api/api';
 import { changePin } from './api/endpoints';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
 import type { ScreenProps } from './navigation';
-import { FormPage, LabelledSecretField, useRequiredText } from './widgets/form';
+import { required, useForm } from './libraries/form_rules';
+import { FormPage, LabelledSecretField } from './widgets/form';
 
 /** A PIN field takes at most this many characters; the service checks the rest. */
 const PIN_LENGTH = 6;
@@ -10,33 +11,31 @@ const PIN_LENGTH = 6;
 /** The transaction PIN change; the user stays signed in. */
 export function MyChangePIN({ navigation }: ScreenProps<'MyChangePIN'>) {
   const context = useScreenContext();
-  const current = useRequiredText('PIN Transaksi Sekarang tidak boleh kosong');
-  const next = useRequiredText('PIN Transaksi Baru tidak boleh kosong');
-  const confirm = useRequiredText('Konfirmasi PIN Transaksi Baru tidak boleh kosong');
+  const form = useForm({
+    current: required('PIN Transaksi Sekarang tidak boleh kosong'),
+    next: required('PIN Transaksi Baru tidak boleh kosong'),
+    confirm: required('Konfirmasi PIN Transaksi Baru tidak boleh kosong'),
+  });
 
   const doChangePin = async () => {
     const result = await changePin(context, {
-      pin: current.text ?? '',
-      newpin: next.text ?? '',
-      confirmpin: confirm.text ?? '',
+      pin: form.texts.current ?? '',
+      newpin: form.texts.next ?? '',
+      confirmpin: form.texts.confirm ?? '',
     });
     if (result.kind === 'done') showSuccessDialog(context, result.data, () => navigation.goBack());
   };
 
   const submit = () => {
     if (ModalDialog.isShowing) return;
-    if (current.filled && next.filled && confirm.filled) {
-      void doChangePin();
-      return;
-    }
     // Unlike the password form, every error is worked out again from its field's text.
-    for (const field of [current, next, confirm]) field.check(true);
+    if (form.check({ clearPassed: true })) void doChangePin();
   };
 
   const fields = [
-    { label: 'PIN Transaksi Sekarang', state: current, testID: 'pin-current' },
-    { label: 'PIN Transaksi Baru', state: next, testID: 'pin-new' },
-    { label: 'Konfirmasi PIN Transaksi Baru', state: confirm, testID: 'pin-confirm' },
+    { label: 'PIN Transaksi Sekarang', state: form.field('current'), testID: 'pin-current' },
+    { label: 'PIN Transaksi Baru', state: form.field('next'), testID: 'pin-new' },
+    { label: 'Konfirmasi PIN Transaksi Baru', state: form.field('confirm'), testID: 'pin-confirm' },
   ];
 
   return (

@@ -2,7 +2,8 @@ import { showSuccessDialog } from './api/api';
 import { changeProfile } from './api/endpoints';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
 import type { ScreenProps } from './navigation';
-import { FieldLabel, FormPage, InputField, useRequiredText } from './widgets/form';
+import { required, useForm } from './libraries/form_rules';
+import { FieldLabel, FormPage, InputField } from './widgets/form';
 
 /** What the dashboard holds for a profile without a phone number; never sent back as one. */
 const NO_PHONE_NUMBER = '-';
@@ -11,11 +12,12 @@ const NO_PHONE_NUMBER = '-';
 export function MyProfile({ route, navigation }: ScreenProps<'MyProfile'>) {
   const context = useScreenContext();
   const { name: givenName, phonenumber: givenPhone } = route.params;
-  const name = useRequiredText('Nama tidak boleh kosong', givenName);
-  const phone = useRequiredText(
-    'Nomor Handphone tidak boleh kosong',
-    givenPhone === NO_PHONE_NUMBER ? '' : givenPhone,
+  const form = useForm(
+    { name: required('Nama tidak boleh kosong'), phone: required('Nomor Handphone tidak boleh kosong') },
+    { name: givenName, phone: givenPhone === NO_PHONE_NUMBER ? '' : givenPhone },
   );
+  const name = form.field('name');
+  const phone = form.field('phone');
 
   const doSave = async () => {
     const result = await changeProfile(context, { name: name.text ?? '', phonenumber: phone.text ?? '' });
@@ -25,12 +27,7 @@ export function MyProfile({ route, navigation }: ScreenProps<'MyProfile'>) {
 
   const submit = () => {
     if (ModalDialog.isShowing) return;
-    if (name.filled && phone.filled) {
-      void doSave();
-      return;
-    }
-    name.check();
-    phone.check();
+    if (form.check()) void doSave();
   };
 
   return (

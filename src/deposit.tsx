@@ -112,13 +112,13 @@ function useDepositRequest(context: ScreenContext, openDetail: (deposit: Json) =
     else doBuy();
   };
 
-  const doRequestDeposit = async () => {
+  const doRequestDeposit = async (pin: string) => {
     if (!selection) return;
     const requested = await depositRequest(context, {
       paymentmethod: selection.kind,
       payment: selection.payment,
       nominal: String(amount),
-      pin: pinPad.pin(),
+      pin,
       orderkey: orderKey.key(),
     });
     if (requested.kind !== 'done') return;

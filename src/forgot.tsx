@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 
 import { showSuccessDialog } from './api/api';
 import { forgotPassword } from './api/endpoints';
 import { scaledStyles } from './config/scaling';
+import { required, useForm } from './libraries/form_rules';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
 import { ResponsiveSpacing } from './libraries/theme';
 import type { ScreenProps } from './navigation';
@@ -18,27 +18,24 @@ const EMPTY_EMAIL = 'Email tidak boleh kosong';
 /** The address field and the request for a reset link. */
 function useForgotPassword(navigation: Props['navigation']) {
   const context = useScreenContext();
-  const [email, setEmail] = useState<string | null>(null);
-  const [emailError, setEmailError] = useState<string | null>(null);
-
-  const onEmailChange = (text: string) => {
-    setEmail(text);
-    setEmailError(text === '' ? EMPTY_EMAIL : null);
-  };
+  const form = useForm({ email: required(EMPTY_EMAIL) });
+  const { email } = form.texts;
 
   const doRequestForgotPassword = async () => {
     if (ModalDialog.isShowing) return;
-    if (!email) {
-      setEmailError(EMPTY_EMAIL);
-      return;
-    }
+    if (!form.check() || !email) return;
     const result = await forgotPassword(context, { email });
     if (result.kind === 'done') {
       showSuccessDialog(context, result.data, () => context.isAlive() && navigation.goBack());
     }
   };
 
-  return { email, emailError, onEmailChange, doRequestForgotPassword };
+  return {
+    email,
+    emailError: form.errors.email,
+    onEmailChange: (text: string) => form.type('email', text),
+    doRequestForgotPassword,
+  };
 }
 
 /** Asks the service to send a password-reset link to the account's address. */

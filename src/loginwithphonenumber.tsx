@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 
 import { loginPhoneNumber } from './api/endpoints';
 import { scaledStyles } from './config/scaling';
 import { nationalNumber, PHONE_MAX_DIGITS, tooLongForPhone } from './format/phone';
+import { type FieldRule, useForm } from './libraries/form_rules';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
 import { ResponsiveSpacing } from './libraries/theme';
 import type { ScreenProps } from './navigation';
@@ -26,37 +26,40 @@ function numberTypingError(text: string): string | null {
   return ONLY_DIGITS.test(nationalNumber(text)) ? null : 'Phone number must contain only digits';
 }
 
+/** The typing errors only inform; a send stops at an empty number or one too long for a phone. */
+const NUMBER_RULE: FieldRule = {
+  typing: numberTypingError,
+  submit(text) {
+    const phonenumber = nationalNumber(text);
+    if (phonenumber === '') return 'Nomor WhatsApp tidak boleh kosong';
+    return tooLongForPhone(phonenumber) ? NUMBER_TOO_LONG : null;
+  },
+};
+
 /** The number field's state and the request that sends the one-time code. */
 function usePhoneNumberLogin(navigation: Props['navigation']) {
   const context = useScreenContext();
-  const [number, setNumber] = useState('');
-  const [numberError, setNumberError] = useState<string | null>(null);
-
-  const onNumberChange = (text: string) => {
-    setNumber(text);
-    setNumberError(numberTypingError(text));
-  };
+  const form = useForm({ number: NUMBER_RULE });
+  const number = form.texts.number ?? '';
 
   const doLogin = async () => {
     // The overlay goes up before the request awaits anything, so a second tap finds it up.
     if (ModalDialog.isShowing) return;
-    if (nationalNumber(number) === '') {
-      setNumberError('Nomor WhatsApp tidak boleh kosong');
-      return;
-    }
+    if (!form.check()) return;
     // The number goes in its national form, as the account holds it, whichever way it was
     // written ("+62 812-…", "62812…"); the code screen shows it as it was typed.
     const phonenumber = nationalNumber(number);
-    if (tooLongForPhone(phonenumber)) {
-      setNumberError(NUMBER_TOO_LONG);
-      return;
-    }
     const result = await loginPhoneNumber(context, { phonenumber });
     if (result.kind === 'done' && context.isAlive())
       navigation.push('MyVerifyOTP', { phonenumber, typed: number.trim() });
   };
 
-  return { number, numberError, onNumberChange, doLogin };
+  return {
+    number,
+    numberError: form.errors.number,
+    onNumberChange: (text: string) => form.type('number', text),
+    doLogin,
+  };
 }
 
 /** Sign-in by WhatsApp number: asks the service to send a one-time code. */

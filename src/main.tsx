@@ -10,7 +10,8 @@ import { SessionStore } from './api/session';
 import { Env, STORE_NAME } from './config/env';
 import { loadLaterFonts, loadLoginFonts } from './fonts';
 import { scaledStyles, sw, useScaleVersion } from './config/scaling';
-import { DialogAndOverlayHost, ModalDialog, Savra_Library, useScreenContext } from './libraries/savralib';
+import { required, useForm } from './libraries/form_rules';
+import { DialogAndOverlayHost, ModalDialog, useScreenContext } from './libraries/savralib';
 import { Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
 import { appNavigation, replaceStack, type RootStackParamList, type ScreenProps } from './navigation';
 import { isWeb } from './platform/detection';
@@ -57,12 +58,7 @@ export function main(): Promise<void> {
     await startStep('notification permission', () => push.requestPermission());
     await startStep('screen orientation', () => lockPortrait());
     await startStep('status bar', () => setStatusBarColor(Savra_Config.primaryColor));
-    await startStep('browser back', () =>
-      installBrowserBack(
-        appNavigation,
-        () => ModalDialog.isShowing || Savra_Library.visibleDialogs().length > 0,
-      ),
-    );
+    await startStep('browser back', () => installBrowserBack(appNavigation));
   })();
   return started;
 }
@@ -165,14 +161,17 @@ function GuardedHomePage(props: ScreenProps<'MyHomePage'>) {
   );
 }
 
+const LOGIN_RULES = {
+  identifier: required('Alamat email / Username tidak boleh kosong', 'Email / Username tidak boleh kosong'),
+  password: required('Password tidak boleh kosong'),
+};
+
 /** The e-mail login screen, also the start screen. */
 export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
   const styles = useStyles();
   const context = useScreenContext();
-  const [identifier, setIdentifier] = useState<string | null>(null);
-  const [password, setPassword] = useState<string | null>(null);
-  const [identifierError, setIdentifierError] = useState<string | null>(null);
-  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const form = useForm(LOGIN_RULES);
+  const { identifier, password } = form.texts;
   const [passwordVisible, setPasswordVisible] = useState(false);
 
   useEffect(() => {
@@ -189,13 +188,7 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
   const doLogin = async () => {
     // The overlay blocks the screen while a sign-in runs; a key press on the web can still reach here.
     if (ModalDialog.isShowing) return;
-    const emptyIdentifier = !identifier;
-    const emptyPassword = !password;
-    if (emptyIdentifier || emptyPassword) {
-      if (emptyIdentifier) setIdentifierError('Email / Username tidak boleh kosong');
-      if (emptyPassword) setPasswordError('Password tidak boleh kosong');
-      return;
-    }
+    if (!form.check() || !identifier || !password) return;
     // The dashboard's file loads while the service checks the password.
     const dashboard = preloadScreen('MyDashboard');
     const result = await login(context, { email: identifier, password });
@@ -213,26 +206,20 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
       <FieldLabel text="Alamat Email / Username" first />
       <InputField
         value={identifier ?? ''}
-        onChangeText={(text) => {
-          setIdentifier(text);
-          setIdentifierError(text === '' ? 'Alamat email / Username tidak boleh kosong' : null);
-        }}
+        onChangeText={(text) => form.type('identifier', text)}
         hint="Alamat Email / Username"
         icon="account-circle"
-        error={identifierError}
+        error={form.errors.identifier}
         onSubmit={() => void doLogin()}
         testID="login-identifier"
       />
       <FieldLabel text="Password" />
       <SecretField
         value={password ?? ''}
-        onChangeText={(text) => {
-          setPassword(text);
-          setPasswordError(text === '' ? 'Password tidak boleh kosong' : null);
-        }}
+        onChangeText={(text) => form.type('password', text)}
         hint="Password"
         icon="lock"
-        error={passwordError}
+        error={form.errors.password}
         visible={passwordVisible}
         onToggle={() => setPasswordVisible((v) => !v)}
         onSubmit={() => void doLogin()}

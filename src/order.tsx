@@ -7,6 +7,7 @@ import { moneyText } from './format/money';
 import { htmlToText } from './format/html';
 import { textOr, textOrNull } from './format/value';
 import { nationalNumber, PHONE_MAX_DIGITS, tooLongForPhone } from './format/phone';
+import { required, useForm } from './libraries/form_rules';
 import { useScreenContext } from './libraries/savralib';
 import { ResponsiveSpacing } from './libraries/theme';
 import type { Json, ScreenProps } from './navigation';
@@ -73,8 +74,17 @@ function useOrder(route: Props['route'], navigation: Props['navigation']) {
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [selectedPrice, setSelectedPrice] = useState<string | null>(null);
   const description = useDescription();
-  const [destination, setDestination] = useState<string | null>(null);
-  const [destinationError, setDestinationError] = useState<string | null>(null);
+  const form = useForm({
+    destination: {
+      typing: required(EMPTY_DESTINATION).typing,
+      submit(text: string) {
+        const number = targetOf(text) ?? '';
+        if (!number) return EMPTY_DESTINATION;
+        return phoneCategory && tooLongForPhone(number) ? DESTINATION_TOO_LONG : null;
+      },
+    },
+  });
+  const { destination } = form.texts;
   const pinPad = usePinPad();
 
   const current = useRef({
@@ -139,8 +149,7 @@ function useOrder(route: Props['route'], navigation: Props['navigation']) {
   }, []);
 
   const onDestinationChange = (text: string) => {
-    setDestination(text);
-    setDestinationError(text !== '' ? null : EMPTY_DESTINATION);
+    form.type('destination', text);
     const number = targetOf(text) ?? '';
     if (number.length < 4 || providers.length === 0) return;
     const found = detectProvider(providers, number);
@@ -157,12 +166,12 @@ function useOrder(route: Props['route'], navigation: Props['navigation']) {
   const target = targetOf(destination);
   const placement = useOrderPlacement(context, navigation, [selectedId, target]);
 
-  const doBuyProcess = () =>
+  const doBuyProcess = (pin: string) =>
     placement.place((orderkey) =>
       orderProcess(context, {
         product: selectedId ?? '',
         target: target ?? '',
-        pin: pinPad.pin(),
+        pin,
         orderkey,
       }),
     );
@@ -170,9 +179,7 @@ function useOrder(route: Props['route'], navigation: Props['navigation']) {
   const doBuy = () => pinPad.open();
 
   const onPay = () => {
-    if (!target) setDestinationError(EMPTY_DESTINATION);
-    else if (phoneCategory && tooLongForPhone(target ?? '')) setDestinationError(DESTINATION_TOO_LONG);
-    else placement.proceed(doBuy);
+    if (form.check()) placement.proceed(doBuy);
   };
 
   return {
@@ -185,9 +192,10 @@ function useOrder(route: Props['route'], navigation: Props['navigation']) {
     selectedPrice,
     description,
     destination,
-    destinationError,
+    destinationError: form.errors.destination,
     pinPad,
-    setDestination,
+    /** A contact's number fills the field; an error already shown stays until the next edit. */
+    setDestination: (phone: string) => form.put('destination', phone),
     onDestinationChange,
     onProvider(brand: string) {
       setProvider(brand);

@@ -6,6 +6,7 @@ import { scaledStyles, sr } from './config/scaling';
 import { htmlToText } from './format/html';
 import { amountDigits, moneyText } from './format/money';
 import { textOr, textOrNull } from './format/value';
+import { required, useForm } from './libraries/form_rules';
 import { type ScreenContext, useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
 import type { Json, ScreenProps } from './navigation';
@@ -58,13 +59,11 @@ function rowText(value: unknown): string {
 
 /** The screen's state and its requests: destination, product, denomination, inquiry and payment. */
 function usePascaOrder(context: ScreenContext, navigation: OrderNavigation, products: Json[]) {
-  const [destination, setDestination] = useState<string | null>(null);
-  const [destinationError, setDestinationError] = useState<string | null>(null);
+  const form = useForm({ destination: required(EMPTY_DESTINATION), denomination: required(EMPTY_DENOM) });
+  const { destination, denomination } = form.texts;
   const [selectedId, setSelectedId] = useState<string | null>(() =>
     products.length > 0 ? textOrNull(products[0].id) : null,
   );
-  const [denomination, setDenomination] = useState<string | null>(null);
-  const [denominationError, setDenominationError] = useState<string | null>(null);
   const [bill, setBill] = useState<Bill | null>(null);
   const pinPad = usePinPad();
   const paid = bill?.inquired;
@@ -106,12 +105,12 @@ function usePascaOrder(context: ScreenContext, navigation: OrderNavigation, prod
   };
 
   // The bill on screen is the one paid, whatever the fields hold now.
-  const doPayProcess = () =>
+  const doPayProcess = (pin: string) =>
     placement.place((orderkey) =>
       pascabayarPayment(context, {
         product: paid?.product ?? '',
         target: paid?.target ?? '',
-        pin: pinPad.pin(),
+        pin,
         refid: bill?.refid ?? '',
         denominasi: paid?.denominasi ?? '',
         orderkey,
@@ -122,30 +121,28 @@ function usePascaOrder(context: ScreenContext, navigation: OrderNavigation, prod
 
   return {
     destination,
-    destinationError,
+    destinationError: form.errors.destination,
     selected,
     selectedId,
     denomination,
-    denominationError,
+    denominationError: form.errors.denomination,
     bill,
     pinPad,
     needsDenomination: needsDenomination(selected),
     onDestinationChange: (text: string) => {
       if (text !== (destination ?? '')) withdrawBill();
-      setDestination(text);
-      setDestinationError(text !== '' ? null : EMPTY_DESTINATION);
+      form.type('destination', text);
     },
     /** A whole number of rupiah: of what is typed or pasted ("50.000") only the digits stay. */
     onDenominationChange: (typed: string) => {
       const text = amountDigits(typed);
       if (text !== (denomination ?? '')) withdrawBill();
-      setDenomination(text);
-      setDenominationError(text !== '' ? null : EMPTY_DENOM);
+      form.type('denomination', text);
     },
     /** A contact's number fills the field; an error already shown stays until the next edit. */
     takeContact: (phone: string) => {
       if (phone !== (destination ?? '')) withdrawBill();
-      setDestination(phone);
+      form.put('destination', phone);
     },
     chooseProduct: (index: number) => {
       const id = textOrNull(products[index]?.id);
@@ -154,15 +151,15 @@ function usePascaOrder(context: ScreenContext, navigation: OrderNavigation, prod
     },
     /** "Cek Tagihan". */
     onInquiry: () => {
-      if (!destination) setDestinationError(EMPTY_DESTINATION);
-      else if (needsDenomination(selected) && !denomination) setDenominationError(EMPTY_DENOM);
-      else void doInquiryCheck();
+      const fields = needsDenomination(selected)
+        ? (['destination', 'denomination'] as const)
+        : (['destination'] as const);
+      if (form.check({ fields, firstOnly: true })) void doInquiryCheck();
     },
     /** "Bayar Sekarang"; a bill already paid only has its detail fetched again. */
     onPay: () => {
       if (bill === null || !Number.isFinite(billTotalAmount(bill))) return;
-      if (!destination) setDestinationError(EMPTY_DESTINATION);
-      else placement.proceed(doPay);
+      if (form.check({ fields: ['destination'] })) placement.proceed(doPay);
     },
     doPayProcess,
   };

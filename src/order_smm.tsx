@@ -6,6 +6,7 @@ import { scaledStyles, sw } from './config/scaling';
 import { htmlToText } from './format/html';
 import { amountDigits, formatCount, moneyText, toAmount } from './format/money';
 import { textOr, textOrNull } from './format/value';
+import { required, useForm } from './libraries/form_rules';
 import { type ScreenContext, useScreenContext } from './libraries/savralib';
 import { ResponsiveSpacing } from './libraries/theme';
 import type { Json, ScreenProps } from './navigation';
@@ -58,10 +59,8 @@ function useSmmOrder(
   const [services, setServices] = useState<Json[]>([]);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [selectedPrice, setSelectedPrice] = useState<string | null>(null);
-  const [target, setTarget] = useState<string | null>(null);
-  const [targetError, setTargetError] = useState<string | null>(null);
-  const [quantity, setQuantity] = useState<string | null>(null);
-  const [quantityError, setQuantityError] = useState<string | null>(null);
+  const form = useForm({ target: required(EMPTY_DESTINATION), quantity: required(EMPTY_QUANTITY) });
+  const { target, quantity } = form.texts;
   const pinPad = usePinPad();
   const placement = useOrderPlacement(context, navigation, [selectedId, target, quantity]);
 
@@ -79,13 +78,13 @@ function useSmmOrder(
     return () => clearTimeout(timer);
   }, []);
 
-  const doBuyProcess = () =>
+  const doBuyProcess = (pin: string) =>
     placement.place((orderkey) =>
       smmOrder(context, {
         product: selectedId ?? '',
         target: target ?? '',
         qty: quantity ?? '',
-        pin: pinPad.pin(),
+        pin,
         orderkey,
       }),
     );
@@ -97,24 +96,21 @@ function useSmmOrder(
     services,
     selectedId,
     target,
-    targetError,
+    targetError: form.errors.target,
     quantity,
-    quantityError,
+    quantityError: form.errors.quantity,
     pinPad,
     /** The bottom bar shows while a service is chosen and a quantity typed. */
     total: selectedId !== null && !!quantity ? orderTotal(selectedPrice, quantity) : null,
     onTargetChange: (text: string) => {
-      setTarget(text);
-      setTargetError(text !== '' ? null : EMPTY_DESTINATION);
+      form.type('target', text);
     },
     /** A whole count: of what is typed or pasted ("1.000") only the digits stay. */
     onQuantityChange: (typed: string) => {
-      const text = amountDigits(typed);
-      setQuantity(text);
-      setQuantityError(text !== '' ? null : EMPTY_QUANTITY);
+      form.type('quantity', amountDigits(typed));
     },
     /** A contact's number becomes the target; an error already shown stays until the next edit. */
-    takeContact: (phone: string) => setTarget(phone),
+    takeContact: (phone: string) => form.put('target', phone),
     chooseDetailCategory: (category: string) => {
       setDetailCategory(category);
       void getProduct(category);
@@ -125,8 +121,8 @@ function useSmmOrder(
     },
     /** "Bayar Sekarang"; an order already placed only has its detail fetched again. */
     onPay: () => {
-      if (!target) setTargetError(EMPTY_DESTINATION);
-      else placement.proceed(doBuy);
+      // The quantity is judged as it is typed; the total shows only once there is one.
+      if (form.check({ fields: ['target'] })) placement.proceed(doBuy);
     },
     doBuyProcess,
   };

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { showFailureDialog, showSuccessDialog } from './api/api';
 import { register } from './api/endpoints';
 import { scaledStyles } from './config/scaling';
+import { type FormRules, required, useForm } from './libraries/form_rules';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
 import { ResponsiveSpacing } from './libraries/theme';
 import type { ScreenProps } from './navigation';
@@ -72,21 +73,15 @@ const FIELDS: {
 
 const PIN_LENGTH = 6;
 
-type Texts = Record<FieldName, string | null>;
-const EMPTY: Texts = { name: null, email: null, password: null, confirmpassword: null, pin: null };
+const RULES = Object.fromEntries(
+  FIELDS.map((field) => [field.name, required(field.whileTyping, field.onSubmit)]),
+) as FormRules<FieldName>;
 
 /** The registration form's texts, errors and terms, and the submit steps. */
 function useRegisterForm(navigation: Props['navigation']) {
   const context = useScreenContext();
-  const [texts, setTexts] = useState<Texts>(EMPTY);
-  const [errors, setErrors] = useState<Texts>(EMPTY);
+  const { texts, errors, type, check } = useForm(RULES);
   const [termsAccepted, setTermsAccepted] = useState(false);
-
-  const onChange = (name: FieldName, text: string) => {
-    setTexts((t) => ({ ...t, [name]: text }));
-    const field = FIELDS.find((f) => f.name === name)!;
-    setErrors((e) => ({ ...e, [name]: text === '' ? field.whileTyping : null }));
-  };
 
   const doRegister = async (fields: Record<FieldName, string>) => {
     const result = await register(context, fields);
@@ -97,12 +92,8 @@ function useRegisterForm(navigation: Props['navigation']) {
 
   const submit = async () => {
     if (ModalDialog.isShowing) return;
-    const empty = FIELDS.filter((f) => !texts[f.name]);
-    if (empty.length > 0) {
-      // Only the empty fields get their text; a filled field keeps whatever it shows.
-      setErrors((e) => ({ ...e, ...Object.fromEntries(empty.map((f) => [f.name, f.onSubmit])) }));
-      return;
-    }
+    // Only the empty fields get their text; a filled field keeps whatever it shows.
+    if (!check()) return;
     if (!termsAccepted) {
       showFailureDialog(context, 'Anda belum menyetujui Syarat dan Ketentuan');
       return;
@@ -120,7 +111,7 @@ function useRegisterForm(navigation: Props['navigation']) {
     errors,
     termsAccepted,
     toggleTerms: () => setTermsAccepted((v) => !v),
-    onChange,
+    onChange: type,
     submit,
     openTerms,
   };

@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import {
   Dimensions,
   type ImageStyle,
@@ -7,6 +6,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+
+import { createStore, useStore } from '../libraries/store';
 
 /** The design screen every length is scaled against. */
 export const DESIGN_WIDTH = 375;
@@ -53,14 +54,13 @@ const pointerQuery: MediaQuery | null =
 
 let area = appArea(Dimensions.get('window'), pointerQuery?.matches ?? false);
 let factors = scaleFactors(area.width, area.height);
-let version = 0;
-const listeners = new Set<() => void>();
+/** A counter that changes with every measure of the window, for the styles made from it. */
+const version = createStore(0);
 
 function measure(window: { width: number; height: number }) {
   area = appArea(window, pointerQuery?.matches ?? false);
   factors = scaleFactors(area.width, area.height);
-  version += 1;
-  listeners.forEach((l) => l());
+  version.set(version.get() + 1);
 }
 
 Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) => measure(window));
@@ -81,18 +81,9 @@ export function areaLeft(): number {
   return area.column ? Math.max(0, (Dimensions.get('window').width - area.width) / 2) : 0;
 }
 
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /** Re-renders the caller whenever the window size changes; returns a counter that changes with it. */
 export function useScaleVersion(): number {
-  return useSyncExternalStore(
-    subscribe,
-    () => version,
-    () => version,
-  );
+  return useStore(version);
 }
 
 /** The app's area (the window, or the desktop column); the caller draws again when it changes. */
@@ -133,7 +124,7 @@ export function scaledStyles<T extends { [key: string]: ViewStyle | TextStyle | 
   };
   const useStyles = () => stylesOf(useScaleVersion());
   useStyles.prepare = () => {
-    const styles = stylesOf(version);
+    const styles = stylesOf(version.get());
     for (const key of Object.keys(styles) as (keyof T)[]) void styles[key];
   };
   return useStyles;

@@ -1,14 +1,15 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sp, sr, scaledStyles } from '../config/scaling';
-import { dialogFrame, useAnnouncement, useEscapeKey } from '../widgets/accessibility';
+import { dialogFrame, useAnnouncement } from '../widgets/accessibility';
 import { type IconName, MaterialIcons } from '../widgets/icon';
 import { AppText } from '../widgets/text';
 import { WaveDots } from '../widgets/wave_dots';
 import { isWeb } from '../platform/detection';
-import { onSystemBack } from '../platform/system_back';
 import { Palette, Savra_Config } from './savraconfig';
+import { useModalDismiss } from './dialog_control';
+import { createStore, useStore } from './store';
 import { BACKDROP, Disabled, Layers, Pressed, Shadows, Sizes } from './theme';
 
 /**
@@ -64,25 +65,6 @@ interface DialogEntry {
   joined: DialogButton[][];
   /** A choice dialog: its entries, and what tapping beside it does (it closes either way). */
   choices?: { entries: DialogChoice[]; onDismiss?: () => void };
-}
-
-/** A tiny observable value shared by a host component and the code that changes it. */
-function createStore<T>(initial: T) {
-  let value = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => value,
-    set(next: T) {
-      value = next;
-      listeners.forEach((l) => l());
-    },
-    subscribe(l: () => void) {
-      listeners.add(l);
-      return () => {
-        listeners.delete(l);
-      };
-    },
-  };
 }
 
 const dialogs = createStore<DialogEntry[]>([]);
@@ -195,11 +177,11 @@ export class ModalDialog {
 
 /** Renders the loading overlay and the dialogs above the whole application. */
 export function DialogAndOverlayHost() {
-  const entries = useSyncExternalStore(dialogs.subscribe, dialogs.get, dialogs.get);
-  const overlayFrom = useSyncExternalStore(overlayUp.subscribe, overlayUp.get, overlayUp.get);
+  const entries = useStore(dialogs);
+  const overlayFrom = useStore(overlayUp);
   useKeysHeldByOverlay(overlayFrom !== null);
   const top = entries.at(-1);
-  useEscapeCancels(top && (overlayFrom === null || top.id >= overlayFrom) ? top : null);
+  useTopDialogDismiss(top && (overlayFrom === null || top.id >= overlayFrom) ? top : null);
   const dialog = (entry: DialogEntry) => (
     <View key={entry.id} style={[StyleSheet.absoluteFill, hostStyles.barrier]}>
       {entry.choices ? <ChoiceDialog entry={entry} /> : <MessageDialog entry={entry} />}
@@ -243,7 +225,7 @@ function isTextField(target: Element | null): boolean {
  * the browser's back.
  */
 function useKeysHeldByOverlay(up: boolean) {
-  useEffect(() => (up ? onSystemBack(() => true) : undefined), [up]);
+  useModalDismiss(up, null, 'root');
   useEffect(() => {
     if (!isWeb || !up || typeof document === 'undefined') return;
     const hold = (e: KeyboardEvent) => {
@@ -263,10 +245,11 @@ function useKeysHeldByOverlay(up: boolean) {
 }
 
 /**
- * Escape cancels the dialog on top: a choice dialog as a tap beside it, a message dialog by its
- * cancel button. A dialog without a cancel stays.
+ * Back and Escape cancel the dialog on top (the overlay, when it lies above, holds them itself):
+ * a choice dialog as a tap beside it, a message dialog by its cancel button. A dialog without a
+ * cancel stays, and the keys reach nothing beneath it.
  */
-function useEscapeCancels(top: DialogEntry | null) {
+function useTopDialogDismiss(top: DialogEntry | null) {
   const cancel = useMemo(() => {
     const action = top?.choices
       ? top.choices.onDismiss
@@ -277,7 +260,7 @@ function useEscapeCancels(top: DialogEntry | null) {
       action?.();
     };
   }, [top]);
-  useEscapeKey(cancel);
+  useModalDismiss(top !== null, cancel, 'root');
 }
 
 function MessageDialog({ entry }: { entry: DialogEntry }) {

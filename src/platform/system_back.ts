@@ -9,4 +9,4 @@ export function onSystemBack(handler: () => boolean): () => void {
 }
 
 /** A phone's back key is handled by the stack itself; only the browser needs this. */
-export function installBrowserBack(_navigation: BackNavigation, _blocked?: () => boolean): void {}
+export function installBrowserBack(_navigation: BackNavigation): void {}

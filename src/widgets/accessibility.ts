@@ -66,21 +66,3 @@ export function dialogFrame(title: string, alert = false): ViewProps {
 export function modalName(title: string): object {
   return isWeb ? { 'aria-label': title } : {};
 }
-
-/**
- * On the web Escape runs `cancel` while it is given, as it closes a sheet; the key goes no further,
- * so only the dialog on top is cancelled. Nothing on the phones, whose back key does this.
- */
-export function useEscapeKey(cancel: (() => void) | null): void {
-  useEffect(() => {
-    if (!isWeb || !cancel || typeof window === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      e.preventDefault();
-      e.stopImmediatePropagation();
-      cancel();
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, [cancel]);
-}

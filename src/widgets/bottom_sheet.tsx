@@ -3,9 +3,9 @@ import { Animated, Easing, Keyboard, PanResponder, Pressable, StyleSheet, View }
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { scaledStyles, sh, sr, sw } from '../config/scaling';
+import { useModalDismiss } from '../libraries/dialog_control';
 import { AdaptiveUI, BACKDROP, Layers, Palette, ResponsiveSpacing } from '../libraries/theme';
 import { animateNatively, isIOS, isWeb } from '../platform/detection';
-import { onSystemBack } from '../platform/system_back';
 import { AppText } from './text';
 
 /** How far a drag on the handle must go down before the sheet closes. */
@@ -63,10 +63,7 @@ export function BottomSheet({
   const [slide] = useState(() => new Animated.Value(visible ? 1 : 0));
   const keyboard = useKeyboardHeight(avoidKeyboard && visible);
   const insets = useSafeAreaInsets();
-  const onBack = useEffectEvent(() => {
-    onClose();
-    return true;
-  });
+  useModalDismiss(visible, onClose);
 
   useEffect(() => {
     if (!visible) {
@@ -79,11 +76,10 @@ export function BottomSheet({
       easing: Easing.out(Easing.cubic),
       useNativeDriver: animateNatively,
     }).start();
-    return onSystemBack(onBack);
   }, [visible, slide]);
 
   const panel = useRef<unknown>(null);
-  useBrowserDialog(panel, visible, onClose, onKey);
+  useBrowserDialog(panel, visible, onKey);
   const sized = useSheetHeight(extent, visible, onClose);
   const drag = useMemo(
     () =>
@@ -146,22 +142,14 @@ const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabi
 
 /**
  * In a browser the open sheet is a modal dialog: focus moves into it and stays there (Tab and
- * Shift+Tab go round its controls), Escape closes it, other keys go to `onKey`, and focus goes
- * back where it was when the sheet closes.
+ * Shift+Tab go round its controls), other keys go to `onKey`, and focus goes back where it was
+ * when the sheet closes. Escape, like back, is the dialog control's.
  */
-function useBrowserDialog(
-  panel: { current: unknown },
-  visible: boolean,
-  onClose: () => void,
-  onKey?: (key: string) => boolean,
-) {
+function useBrowserDialog(panel: { current: unknown }, visible: boolean, onKey?: (key: string) => boolean) {
   const onKeyDown = useEffectEvent((e: KeyboardEvent) => {
     const node = panel.current as HTMLElement | null;
     if (!node) return;
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      onClose();
-    } else if (e.key === 'Tab') {
+    if (e.key === 'Tab') {
       const items = [...node.querySelectorAll<HTMLElement>(FOCUSABLE)];
       if (items.length === 0) return e.preventDefault();
       const at = items.indexOf(document.activeElement as HTMLElement);

@@ -1,11 +1,11 @@
-import { Modal, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useState } from 'react';
 
 import { scaledStyles, sw } from '../config/scaling';
 import { DAY_NAMES_ID, formatIsoDay, formatSlashDay, MONTH_NAMES_ID } from '../format/date';
 import { AdaptiveUI, BACKDROP, Palette, ResponsiveSpacing, Savra_Config, Sizes } from '../libraries/theme';
-import { markedButton, modalName, useEscapeKey } from './accessibility';
-import { ModalColumn } from './app_column';
+import { markedButton } from './accessibility';
+import { AppModal } from './app_modal';
 import { IconButton } from './form';
 import { AppText } from './text';
 
@@ -32,7 +32,6 @@ export function DateRangePicker({
   onConfirm: (range: DateRange) => void;
 }) {
   const styles = useStyles();
-  useEscapeKey(onCancel);
   const today = dayOnly(new Date());
   const [start, setStart] = useState<Date | null>(() => dayOnly(initial.start));
   const [end, setEnd] = useState<Date | null>(() => dayOnly(initial.end));
@@ -60,93 +59,91 @@ export function DateRangePicker({
   const rangeText = `${start ? formatSlashDay(start) : 'Tanggal mulai'} - ${end ? formatSlashDay(end) : 'Tanggal akhir'}`;
 
   return (
-    <Modal transparent animationType="fade" onRequestClose={onCancel} visible {...modalName(TITLE)}>
-      <ModalColumn>
-        <View style={styles.pickerBarrier}>
-          <View style={styles.picker} testID="date-range-picker">
-            <View style={styles.pickerHeader}>
-              <AppText style={styles.pickerTitle}>{TITLE}</AppText>
-              <AppText style={styles.pickerRange} testID="date-range-selection">
-                {rangeText}
+    <AppModal visible onDismiss={onCancel} label={TITLE} animationType="fade">
+      <View style={styles.pickerBarrier}>
+        <View style={styles.picker} testID="date-range-picker">
+          <View style={styles.pickerHeader}>
+            <AppText style={styles.pickerTitle}>{TITLE}</AppText>
+            <AppText style={styles.pickerRange} testID="date-range-selection">
+              {rangeText}
+            </AppText>
+          </View>
+          <View style={styles.monthRow}>
+            <IconButton
+              icon="chevron-left"
+              size={sw(24)}
+              color={canGoBack ? Palette.strongText : Palette.disabledText}
+              label="Bulan sebelumnya"
+              onPress={() => shift(-1)}
+              disabled={!canGoBack}
+              testID="date-range-prev"
+            />
+            <AppText style={styles.monthLabel} testID="date-range-month">
+              {`${MONTH_NAMES_ID[month.getMonth()]} ${month.getFullYear()}`}
+            </AppText>
+            <IconButton
+              icon="chevron-right"
+              size={sw(24)}
+              color={canGoForward ? Palette.strongText : Palette.disabledText}
+              label="Bulan berikutnya"
+              onPress={() => shift(1)}
+              disabled={!canGoForward}
+              testID="date-range-next"
+            />
+          </View>
+          <View style={styles.dayGrid}>
+            {DAY_NAMES_ID.map((name) => (
+              <AppText key={name} style={[styles.dayCell, styles.weekday]} accessibilityLabel={name}>
+                {name[0]}
               </AppText>
-            </View>
-            <View style={styles.monthRow}>
-              <IconButton
-                icon="chevron-left"
-                size={sw(24)}
-                color={canGoBack ? Palette.strongText : Palette.disabledText}
-                label="Bulan sebelumnya"
-                onPress={() => shift(-1)}
-                disabled={!canGoBack}
-                testID="date-range-prev"
-              />
-              <AppText style={styles.monthLabel} testID="date-range-month">
-                {`${MONTH_NAMES_ID[month.getMonth()]} ${month.getFullYear()}`}
-              </AppText>
-              <IconButton
-                icon="chevron-right"
-                size={sw(24)}
-                color={canGoForward ? Palette.strongText : Palette.disabledText}
-                label="Bulan berikutnya"
-                onPress={() => shift(1)}
-                disabled={!canGoForward}
-                testID="date-range-next"
-              />
-            </View>
-            <View style={styles.dayGrid}>
-              {DAY_NAMES_ID.map((name) => (
-                <AppText key={name} style={[styles.dayCell, styles.weekday]} accessibilityLabel={name}>
-                  {name[0]}
-                </AppText>
-              ))}
-              {cells.map((day, i) => {
-                if (!day) return <View key={`b${i}`} style={styles.dayCell} />;
-                const disabled = day < FIRST_DAY || day > today;
-                const edge = sameDay(start, day) || sameDay(end, day);
-                const inside = !!start && !!end && day > start && day < end;
-                return (
-                  <Pressable
-                    key={day.getDate()}
-                    onPress={() => pick(day)}
-                    disabled={disabled}
-                    style={[styles.dayCell, inside && styles.dayInside]}
-                    {...markedButton(edge, disabled)}
-                    testID={`date-range-day-${formatIsoDay(day)}`}
-                  >
-                    <View style={[styles.dayDot, edge && styles.dayEdge]}>
-                      <AppText
-                        style={[styles.dayText, disabled && styles.dayDisabled, edge && styles.dayEdgeText]}
-                      >
-                        {day.getDate()}
-                      </AppText>
-                    </View>
-                  </Pressable>
-                );
-              })}
-            </View>
-            <View style={styles.pickerButtons}>
-              <Pressable
-                onPress={onCancel}
-                style={styles.pickerButton}
-                accessibilityRole="button"
-                testID="date-range-cancel"
-              >
-                <AppText style={styles.pickerButtonText}>Batal</AppText>
-              </Pressable>
-              <Pressable
-                onPress={() => start && onConfirm({ start, end: end ?? start })}
-                disabled={!start}
-                style={styles.pickerButton}
-                accessibilityRole="button"
-                testID="date-range-save"
-              >
-                <AppText style={styles.pickerButtonText}>Simpan</AppText>
-              </Pressable>
-            </View>
+            ))}
+            {cells.map((day, i) => {
+              if (!day) return <View key={`b${i}`} style={styles.dayCell} />;
+              const disabled = day < FIRST_DAY || day > today;
+              const edge = sameDay(start, day) || sameDay(end, day);
+              const inside = !!start && !!end && day > start && day < end;
+              return (
+                <Pressable
+                  key={day.getDate()}
+                  onPress={() => pick(day)}
+                  disabled={disabled}
+                  style={[styles.dayCell, inside && styles.dayInside]}
+                  {...markedButton(edge, disabled)}
+                  testID={`date-range-day-${formatIsoDay(day)}`}
+                >
+                  <View style={[styles.dayDot, edge && styles.dayEdge]}>
+                    <AppText
+                      style={[styles.dayText, disabled && styles.dayDisabled, edge && styles.dayEdgeText]}
+                    >
+                      {day.getDate()}
+                    </AppText>
+                  </View>
+                </Pressable>
+              );
+            })}
+          </View>
+          <View style={styles.pickerButtons}>
+            <Pressable
+              onPress={onCancel}
+              style={styles.pickerButton}
+              accessibilityRole="button"
+              testID="date-range-cancel"
+            >
+              <AppText style={styles.pickerButtonText}>Batal</AppText>
+            </Pressable>
+            <Pressable
+              onPress={() => start && onConfirm({ start, end: end ?? start })}
+              disabled={!start}
+              style={styles.pickerButton}
+              accessibilityRole="button"
+              testID="date-range-save"
+            >
+              <AppText style={styles.pickerButtonText}>Simpan</AppText>
+            </Pressable>
           </View>
         </View>
-      </ModalColumn>
-    </Modal>
+      </View>
+    </AppModal>
   );
 }
 

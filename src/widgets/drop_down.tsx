@@ -1,11 +1,10 @@
 import { type ComponentRef, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AdaptiveUI } from '../config/adaptiveui';
 import { areaLeft, currentWindow, scaledStyles, sh, sp, sr, sw } from '../config/scaling';
 import { Palette, Shadows } from '../libraries/theme';
-import { modalName } from './accessibility';
-import { ModalColumn } from './app_column';
+import { AppModal } from './app_modal';
 import { MaterialIcons } from './icon';
 import { AppText } from './text';
 
@@ -91,52 +90,44 @@ export function DropDown({ label, items, value, onChange, underline = false, tes
       </Pressable>
       {/* A closed menu is no modal at all: a screen of drop-downs mounts none until one opens. */}
       {(open || anchor !== null) && (
-        <Modal
-          visible={anchor !== null}
-          transparent
-          animationType="none"
-          onRequestClose={() => setAnchor(null)}
-          {...modalName(label)}
-        >
-          <ModalColumn>
-            <Pressable
-              style={StyleSheet.absoluteFill}
-              onPress={() => setAnchor(null)}
-              accessibilityRole="button"
-              accessibilityLabel="Tutup"
-              focusable={false}
-            />
-            {open && (
-              <View
-                accessibilityRole="menu"
-                accessibilityLabel={label}
-                style={[
-                  styles.menu,
-                  anchor ? { top: menuTop(anchor), left: anchor.x, width: anchor.width } : styles.measuring,
-                ]}
-              >
-                <ScrollView style={{ maxHeight: sh(300) }} keyboardShouldPersistTaps="handled">
-                  {items.map((item, i) => (
-                    <Pressable
-                      key={`${item}-${i}`}
-                      onPress={() => {
-                        close();
-                        onChange(item, i);
-                      }}
-                      style={({ pressed }) => [styles.item, (pressed || item === value) && styles.itemActive]}
-                      accessibilityRole="menuitem"
-                      testID={testID ? `${testID}-item-${i}` : undefined}
-                    >
-                      <AppText style={styles.itemText} numberOfLines={1}>
-                        {item}
-                      </AppText>
-                    </Pressable>
-                  ))}
-                </ScrollView>
-              </View>
-            )}
-          </ModalColumn>
-        </Modal>
+        <AppModal visible={anchor !== null} onDismiss={() => setAnchor(null)} label={label}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setAnchor(null)}
+            accessibilityRole="button"
+            accessibilityLabel="Tutup"
+            focusable={false}
+          />
+          {open && (
+            <View
+              accessibilityRole="menu"
+              accessibilityLabel={label}
+              style={[
+                styles.menu,
+                anchor ? { top: menuTop(anchor), left: anchor.x, width: anchor.width } : styles.measuring,
+              ]}
+            >
+              <ScrollView style={{ maxHeight: sh(300) }} keyboardShouldPersistTaps="handled">
+                {items.map((item, i) => (
+                  <Pressable
+                    key={`${item}-${i}`}
+                    onPress={() => {
+                      close();
+                      onChange(item, i);
+                    }}
+                    style={({ pressed }) => [styles.item, (pressed || item === value) && styles.itemActive]}
+                    accessibilityRole="menuitem"
+                    testID={testID ? `${testID}-item-${i}` : undefined}
+                  >
+                    <AppText style={styles.itemText} numberOfLines={1}>
+                      {item}
+                    </AppText>
+                  </Pressable>
+                ))}
+              </ScrollView>
+            </View>
+          )}
+        </AppModal>
       )}
     </>
   );

@@ -2,6 +2,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { type ColorValue, type StyleProp, Text, type TextStyle, View } from 'react-native';
 
 import GLYPHS from '../../assets/icons/glyphs.json';
+import { createStore } from '../libraries/store';
 import { afterFrame } from './after_frame';
 import { ICON_FAMILY, loadIconFace } from './icon_font';
 import type { IconName } from './icon_names';
@@ -10,27 +11,18 @@ export type { IconName } from './icon_names';
 
 // The icon font is not part of what the login needs for its first frame: it loads after that
 // frame, and every icon drawn meanwhile keeps its place, then shows its glyph.
-let loaded = false;
+const loaded = createStore(false);
 let loading: Promise<void> | null = null;
-const listeners = new Set<() => void>();
 
 function loadFont(): Promise<void> {
   loading ??= loadIconFace().then(() => {
-    loaded = true;
-    listeners.forEach((listener) => listener());
+    loaded.set(true);
   });
   // A failed load is tried again by the next icon drawn.
   loading.catch(() => {
     loading = null;
   });
   return loading;
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
 }
 
 /** The size an icon takes when none is given. */
@@ -47,17 +39,17 @@ interface IconProps {
 
 /** A Material icon (a glyph of the app's icon font); the one way the app draws one. */
 export function MaterialIcons({ name, size = DEFAULT_SIZE, color, style, testID, ...rest }: IconProps) {
-  const [shown, setShown] = useState(loaded);
+  const [shown, setShown] = useState(loaded.get);
   useEffect(() => {
     if (shown) return;
     // Glyphs appearing is not urgent: drawn as a transition, they give way to what the screen
     // is drawing meanwhile (a screen's answers arriving).
     const show = () => startTransition(() => setShown(true));
-    if (loaded) {
+    if (loaded.get()) {
       show();
       return;
     }
-    const stop = subscribe(show);
+    const stop = loaded.subscribe(show);
     const cancel = afterFrame(() => void loadFont().catch(() => undefined));
     return () => {
       stop();

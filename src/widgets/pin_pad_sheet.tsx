@@ -36,18 +36,19 @@ export function usePinPad() {
   return {
     digits,
     visible,
-    /** The six digits joined, leading zeros kept. */
-    pin: () => entered.current.join(''),
     open: () => {
       change([]);
       setVisible(true);
     },
     close: () => setVisible(false),
-    /** Appends a digit while fewer than six are held; true when this digit completed the PIN. */
-    append: (digit: string): boolean => {
-      if (entered.current.length >= PIN_LENGTH) return false;
+    /**
+     * Appends a digit while fewer than six are held; when this digit completed the PIN, the six
+     * digits joined (leading zeros kept), else null.
+     */
+    append: (digit: string): string | null => {
+      if (entered.current.length >= PIN_LENGTH) return null;
       change([...entered.current, digit]);
-      return entered.current.length === PIN_LENGTH;
+      return entered.current.length === PIN_LENGTH ? entered.current.join('') : null;
     },
     /** Removes the last digit, if any. */
     removeLast: () => {
@@ -58,8 +59,11 @@ export function usePinPad() {
 
 interface PinPadSheetProps {
   pad: ReturnType<typeof usePinPad>;
-  /** The owner's submit operation, run once per completed PIN after the sheet has closed. */
-  onSubmit: () => void | Promise<void>;
+  /**
+   * The owner's submit operation, run once per completed PIN after the sheet has closed, with
+   * the six digits as typed (leading zeros kept).
+   */
+  onSubmit: (pin: string) => void | Promise<void>;
 }
 
 /**
@@ -77,9 +81,10 @@ function PinPadSheetContent({ pad, onSubmit }: PinPadSheetProps) {
   const { digits } = pad;
 
   const doClickNumber = (digit: string) => {
-    if (pad.append(digit)) {
+    const pin = pad.append(digit);
+    if (pin !== null) {
       pad.close();
-      void onSubmit();
+      void onSubmit(pin);
     }
   };
 

@@ -1,50 +1,34 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { sp, sr, sw } from '../config/scaling';
+import { createStore, useStore } from '../libraries/store';
 import { Layers, Palette, Sizes } from '../libraries/theme';
 import { LIVE_ALERT, useAnnouncement } from './accessibility';
 import { AppText } from './text';
 
 const TOAST_MS = 2500;
 
-let current: { id: number; text: string } | null = null;
+const current = createStore<{ id: number; text: string } | null>(null);
 let nextId = 1;
-const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((l) => l());
 
 /** Shows a short message near the bottom of the screen; a newer toast replaces an older one. */
 export function showToast(text: string): void {
-  current = { id: nextId++, text };
-  emit();
+  current.set({ id: nextId++, text });
 }
 
 /** The toast now shown, if any (for tests and diagnostics). */
 export function currentToast(): string | null {
-  return current?.text ?? null;
-}
-
-function subscribe(l: () => void) {
-  listeners.add(l);
-  return () => {
-    listeners.delete(l);
-  };
+  return current.get()?.text ?? null;
 }
 
 /** Renders the current toast above the application. */
 export function ToastHost() {
-  const toast = useSyncExternalStore(
-    subscribe,
-    () => current,
-    () => current,
-  );
+  const toast = useStore(current);
   useEffect(() => {
     if (!toast) return;
     const timer = setTimeout(() => {
-      if (current?.id === toast.id) {
-        current = null;
-        emit();
-      }
+      if (current.get()?.id === toast.id) current.set(null);
     }, TOAST_MS);
     return () => clearTimeout(timer);
   }, [toast]);
