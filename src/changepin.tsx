@@ -1,8 +1,10 @@
+import { changePin } from './account/calls';
 import { showSuccessDialog } from './api/api';
-import { changePin } from './api/endpoints';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
 import type { ScreenProps } from './navigation';
-import { FormPage, LabelledSecretField, useRequiredText } from './widgets/form';
+import { LabelledSecretField } from './widgets/form/fields';
+import { FormPage } from './widgets/form/form_page';
+import { useRequiredText } from './widgets/form/required_text';
 
 /** A PIN field takes at most this many characters; the service checks the rest. */
 const PIN_LENGTH = 6;

@@ -1,8 +1,10 @@
+import { changeProfile } from './account/calls';
 import { showSuccessDialog } from './api/api';
-import { changeProfile } from './api/endpoints';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
 import type { ScreenProps } from './navigation';
-import { FieldLabel, FormPage, InputField, useRequiredText } from './widgets/form';
+import { FieldLabel, InputField } from './widgets/form/fields';
+import { FormPage } from './widgets/form/form_page';
+import { useRequiredText } from './widgets/form/required_text';
 
 /** What the dashboard holds for a profile without a phone number; never sent back as one. */
 const NO_PHONE_NUMBER = '-';
