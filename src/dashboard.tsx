@@ -8,6 +8,7 @@ import { newsList } from './dashboard/calls';
 import { AccountTab } from './dashboard/dashboard_account';
 import { HistoryTab } from './dashboard/dashboard_history';
 import { HomeTab, useHomeTab } from './dashboard/dashboard_home';
+import { useProfile } from './dashboard/profile';
 import { NewsTab, useNewsSheet } from './dashboard/dashboard_news';
 import { useRefreshOnReturn } from './dashboard/refresh_on_return';
 import { useTransactionHistory } from './dashboard/transaction_history';
@@ -44,7 +45,8 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
   // another, so the home tab is drawn as soon as what it shows is in.
   const batch = useAnswerBatch(ANSWER_HOLD_MS);
   const otherTabs = useAnswerBatch(ANSWER_HOLD_MS);
-  const home = useHomeTab(context, batch, nav);
+  const { profile, getProfile } = useProfile(context, batch, nav);
+  const home = useHomeTab(context, batch, nav, getProfile);
   const history = useTransactionHistory(context, otherTabs);
   const [news, setNews] = useState<Json[]>([]);
   const newsSheet = useNewsSheet();
@@ -86,7 +88,6 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
     if (index === 0) setStatusBarColor(Savra_Config.primaryColor);
   };
 
-  const { profile, getProfile } = home;
   const pages: ReactNode[] = [
     <HomeTab key="home" {...home} balanceText={profile.loaded ? profile.balanceText : null} />,
     <HistoryTab

@@ -74,8 +74,9 @@ export function rawCategoryName(family: CategoryFamily, entry: Json): string {
 }
 
 /**
- * getProvider / getProviderPascabayar / getDetailSMM: fetches what the order screen needs and
- * opens it (the policy of each opening, by where it is made from, is the call's own).
+ * Opens a category's order screen only once its list has come, so that the screen never draws
+ * without what it offers; how the opening repeats or fails depends on where it is made from and
+ * is the call's own.
  */
 export async function openCategory(opts: {
   context: ScreenContext;
@@ -91,7 +92,7 @@ export async function openCategory(opts: {
   if (result.kind === 'done') settings.openOrder(opts.navigation, name, image, result.data);
 }
 
-/** getAllPrabayar / getAllPascabayar / getAllSMM: the whole category list; null unless it came. */
+/** The whole category list for a catalogue, which opens only with it: null unless it came. */
 export async function loadAllCategories(
   context: ScreenContext,
   family: CategoryFamily,

@@ -19,7 +19,7 @@ import { hitArea } from '../widgets/hit_area';
 import { type IconName, MaterialIcons } from '../widgets/icon';
 import { NetworkImage } from '../widgets/network_image';
 import { AppText } from '../widgets/text';
-import type { DashboardProfile } from './dashboard_home';
+import type { DashboardProfile } from './profile';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 

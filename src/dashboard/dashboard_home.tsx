@@ -3,16 +3,13 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import type { CallResult } from '../api/call';
-import { authProfile } from '../auth/calls';
 import { CategoryGrid, GridPlaceholder, prepareCategoryGrid } from '../catalogue/category_grid';
 import { type CategoryFamily, loadAllCategories, navigateIfBuilt, openCategory } from '../catalogue/families';
 import { STORE_NAME } from '../config/env';
 import { scaledStyles, sh, sw } from '../config/scaling';
-import { moneyText } from '../format/money';
-import { textOr } from '../format/value';
-import { Savra_Library, type ScreenContext } from '../libraries/savralib';
+import type { ScreenContext } from '../libraries/savralib';
 import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config, Shadows } from '../libraries/theme';
-import { type Json, replaceStack, type RootStackParamList } from '../navigation';
+import type { Json, RootStackParamList } from '../navigation';
 import { afterFrame } from '../widgets/after_frame';
 import { Carousel, CarouselPlaceholder, prepareCarousel } from '../widgets/carousel';
 import { drawnFrom } from '../widgets/drawn_from';
@@ -26,33 +23,6 @@ import { categories, slider } from './calls';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
-/** What the profile request fills; the account tab shows most of it. */
-export interface DashboardProfile {
-  name: string;
-  balanceText: string;
-  email: string;
-  phonenumber: string;
-  profileImage: string;
-  role: string;
-  /** The profile has answered; until then the texts are placeholders ("Guest"). */
-  loaded: boolean;
-}
-
-const INITIAL_PROFILE: DashboardProfile = {
-  name: 'Guest',
-  balanceText: 'Rp 0',
-  email: 'guest@example.com',
-  phonenumber: '',
-  profileImage: '',
-  role: 'User',
-  loaded: false,
-};
-
-/** The balance with a blank after "Rp"; a balance that is not a number reads "Rp -". */
-function balanceText(balance: unknown): string {
-  return moneyText(balance, { placeholder: 'Rp -', spaced: true });
-}
-
 const REFRESH_WAIT_MS = 1000;
 
 const CATALOGUES = {
@@ -62,11 +32,16 @@ const CATALOGUES = {
 } as const;
 
 /**
- * The home tab's part of the dashboard state (the profile, the three category lists and the
- * slides) with its requests, the pull to refresh and what its controls open.
+ * The home tab's part of the dashboard state (the three category lists and the slides) with its
+ * requests, the pull to refresh and what its controls open. The profile is the shell's; the pull
+ * to refresh asks for it again with the tab's own lists.
  */
-export function useHomeTab(context: ScreenContext, batch: AnswerBatch, navigation: Navigation) {
-  const [profile, setProfile] = useState<DashboardProfile>(INITIAL_PROFILE);
+export function useHomeTab(
+  context: ScreenContext,
+  batch: AnswerBatch,
+  navigation: Navigation,
+  getProfile: () => Promise<void>,
+) {
   // null until the list's first answer: its place is held by a placeholder of its size.
   const [prabayar, setPrabayar] = useState<Json[] | null>(null);
   const [pascabayar, setPascabayar] = useState<Json[] | null>(null);
@@ -82,33 +57,6 @@ export function useHomeTab(context: ScreenContext, batch: AnswerBatch, navigatio
   );
   // While the opening answers are on their way, the sections they fill get their styles ready.
   useEffect(() => afterFrame(prepareHomeSections), []);
-
-  const getProfile = async () => {
-    const result = await authProfile(context);
-    if (result.kind === 'done') {
-      const data = result.data;
-      const loaded = {
-        name: typeof data.name === 'string' ? data.name : null,
-        balanceText: balanceText(data.balance),
-        email: typeof data.email === 'string' ? data.email : null,
-        phonenumber: textOr(data.phonenumber, '-'),
-        profileImage: textOr(data.profile_image, ''),
-        role: textOr(data.role, 'User'),
-      };
-      batch.apply(() =>
-        setProfile((p) => ({
-          ...loaded,
-          name: loaded.name ?? p.name,
-          email: loaded.email ?? p.email,
-          loaded: true,
-        })),
-      );
-    } else if (result.kind === 'refused' && context.isAlive()) {
-      // The service no longer knows the token: the session has ended.
-      Savra_Library.closeAllDialogs();
-      replaceStack(navigation, 'MyHomePage');
-    }
-  };
 
   /** A list of the home tab: its answer replaces that list; a failure ends its placeholder only. */
   const getList = async (
@@ -139,13 +87,11 @@ export function useHomeTab(context: ScreenContext, batch: AnswerBatch, navigatio
   };
 
   return {
-    profile,
     prabayar,
     pascabayar,
     smm,
     slides,
     refreshing,
-    getProfile,
     requests,
     /** Pull to refresh: a second's wait, then the home tab's requests; the lists follow their answers. */
     onRefresh() {
@@ -175,7 +121,7 @@ function prepareHomeSections(): void {
   prepareCategoryGrid('home');
 }
 
-type HomeTabProps = Omit<ReturnType<typeof useHomeTab>, 'profile' | 'getProfile' | 'requests'> & {
+type HomeTabProps = Omit<ReturnType<typeof useHomeTab>, 'requests'> & {
   /** null until the profile has answered: a neutral placeholder, never a balance of 0. */
   balanceText: string | null;
 };
