@@ -9,6 +9,40 @@ const vectorIcons = {
     'Draw the icon with MaterialIcons from src/widgets/icon (and name it in src/widgets/icon_names.ts).',
 };
 
+// The style rules of what draws: colours and design lengths come from the theme and the scaling
+// helpers, and the platform is asked of src/platform, so that a screen reads the same on every
+// platform and a design change is made in one place. 0, the hairline 1 and fractions stay literal.
+const LENGTH_KEYS = [
+  'width|height|(min|max)(Width|Height)',
+  '(margin|padding)(Top|Bottom|Left|Right|Start|End|Horizontal|Vertical)?',
+  'top|bottom|left|right|start|end|inset|gap|rowGap|columnGap',
+  'fontSize|lineHeight|letterSpacing|outlineWidth|outlineOffset|shadowRadius|elevation',
+  'border(Top|Bottom|Left|Right|Start|End)?Width|border(Top|Bottom)?(Left|Right|Start|End)?Radius',
+].join('|');
+const bareLength =
+  'A design length comes from ResponsiveSpacing, AdaptiveUI, sw/sh/sr or the theme (Space, Sizes, Radii).';
+const drawingStyle = [
+  {
+    selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: 'A colour comes from src/libraries/theme (Palette, Savra_Config), never as hex.',
+  },
+  { selector: `Property[key.name=/^(${LENGTH_KEYS})$/] > Literal[value>1]`, message: bareLength },
+  {
+    selector: `Property[key.name=/^(${LENGTH_KEYS})$/] > UnaryExpression > Literal[value>1]`,
+    message: bareLength,
+  },
+  {
+    selector:
+      'JSXAttribute[name.name=/^(size|width|height|strokeWidth)$/] > JSXExpressionContainer > Literal[value>1]',
+    message: bareLength,
+  },
+];
+const noPlatformOS = {
+  selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+  message: 'Ask src/platform/detection (isWeb, isAndroid) or a platform file, never Platform.OS.',
+};
+const AREAS = '{auth,dashboard,catalogue,orders,transactions,deposits,account}';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -44,6 +78,18 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The screens and the area folders' pieces.
+    files: ['src/*.tsx', `src/${AREAS}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...drawingStyle, noPlatformOS] },
+  },
+  {
+    // The shared widgets; a few of them are where a platform difference is told apart.
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...drawingStyle] },
   },
   {
     files: ['**/*.cjs'],

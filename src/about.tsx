@@ -1,5 +1,5 @@
+import { InfoPage } from './account/info_page';
 import type { ScreenProps } from './navigation';
-import { InfoPage } from './widgets/info_page';
 
 /** "Tentang Aplikasi": the site's page about the application. */
 export function MyAbout({ navigation }: ScreenProps<'MyAbout'>) {

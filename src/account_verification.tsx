@@ -5,15 +5,16 @@ import {
   type PhotoPart,
   type TextField,
   useAccountVerification,
-} from './account_verification_state';
+} from './account/verification_state';
 import { scaledStyles, sh, sp } from './config/scaling';
-import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
 import { useScreenContext } from './libraries/savralib';
-import type { StatusCardLook, VerificationStatus } from './models/verification_status';
+import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
 import { statusChipBackground } from './models/transaction_status';
+import type { StatusCardLook, VerificationStatus } from './models/verification_status';
 import type { ScreenProps } from './navigation';
+import { AppBar } from './widgets/app_bar';
 import { Button } from './widgets/button';
-import { AppBar, FieldLabel, InputField } from './widgets/form';
+import { FieldLabel, InputField } from './widgets/form/fields';
 import { type IconName, MaterialIcons } from './widgets/icon';
 import { ScreenFrame } from './widgets/screen';
 import { AppText } from './widgets/text';

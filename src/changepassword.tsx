@@ -1,11 +1,12 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 
+import { changePassword } from './account/calls';
 import { showSuccessDialog } from './api/api';
-import { changePassword } from './api/endpoints';
 import { ModalDialog, Savra_Library, useScreenContext } from './libraries/savralib';
 import { replaceStack, type ScreenProps } from './navigation';
 import { required, useForm } from './libraries/form_rules';
-import { FormPage, LabelledSecretField } from './widgets/form';
+import { LabelledSecretField } from './widgets/form/fields';
+import { FormPage } from './widgets/form/form_page';
 
 const EMPTY_PASSWORD = 'Password tidak boleh kosong';
 

@@ -1,9 +1,10 @@
+import { changePin } from './account/calls';
 import { showSuccessDialog } from './api/api';
-import { changePin } from './api/endpoints';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
 import type { ScreenProps } from './navigation';
 import { required, useForm } from './libraries/form_rules';
-import { FormPage, LabelledSecretField } from './widgets/form';
+import { LabelledSecretField } from './widgets/form/fields';
+import { FormPage } from './widgets/form/form_page';
 
 /** A PIN field takes at most this many characters; the service checks the rest. */
 const PIN_LENGTH = 6;

@@ -1,9 +1,10 @@
+import { changeProfile } from './account/calls';
 import { showSuccessDialog } from './api/api';
-import { changeProfile } from './api/endpoints';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
 import type { ScreenProps } from './navigation';
 import { required, useForm } from './libraries/form_rules';
-import { FieldLabel, FormPage, InputField } from './widgets/form';
+import { FieldLabel, InputField } from './widgets/form/fields';
+import { FormPage } from './widgets/form/form_page';
 
 /** What the dashboard holds for a profile without a phone number; never sent back as one. */
 const NO_PHONE_NUMBER = '-';

@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
+import { customerSupport } from './account/calls';
 import { API } from './api/api';
-import { customerSupport } from './api/endpoints';
 import { scaledStyles, sr, sw } from './config/scaling';
 import { linkScheme, SUPPORT_LINK_SCHEMES } from './format/link';
 import { Savra_Library, type ScreenContext, useScreenContext } from './libraries/savralib';
@@ -19,8 +19,9 @@ import {
 import { type CustomerSupport, CustomerSupportResponse } from './models/customer_support';
 import type { ScreenProps } from './navigation';
 import { links } from './platform/links';
-import { AppBar, IconButton } from './widgets/form';
+import { AppBar } from './widgets/app_bar';
 import { type IconName, MaterialIcons } from './widgets/icon';
+import { IconButton } from './widgets/icon_button';
 import { NetworkImage } from './widgets/network_image';
 import { ScreenFrame } from './widgets/screen';
 import { AppText } from './widgets/text';

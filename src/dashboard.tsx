@@ -2,23 +2,25 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, View, type ViewStyle } from 'react-native';
 
-import { useAnswerBatch } from './api/answer_batch';
-import { newsList } from './api/endpoints';
 import { scaledStyles, sh, sw } from './config/scaling';
-import { AccountTab } from './dashboard_account';
-import { HistoryTab, useTransactionHistory } from './dashboard_history';
-import { HomeTab, useHomeTab } from './dashboard_home';
-import { NewsTab, useNewsSheet } from './dashboard_news';
+import { useAnswerBatch } from './dashboard/answer_batch';
+import { newsList } from './dashboard/calls';
+import { AccountTab } from './dashboard/dashboard_account';
+import { HistoryTab } from './dashboard/dashboard_history';
+import { HomeTab, useHomeTab } from './dashboard/dashboard_home';
+import { useProfile } from './dashboard/profile';
+import { NewsTab, useNewsSheet } from './dashboard/dashboard_news';
+import { useRefreshOnReturn } from './dashboard/refresh_on_return';
+import { useTransactionHistory } from './dashboard/transaction_history';
 import { useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Layers, Palette, Savra_Config, Shadows } from './libraries/theme';
 import type { Json, RootStackParamList, ScreenProps } from './navigation';
 import { isWeb } from './platform/detection';
 import { drawnFrom } from './widgets/drawn_from';
 import { DrawFailureBoundary } from './widgets/error_boundary';
-import { useRefreshOnReturn } from './widgets/refresh_on_return';
+import { MaterialIcons } from './widgets/icon';
 import { ScreenFrame } from './widgets/screen';
 import { setStatusBarColor } from './widgets/status_bar';
-import { MaterialIcons } from './widgets/icon';
 import { AppText } from './widgets/text';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -43,7 +45,8 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
   // another, so the home tab is drawn as soon as what it shows is in.
   const batch = useAnswerBatch(ANSWER_HOLD_MS);
   const otherTabs = useAnswerBatch(ANSWER_HOLD_MS);
-  const home = useHomeTab(context, batch, nav);
+  const { profile, getProfile } = useProfile(context, batch, nav);
+  const home = useHomeTab(context, batch, nav, getProfile);
   const history = useTransactionHistory(context, otherTabs);
   const [news, setNews] = useState<Json[]>([]);
   const newsSheet = useNewsSheet();
@@ -85,7 +88,6 @@ export function MyDashboard({ navigation }: ScreenProps<'MyDashboard'>) {
     if (index === 0) setStatusBarColor(Savra_Config.primaryColor);
   };
 
-  const { profile, getProfile } = home;
   const pages: ReactNode[] = [
     <HomeTab key="home" {...home} balanceText={profile.loaded ? profile.balanceText : null} />,
     <HistoryTab

@@ -2,28 +2,28 @@ import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { showFailureDialog } from './api/api';
+import { scaledStyles, sh, sp, sr, sw } from './config/scaling';
 import {
   type AutoMethod,
   depositDetail,
   depositMethodsManual,
   depositMethodsOtomatis,
   depositRequest,
-} from './api/endpoints';
-import { scaledStyles, sh, sp, sr, sw } from './config/scaling';
-import { amountOfField, depositCheck, limitOf } from './deposit_rules';
+} from './deposits/calls';
+import { amountOfField, depositCheck, limitOf } from './deposits/deposit_rules';
 import { amountDigits, formatMoney } from './format/money';
 import { textOr } from './format/value';
 import { type ScreenContext, useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
 import type { Json, ScreenProps } from './navigation';
+import { PinPadSheet, usePinPad } from './orders/pin_pad_sheet';
+import { useOrderKey } from './orders/placement';
 import { radioChoice } from './widgets/accessibility';
+import { AppBar } from './widgets/app_bar';
 import { Button } from './widgets/button';
-import { AppBar } from './widgets/form';
-import { useOrderKey } from './widgets/order_key';
 import { MIN_TARGET } from './widgets/hit_area';
-import { ListFallback, type ListLoad, loadAfter } from './widgets/list_state';
 import { MaterialIcons } from './widgets/icon';
-import { PinPadSheet, usePinPad } from './widgets/pin_pad_sheet';
+import { ListFallback, type ListLoad, loadAfter } from './widgets/list_state';
 import { ScreenFrame } from './widgets/screen';
 import { AppText, AppTextInput } from './widgets/text';
 

@@ -1,14 +1,17 @@
 import { View } from 'react-native';
 
 import { showSuccessDialog } from './api/api';
-import { forgotPassword } from './api/endpoints';
+import { forgotPassword } from './auth/calls';
 import { scaledStyles } from './config/scaling';
 import { required, useForm } from './libraries/form_rules';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
 import { ResponsiveSpacing } from './libraries/theme';
 import type { ScreenProps } from './navigation';
+import { AppBar } from './widgets/app_bar';
 import { Button } from './widgets/button';
-import { AppBar, FieldLabel, InputField, PromptLink, ScreenHeading } from './widgets/form';
+import { FieldLabel, InputField } from './widgets/form/fields';
+import { ScreenHeading } from './widgets/form/form_page';
+import { PromptLink } from './widgets/form/links';
 import { ScreenFrame } from './widgets/screen';
 
 type Props = ScreenProps<'MyForgotPassword'>;

@@ -1,8 +1,9 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
-import { depositDetail, historyDeposit } from './api/endpoints';
 import { scaledStyles } from './config/scaling';
+import { useRefreshOnReturn } from './dashboard/refresh_on_return';
+import { depositDetail, historyDeposit } from './deposits/calls';
 import { recordMoney } from './format/money';
 import { textOr, textOrNull } from './format/value';
 import { type ScreenContext, useScreenContext } from './libraries/savralib';
@@ -10,12 +11,11 @@ import { AdaptiveUI, Palette, ResponsiveSpacing, Sizes } from './libraries/theme
 import { depositStatus, isUnsettledDeposit } from './models/deposit_status';
 import type { Json, ScreenProps } from './navigation';
 import { push } from './platform/push';
-import { AppBar } from './widgets/form';
+import { usePendingRecheck } from './transactions/pending_recheck';
+import { AppBar } from './widgets/app_bar';
 import { HistoryCard } from './widgets/history_card';
 import { ListFallback, type ListLoad, loadAfter } from './widgets/list_state';
-import { usePendingRecheck } from './widgets/pending_recheck';
 import { PullToRefresh } from './widgets/refresh';
-import { useRefreshOnReturn } from './widgets/refresh_on_return';
 import { WebRefreshButton } from './widgets/refresh_button';
 import { ScreenFrame } from './widgets/screen';
 import { AppText } from './widgets/text';

@@ -1,14 +1,17 @@
 import { View } from 'react-native';
 
-import { loginPhoneNumber } from './api/endpoints';
+import { loginPhoneNumber } from './auth/calls';
 import { scaledStyles } from './config/scaling';
 import { nationalNumber, PHONE_MAX_DIGITS, tooLongForPhone } from './format/phone';
 import { type FieldRule, useForm } from './libraries/form_rules';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
 import { ResponsiveSpacing } from './libraries/theme';
 import type { ScreenProps } from './navigation';
+import { AppBar } from './widgets/app_bar';
 import { Button } from './widgets/button';
-import { AppBar, FieldLabel, InputField, OrSeparator, PromptLink, ScreenHeading } from './widgets/form';
+import { FieldLabel, InputField } from './widgets/form/fields';
+import { ScreenHeading } from './widgets/form/form_page';
+import { OrSeparator, PromptLink } from './widgets/form/links';
 import { ScreenFrame } from './widgets/screen';
 
 type Props = ScreenProps<'MyPhoneNumberLogin'>;

@@ -5,12 +5,12 @@ import { Dimensions, LogBox, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logFailure } from './api/api';
-import { login } from './api/endpoints';
 import { SessionStore } from './api/session';
+import { login } from './auth/calls';
 import { Env, STORE_NAME } from './config/env';
-import { loadLaterFonts, loadLoginFonts } from './fonts';
 import { scaledStyles, sw, useScaleVersion } from './config/scaling';
 import { required, useForm } from './libraries/form_rules';
+import { loadLaterFonts, loadLoginFonts } from './fonts';
 import { DialogAndOverlayHost, ModalDialog, useScreenContext } from './libraries/savralib';
 import { Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
 import { appNavigation, replaceStack, type RootStackParamList, type ScreenProps } from './navigation';
@@ -21,19 +21,13 @@ import { preconnect } from './platform/preconnect';
 import { push } from './platform/push';
 import { installBrowserBack } from './platform/system_back';
 import { GuardedScreen, LAZY_SCREENS, preloadScreen } from './screens';
-import {
-  AppBar,
-  FieldLabel,
-  InputField,
-  LinkText,
-  OrSeparator,
-  PromptLink,
-  ScreenHeading,
-  SecretField,
-} from './widgets/form';
 import { afterFrame } from './widgets/after_frame';
+import { AppBar } from './widgets/app_bar';
 import { AppColumn } from './widgets/app_column';
 import { Button } from './widgets/button';
+import { FieldLabel, InputField, SecretField } from './widgets/form/fields';
+import { ScreenHeading } from './widgets/form/form_page';
+import { LinkText, OrSeparator, PromptLink } from './widgets/form/links';
 import { ScreenFrame } from './widgets/screen';
 import { setStatusBarColor, StatusBarArea } from './widgets/status_bar';
 import { ToastHost } from './widgets/toast';

@@ -1,11 +1,11 @@
 import { useMemo, useRef } from 'react';
 
 import { Env } from './config/env';
+import { openOutside, pageNavigation, PAYMENT_FAILED } from './deposits/payment_links';
+import { logSnapReport, readSnapMessage, type SnapResult, snapPageDocument } from './deposits/snap_page';
 import type { ScreenProps } from './navigation';
-import { openOutside, pageNavigation, PAYMENT_FAILED } from './payment/links';
-import { logSnapReport, readSnapMessage, type SnapResult, snapPageDocument } from './payment/snap_page';
 import { PaymentWebView } from './platform/payment_web_view';
-import { AppBar } from './widgets/form';
+import { AppBar } from './widgets/app_bar';
 import { ScreenFrame } from './widgets/screen';
 import { showToast } from './widgets/toast';
 

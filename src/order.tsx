@@ -1,30 +1,25 @@
 import { type ComponentProps, memo, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { orderProcess, orderProduct, orderSubProvider } from './api/endpoints';
 import { scaledStyles, sw } from './config/scaling';
-import { moneyText } from './format/money';
 import { htmlToText } from './format/html';
-import { textOr, textOrNull } from './format/value';
+import { moneyText } from './format/money';
 import { nationalNumber, PHONE_MAX_DIGITS, tooLongForPhone } from './format/phone';
 import { required, useForm } from './libraries/form_rules';
 import { useScreenContext } from './libraries/savralib';
 import { ResponsiveSpacing } from './libraries/theme';
 import type { Json, ScreenProps } from './navigation';
 import { drawnFrom } from './widgets/drawn_from';
+import { textOr, textOrNull } from './format/value';
+import { orderProcess, orderProduct, orderSubProvider } from './orders/calls';
+import { DescriptionSheet, useDescription } from './orders/description_sheet';
+import { OrderCard } from './orders/order_card';
+import { DestinationFields, EMPTY_DESTINATION, OrderLabel } from './orders/order_form';
+import { PayBar } from './orders/pay_bar';
+import { PinPadSheet, usePinPad } from './orders/pin_pad_sheet';
+import { useOrderPlacement } from './orders/placement';
+import { AppBar } from './widgets/app_bar';
 import { DropDown } from './widgets/drop_down';
-import { AppBar } from './widgets/form';
-import {
-  DescriptionSheet,
-  DestinationFields,
-  EMPTY_DESTINATION,
-  OrderCard,
-  OrderLabel,
-  PayBar,
-  useDescription,
-} from './widgets/order_form';
-import { useOrderPlacement } from './widgets/order_key';
-import { PinPadSheet, usePinPad } from './widgets/pin_pad_sheet';
 import { ScreenFrame } from './widgets/screen';
 
 type Props = ScreenProps<'MyOrder'>;

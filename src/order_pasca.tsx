@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { pascabayarInquiry, pascabayarPayment } from './api/endpoints';
 import { scaledStyles, sr } from './config/scaling';
 import { htmlToText } from './format/html';
 import { amountDigits, moneyText } from './format/money';
@@ -10,13 +9,15 @@ import { required, useForm } from './libraries/form_rules';
 import { type ScreenContext, useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
 import type { Json, ScreenProps } from './navigation';
-import { billTotal, billTotalAmount, feeAmount } from './order_rules';
+import { pascabayarInquiry, pascabayarPayment } from './orders/calls';
+import { DestinationFields, EMPTY_DESTINATION, OrderField, OrderLabel } from './orders/order_form';
+import { billTotal, billTotalAmount, feeAmount } from './orders/order_rules';
+import { PayBar } from './orders/pay_bar';
+import { PinPadSheet, usePinPad } from './orders/pin_pad_sheet';
+import { type OrderNavigation, useOrderPlacement } from './orders/placement';
+import { AppBar } from './widgets/app_bar';
 import { Button } from './widgets/button';
 import { DropDown } from './widgets/drop_down';
-import { AppBar } from './widgets/form';
-import { DestinationFields, EMPTY_DESTINATION, OrderField, OrderLabel, PayBar } from './widgets/order_form';
-import { type OrderNavigation, useOrderPlacement } from './widgets/order_key';
-import { PinPadSheet, usePinPad } from './widgets/pin_pad_sheet';
 import { ScreenFrame } from './widgets/screen';
 import { AppText } from './widgets/text';
 

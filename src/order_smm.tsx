@@ -1,7 +1,6 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { View } from 'react-native';
 
-import { smmOrder, smmProduct } from './api/endpoints';
 import { scaledStyles, sw } from './config/scaling';
 import { htmlToText } from './format/html';
 import { amountDigits, formatCount, moneyText, toAmount } from './format/money';
@@ -10,21 +9,16 @@ import { required, useForm } from './libraries/form_rules';
 import { type ScreenContext, useScreenContext } from './libraries/savralib';
 import { ResponsiveSpacing } from './libraries/theme';
 import type { Json, ScreenProps } from './navigation';
-import { orderTotal } from './order_rules';
+import { smmOrder, smmProduct } from './orders/calls';
+import { DescriptionSheet, useDescription } from './orders/description_sheet';
+import { OrderCard } from './orders/order_card';
+import { DestinationFields, EMPTY_DESTINATION, OrderField, OrderLabel } from './orders/order_form';
+import { orderTotal } from './orders/order_rules';
+import { PayBar } from './orders/pay_bar';
+import { PinPadSheet, usePinPad } from './orders/pin_pad_sheet';
+import { type OrderNavigation, useOrderPlacement } from './orders/placement';
+import { AppBar } from './widgets/app_bar';
 import { DropDown } from './widgets/drop_down';
-import { AppBar } from './widgets/form';
-import {
-  DescriptionSheet,
-  DestinationFields,
-  EMPTY_DESTINATION,
-  OrderCard,
-  OrderField,
-  OrderLabel,
-  PayBar,
-  useDescription,
-} from './widgets/order_form';
-import { type OrderNavigation, useOrderPlacement } from './widgets/order_key';
-import { PinPadSheet, usePinPad } from './widgets/pin_pad_sheet';
 import { ScreenFrame } from './widgets/screen';
 
 type Props = ScreenProps<'MyOrderSMM'>;

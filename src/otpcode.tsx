@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 import { type TextInputInstance, View } from 'react-native';
 
-import { loginResend, loginVerify } from './api/endpoints';
 import { showSuccessDialog } from './api/api';
+import { loginResend, loginVerify } from './auth/calls';
 import { currentWindow, scaledStyles } from './config/scaling';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
-import { isWeb } from './platform/detection';
 import { AdaptiveUI, Palette, Radii, Savra_Config, Sizes, Space } from './libraries/theme';
 import { replaceStack, type ScreenProps } from './navigation';
+import { isWeb } from './platform/detection';
+import { AppBar } from './widgets/app_bar';
 import { Button } from './widgets/button';
-import { AppBar } from './widgets/form';
 import { ScreenFrame } from './widgets/screen';
 import { AppText, AppTextInput } from './widgets/text';
 

@@ -1,5 +1,5 @@
+import { InfoPage } from './account/info_page';
 import type { ScreenProps } from './navigation';
-import { InfoPage } from './widgets/info_page';
 
 /** "Kebijakan Privasi": the site's privacy page. */
 export function MyPrivacyPolicy({ navigation }: ScreenProps<'MyPrivacyPolicy'>) {

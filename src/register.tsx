@@ -2,23 +2,17 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { showFailureDialog, showSuccessDialog } from './api/api';
-import { register } from './api/endpoints';
+import { register } from './auth/calls';
 import { scaledStyles } from './config/scaling';
 import { type FormRules, required, useForm } from './libraries/form_rules';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
 import { ResponsiveSpacing } from './libraries/theme';
 import type { ScreenProps } from './navigation';
+import { AppBar } from './widgets/app_bar';
 import { Button } from './widgets/button';
-import {
-  AppBar,
-  CheckBox,
-  FieldLabel,
-  InputField,
-  LinkText,
-  PromptLink,
-  ScreenHeading,
-  SecretField,
-} from './widgets/form';
+import { CheckBox, FieldLabel, InputField, SecretField } from './widgets/form/fields';
+import { ScreenHeading } from './widgets/form/form_page';
+import { LinkText, PromptLink } from './widgets/form/links';
 import type { IconName } from './widgets/icon';
 import { ScreenFrame } from './widgets/screen';
 

@@ -1,5 +1,5 @@
+import { CatalogueScreen } from './catalogue/catalogue_screen';
 import type { ScreenProps } from './navigation';
-import { CatalogueScreen } from './widgets/catalogue';
 
 /** Every postpaid bill kind as a grid of tiles; a tile opens its order screen. */
 export function MyServicePascabayar({ route, navigation }: ScreenProps<'MyServicePascabayar'>) {

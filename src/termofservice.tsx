@@ -1,5 +1,5 @@
+import { InfoPage } from './account/info_page';
 import type { ScreenProps } from './navigation';
-import { InfoPage } from './widgets/info_page';
 
 /** "Syarat dan Ketentuan": the site's terms page. */
 export function MyTOS({ navigation }: ScreenProps<'MyTOS'>) {

@@ -15,7 +15,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { Env } from '../src/config/env.ts';
-import { SNAP_PAGE_SCRIPT } from '../src/payment/snap_page_script.ts';
+import { SNAP_PAGE_SCRIPT } from '../src/deposits/snap_page_script.ts';
 
 /** The colour of the app bar and of the installed app's window. */
 export const THEME_COLOUR = '#00BFFF';

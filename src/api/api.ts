@@ -2,7 +2,9 @@ import { AppState } from 'react-native';
 
 import { Env } from '../config/env';
 import { ModalDialog, Savra_Library, type ScreenContext } from '../libraries/savralib';
+import { type Envelope, parseEnvelope, readText } from './answer';
 import { decodeBody, HttpFailure, httpRequest, withoutQueries } from './http';
+import { type AttemptResult, judgeAttempt, type Outcome } from './judge';
 import { SessionStore } from './session';
 
 /** The service addresses and the address builder. */
@@ -50,14 +52,6 @@ export class API {
   }
 }
 
-/** The service envelope, with the extra top-level keys some answers carry (transactionid, ...). */
-export interface Envelope {
-  status: unknown;
-  message: unknown;
-  data: unknown;
-  [key: string]: unknown;
-}
-
 /** A file sent in a multipart request. `file` is the picked Blob on the web. */
 export interface UploadFile {
   uri: string;
@@ -66,56 +60,12 @@ export interface UploadFile {
   file?: Blob;
 }
 
-/** An answer that does not have the shape the success path reads. */
-export class AnswerShapeError extends Error {
-  constructor(what: string) {
-    super(`Unexpected answer: ${what}`);
-    this.name = 'FormatException';
-  }
-}
-
-/** The body was not a JSON object. */
-export class NotJsonError extends Error {
-  constructor(detail: string) {
-    super(`FormatException: ${detail}`);
-    this.name = 'FormatException';
-  }
-}
-
 /** A request that needs the session token while none is stored. */
 class MissingTokenError extends Error {
   constructor() {
     super('No session token stored');
     this.name = 'StateError';
   }
-}
-
-/** Reads an object where the success path needs one; otherwise the request fails. */
-export function readObject(value: unknown, what = 'data'): Record<string, unknown> {
-  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
-  throw new AnswerShapeError(`${what} is not an object`);
-}
-
-/** Reads a list where the success path needs one; otherwise the request fails. */
-export function readList(value: unknown, what = 'data'): Record<string, unknown>[] {
-  if (Array.isArray(value)) return value as Record<string, unknown>[];
-  throw new AnswerShapeError(`${what} is not a list`);
-}
-
-/**
- * Reads a list of records where the success path needs one: a null, a text or a number among the
- * entries fails the request here, where the answer is read, rather than the screen that draws it.
- */
-export function readEntries(value: unknown, what = 'data'): Record<string, unknown>[] {
-  const entries = readList(value, what);
-  entries.forEach((entry, i) => readObject(entry, `${what}[${i}]`));
-  return entries;
-}
-
-/** Reads a text where the success path needs one; otherwise the request fails. */
-export function readText(value: unknown, what: string): string {
-  if (typeof value === 'string') return value;
-  throw new AnswerShapeError(`${what} is not a text`);
 }
 
 /** A caught error as one text: its kind and its message. */
@@ -163,9 +113,6 @@ export function showUnknownOutcomeDialog(context: ScreenContext): void {
     'Hasil Belum Diketahui',
   );
 }
-
-/** How many times a request is started again after a TLS handshake failure. */
-export const HANDSHAKE_REPEATS = 3;
 
 /**
  * The waits before each quiet re-send of a request that moves money and got no answer (10 s in
@@ -236,91 +183,6 @@ function multipartBody(fields: Record<string, string>, files: Record<string, Upl
     else form.append(k, { uri: f.uri, name: f.name, type: f.type } as unknown as Blob);
   });
   return form;
-}
-
-/** The text each envelope was parsed from, for the few values JSON.parse cannot keep as sent. */
-const answerTexts = new WeakMap<Envelope, string>();
-
-/**
- * The body text an envelope was decoded from (the order of integer-like keys and the digits of
- * long numbers are only there). The empty text for an envelope that did not come from an answer.
- */
-export function answerText(answer: Envelope): string {
-  return answerTexts.get(answer) ?? '';
-}
-
-function parseEnvelope(text: string): Envelope {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (e) {
-    throw new NotJsonError(e instanceof Error ? e.message : String(e));
-  }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    throw new NotJsonError('the answer is not a JSON object');
-  }
-  answerTexts.set(parsed as Envelope, text);
-  return parsed as Envelope;
-}
-
-/** What one attempt gave: an answer (null when the call does not read it) or a failure. */
-export type AttemptResult = { answer: Envelope | null; httpStatus: number } | { failure: unknown };
-
-/** The parts of a request's policy that decide how an attempt is judged. */
-export type JudgePolicy = Pick<StandardRequestOptions, 'repeat' | 'no200Test' | 'failureRule' | 'resend'>;
-
-/** What is to be done with an attempt. */
-export type Outcome =
-  /** HTTP 200 (or no 200 test) and `status` true: the success path. */
-  | { kind: 'success'; answer: Envelope }
-  /** `status` not true, or another HTTP status under the 200 test. */
-  | { kind: 'refused'; answer: Envelope; httpStatus: number }
-  /** A TLS handshake failure within the bound: the request starts again, silently. */
-  | { kind: 'repeat' }
-  /** No answer to a request that moves money, within the bound: sent again after `waitMs`. */
-  | { kind: 'resend'; waitMs: number }
-  /** No answer to a request that moves money, however often sent: the outcome is not known. */
-  | { kind: 'unknown'; error: unknown }
-  /** The screen has closed: nothing is shown. */
-  | { kind: 'dropped' }
-  /** Written to the console only (an unreadable answer under the dashboard rule). */
-  | { kind: 'logged'; error: unknown }
-  /** Not reported at all (calls whose screen shows its own failure text). */
-  | { kind: 'silent'; error: unknown }
-  /** The console lines and the busy-server dialog. */
-  | { kind: 'busy'; error: unknown };
-
-/**
- * Judges one attempt, without showing anything: the answer's envelope, its HTTP status or the
- * failure, the call's policy, which attempt this was and whether the screen is still open.
- */
-export function judgeAttempt(
-  result: AttemptResult,
-  policy: JudgePolicy,
-  attempt: number,
-  alive: boolean,
-): Outcome {
-  if ('failure' in result) {
-    const error = result.failure;
-    const handshake = error instanceof HttpFailure && error.kind === 'handshake';
-    if (handshake && policy.repeat && attempt < HANDSHAKE_REPEATS) return { kind: 'repeat' };
-    // An answer for a screen that has closed is dropped silently.
-    if (!alive) return { kind: 'dropped' };
-    if (policy.resend && error instanceof HttpFailure) {
-      return attempt < RESEND_WAITS_MS.length
-        ? { kind: 'resend', waitMs: RESEND_WAITS_MS[attempt] }
-        : { kind: 'unknown', error };
-    }
-    if (policy.failureRule === 'silent') return { kind: 'silent', error };
-    if (policy.failureRule === 'dashboard' && error instanceof NotJsonError) return { kind: 'logged', error };
-    return { kind: 'busy', error };
-  }
-  if (!alive) return { kind: 'dropped' };
-  if (result.answer === null) return { kind: 'success', answer: { status: true, message: '', data: null } };
-  const done = result.answer.status === true;
-  if (done && (policy.no200Test || result.httpStatus === 200))
-    return { kind: 'success', answer: result.answer };
-  return { kind: 'refused', answer: result.answer, httpStatus: result.httpStatus };
 }
 
 /** What stands for an answer whose body is not read: not done, nothing to show. */

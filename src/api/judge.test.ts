@@ -1,12 +1,6 @@
-import {
-  type AttemptResult,
-  type Envelope,
-  HANDSHAKE_REPEATS,
-  judgeAttempt,
-  type JudgePolicy,
-  NotJsonError,
-} from './api';
+import { type Envelope, NotJsonError } from './answer';
 import { HttpFailure } from './http';
+import { type AttemptResult, HANDSHAKE_REPEATS, judgeAttempt, type JudgePolicy } from './judge';
 
 const envelope = (status: unknown): Envelope => ({ status, message: 'Pesan', data: null });
 const answer = (status: unknown, httpStatus = 200): AttemptResult => ({

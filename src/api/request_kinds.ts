@@ -1,4 +1,5 @@
-import type { Envelope, StandardRequestOptions } from './api';
+import type { Envelope } from './answer';
+import type { StandardRequestOptions } from './api';
 
 /**
  * What a refusal does: the "Gagal" dialog, that dialog only with HTTP 200, nothing, or the call's

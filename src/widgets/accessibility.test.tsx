@@ -3,7 +3,7 @@ import { AccessibilityInfo, Platform } from 'react-native';
 
 import { DialogAndOverlayHost, Savra_Library } from '../libraries/savralib';
 import { DropDown } from './drop_down';
-import { InputField } from './form';
+import { InputField } from './form/fields';
 import { showToast, ToastHost } from './toast';
 
 const context = { isAlive: () => true };

@@ -6,7 +6,7 @@ import { DAY_NAMES_ID, formatIsoDay, formatSlashDay, MONTH_NAMES_ID } from '../f
 import { AdaptiveUI, BACKDROP, Palette, ResponsiveSpacing, Savra_Config, Sizes } from '../libraries/theme';
 import { markedButton } from './accessibility';
 import { AppModal } from './app_modal';
-import { IconButton } from './form';
+import { IconButton } from './icon_button';
 import { AppText } from './text';
 
 /** A picked date range; both days are local calendar days. */

@@ -19,8 +19,8 @@ jest.mock('../changepin', () => {
     },
   };
 });
-jest.mock('../dashboard_news', () => {
-  const actual = jest.requireActual('../dashboard_news');
+jest.mock('../dashboard/dashboard_news', () => {
+  const actual = jest.requireActual('../dashboard/dashboard_news');
   return {
     ...actual,
     NewsTab: (props: object) => {

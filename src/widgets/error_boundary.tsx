@@ -4,8 +4,8 @@ import { View } from 'react-native';
 import { logFailure } from '../api/api';
 import { scaledStyles, sw } from '../config/scaling';
 import { AdaptiveUI, Palette, ResponsiveSpacing } from '../libraries/theme';
+import { AppBar } from './app_bar';
 import { Button } from './button';
-import { AppBar } from './form';
 import { ScreenFrame } from './screen';
 import { AppText } from './text';
 

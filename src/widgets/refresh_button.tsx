@@ -1,6 +1,6 @@
 import { Savra_Config } from '../libraries/theme';
 import { isWeb } from '../platform/detection';
-import { IconButton } from './form';
+import { IconButton } from './icon_button';
 
 /**
  * The same refresh where there is no pull gesture: a button in the browser, nothing on a phone.
