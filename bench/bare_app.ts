@@ -56,10 +56,14 @@ module.exports = config;
 `,
 };
 
-/** Writes the bare app's project into appDir, with the project's node_modules linked in. */
-export function writeBareApp(appDir: string): void {
+/**
+ * Writes the bare app's project into appDir, with the project's node_modules linked in; `appJs`
+ * replaces its App.js for a benchmark that needs the bare app to do more than show its screen.
+ */
+export function writeBareApp(appDir: string, appJs = BARE_APP['App.js']): void {
   mkdirSync(appDir, { recursive: true });
-  for (const [name, text] of Object.entries(BARE_APP)) writeFileSync(path.join(appDir, name), text);
+  for (const [name, text] of Object.entries({ ...BARE_APP, 'App.js': appJs }))
+    writeFileSync(path.join(appDir, name), text);
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(appDir, 'node_modules'));
 }
 

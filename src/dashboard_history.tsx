@@ -8,7 +8,7 @@ import { type HistoryFilter, type HistoryKind, transactionDetail, transactionHis
 import { scaledStyles, sw, useAppWindow } from './config/scaling';
 import { formatIsoDay, formatSlashDay } from './format/date';
 import { htmlToText } from './format/html';
-import { formatMoney, toAmount } from './format/money';
+import { moneyText } from './format/money';
 import { textOr, textOrNull } from './format/value';
 import type { ScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, Radii, ResponsiveSpacing, Savra_Config, Sizes } from './libraries/theme';
@@ -383,8 +383,7 @@ function TransactionCard({
 }) {
   const status = transactionStatus(item.status);
   const product = textOrNull(item.productname) ?? textOrNull(item.productname_order) ?? PRODUCT_GONE[kind];
-  const amount = toAmount(item.price);
-  const price = Number.isNaN(amount) ? (textOrNull(item.price) ?? '-') : formatMoney(amount);
+  const price = moneyText(item.price, { placeholder: textOr(item.price, '-') });
   return (
     <HistoryCard
       title={

@@ -6,7 +6,7 @@ import type { AnswerBatch } from './api/answer_batch';
 import { authProfile, type CallResult, categories, slider } from './api/endpoints';
 import { STORE_NAME } from './config/env';
 import { scaledStyles, sh, sw } from './config/scaling';
-import { formatMoneySpaced, toAmount } from './format/money';
+import { moneyText } from './format/money';
 import { textOr } from './format/value';
 import { Savra_Library, type ScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config, Shadows } from './libraries/theme';
@@ -55,8 +55,7 @@ const INITIAL_PROFILE: DashboardProfile = {
 
 /** The balance with a blank after "Rp"; a balance that is not a number reads "Rp -". */
 function balanceText(balance: unknown): string {
-  const amount = toAmount(balance);
-  return Number.isNaN(amount) ? 'Rp -' : formatMoneySpaced(amount);
+  return moneyText(balance, { placeholder: 'Rp -', spaced: true });
 }
 
 const REFRESH_WAIT_MS = 1000;

@@ -10,7 +10,8 @@ import {
   depositRequest,
 } from './api/endpoints';
 import { scaledStyles, sh, sp, sr, sw } from './config/scaling';
-import { amountDigits, formatMoney, toAmount } from './format/money';
+import { amountOfField, depositCheck, limitOf } from './deposit_rules';
+import { amountDigits, formatMoney } from './format/money';
 import { textOr } from './format/value';
 import { type ScreenContext, useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
@@ -30,33 +31,6 @@ type Props = ScreenProps<'MyDeposit'>;
 
 /** "Otomatis": through the payment page; "Manual": a transfer the operator checks by hand. */
 export type PaymentKind = 'Otomatis' | 'Manual';
-
-/** The amount field's text as a whole number: its digits alone, anything else is 0. */
-export function amountOfField(text: string): number {
-  if (!/^[0-9]+$/.test(text)) return 0;
-  const amount = Number(text);
-  return Number.isSafeInteger(amount) ? amount : 0;
-}
-
-/** A method's limit: a whole number of at least 1; anything else (null, 0, "abc") is no limit, 0. */
-export function limitOf(value: unknown): number {
-  const amount = toAmount(value);
-  return Number.isFinite(amount) && amount >= 1 ? amount : 0;
-}
-
-/** The first check "Selanjutnya" fails, as its dialog text; null when all pass. */
-export function depositCheck(
-  selected: boolean,
-  amount: number,
-  minimum: number,
-  maximum: number,
-): string | null {
-  if (!selected) return 'Pilih metode pembayaran';
-  if (amount === 0) return 'Masukkan nominal';
-  if (minimum > 0 && amount < minimum) return `Minimal deposit adalah ${formatMoney(minimum)}`;
-  if (maximum > 0 && amount > maximum) return `Maksimal deposit adalah ${formatMoney(maximum)}`;
-  return null;
-}
 
 interface Selection {
   kind: PaymentKind;

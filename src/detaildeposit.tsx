@@ -6,8 +6,9 @@ import { API, logFailure } from './api/api';
 import { depositDetail } from './api/endpoints';
 import { SessionStore } from './api/session';
 import { scaledStyles, sh, sp, sr, sw } from './config/scaling';
+import { canPay, depositAmounts, present } from './deposit_rules';
 import { formatServiceDate } from './format/date';
-import { formatMoney, recordMoney, toAmount } from './format/money';
+import { recordMoney } from './format/money';
 import { textOrNull } from './format/value';
 import { type ScreenContext, useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, Pressed, ResponsiveSpacing, Savra_Config } from './libraries/theme';
@@ -30,37 +31,6 @@ import { showToast } from './widgets/toast';
 type Props = ScreenProps<'MyDetailDeposit'>;
 
 const SHOPPING_CART = require('../assets/images/shopping-cart.png');
-
-/** A record text that the service may leave out: null, missing or empty all read as absent. */
-function present(value: unknown): string | null {
-  const text = textOrNull(value);
-  return text === null || text === '' ? null : text;
-}
-
-/**
- * Whether "Bayar" is offered: an automatic deposit with a checkout address, or with a Snap token
- * while its status is exactly "Pending" (as the service writes it, case and all).
- */
-export function canPay(record: Json): boolean {
-  if (record.paymenttype !== 'Otomatis') return false;
-  return (
-    present(record.checkouturl) !== null ||
-    (present(record.snaptoken) !== null && record.status === 'Pending')
-  );
-}
-
-/** An amount of the record, null taken as 0; NaN when it is not a whole number. */
-const amountOrZero = (value: unknown) => (value === null || value === undefined ? 0 : toAmount(value));
-
-/** "Biaya" (fee + unique amount) and "Saldo yang Didapatkan" (nominal + bonus − unique − fee), as money. */
-export function depositAmounts(record: Json): { cost: string; credit: string } {
-  const nominal = amountOrZero(record.nominal);
-  const bonus = amountOrZero(record.nominalbonus);
-  const fee = amountOrZero(record.fee);
-  const unique = amountOrZero(record.uniqueadmin);
-  const money = (n: number) => (Number.isFinite(n) ? formatMoney(n) : '-');
-  return { cost: money(fee + unique), credit: money(nominal + bonus - unique - fee) };
-}
 
 /** "Bayar": the Snap page for a token, else the checkout address in the browser, else the toast. */
 function usePayment(context: ScreenContext, record: Json, openSnap: (token: string, key: string) => void) {

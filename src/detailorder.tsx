@@ -5,11 +5,12 @@ import { View } from 'react-native';
 import { API, logFailure } from './api/api';
 import { strukDownloadLink, struk, transactionDetail } from './api/endpoints';
 import { scaledStyles, sh, sw } from './config/scaling';
-import { formatCount, formatMoney, recordMoney, toAmount } from './format/money';
+import { formatCount, moneyText, recordMoney, toAmount } from './format/money';
 import { textOrNull } from './format/value';
 import { ModalDialog, useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, ResponsiveSpacing } from './libraries/theme';
 import { isUnsettledTransaction, transactionStatus } from './models/transaction_status';
+import { FINISHED_STATUSES, isStatusIn } from '../shared/transaction_statuses';
 import type { Json, ScreenProps } from './navigation';
 import { downloader } from './platform/download';
 import { BottomSheet, SheetTitle } from './widgets/bottom_sheet';
@@ -29,9 +30,6 @@ type Props = ScreenProps<'MyDetailOrder'>;
 
 const SHOPPING_CART = require('../assets/images/shopping-cart.png');
 
-/** The statuses of a finished purchase, compared exactly as the service writes them. */
-const FINISHED = ['success', 'sukses', 'completed'];
-
 /** What a value that should be a whole number shows when it is not one. */
 const NOT_A_NUMBER = '-';
 
@@ -47,7 +45,7 @@ function balanceAfter(record: Json): string {
   const before =
     record.currentsaldo === null || record.currentsaldo === undefined ? 0 : toAmount(record.currentsaldo);
   const price = toAmount(record.price);
-  return Number.isFinite(before) && Number.isFinite(price) ? formatMoney(before - price) : NOT_A_NUMBER;
+  return moneyText(before - price, { placeholder: NOT_A_NUMBER });
 }
 
 /**
@@ -132,7 +130,8 @@ export function MyDetailOrder({ route, navigation }: Props) {
 
   const status = textOrNull(record.status);
   const vocabulary = transactionStatus(record.status);
-  const finished = status !== null && FINISHED.includes(status);
+  // Compared exactly as the service writes them: a receipt is offered only for these.
+  const finished = isStatusIn(FINISHED_STATUSES, status);
   const family = textOrNull(record.category_apikey);
   const sn = textOrNull(record.sn) || '-';
   const asset = typeof record.asseturl === 'string' && record.asseturl !== '' ? record.asseturl : null;

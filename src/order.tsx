@@ -1,15 +1,16 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { type ComponentProps, memo, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { orderProcess, orderProduct, orderSubProvider } from './api/endpoints';
 import { scaledStyles, sw } from './config/scaling';
-import { formatMoney, toAmount } from './format/money';
+import { moneyText } from './format/money';
 import { htmlToText } from './format/html';
+import { textOr, textOrNull } from './format/value';
 import { nationalNumber, PHONE_MAX_DIGITS, tooLongForPhone } from './format/phone';
-import { textOrNull } from './format/value';
 import { useScreenContext } from './libraries/savralib';
 import { ResponsiveSpacing } from './libraries/theme';
 import type { Json, ScreenProps } from './navigation';
+import { drawnFrom } from './widgets/drawn_from';
 import { DropDown } from './widgets/drop_down';
 import { AppBar } from './widgets/form';
 import {
@@ -211,19 +212,11 @@ export function MyOrder({ route, navigation }: Props) {
   const { categoryName, categoryImage, providers } = route.params;
   const order = useOrder(route, navigation);
   const { selectedId, selectedPrice, description, pinPad, context } = order;
-  const price = toAmount(selectedPrice);
   return (
     <ScreenFrame
       testID="MyOrder"
       appBar={<AppBar title={htmlToText(categoryName)} onBack={() => navigation.goBack()} />}
-      bottomBar={
-        selectedId !== null && (
-          <PayBar
-            total={Number.isFinite(price) ? formatMoney(price) : (selectedPrice ?? '')}
-            onPay={order.onPay}
-          />
-        )
-      }
+      bottomBar={selectedId !== null && <PayBar total={priceText(selectedPrice)} onPay={order.onPay} />}
       overlays={
         <>
           <DescriptionSheet description={description} />
@@ -231,7 +224,7 @@ export function MyOrder({ route, navigation }: Props) {
         </>
       }
     >
-      <DestinationFields
+      <Destination
         context={context}
         navigation={navigation}
         image={categoryImage}
@@ -279,10 +272,19 @@ export function MyOrder({ route, navigation }: Props) {
   );
 }
 
+/**
+ * The destination, drawn again only when its value, error or picture changes: its handlers reach
+ * the order's state through the hook's refs and setters (the providers are the screen's for its
+ * whole life), so a handler from an earlier render does what the newest would.
+ */
+const Destination = memo(
+  DestinationFields,
+  drawnFrom<ComponentProps<typeof DestinationFields>>('value', 'error', 'image'),
+);
+
 /** A product price in the money format; a price that is not a whole number as it came. */
 function priceText(value: unknown): string {
-  const price = toAmount(value);
-  return Number.isFinite(price) ? formatMoney(price) : (textOrNull(value) ?? '');
+  return moneyText(value, { placeholder: textOr(value, '') });
 }
 
 const useStyles = scaledStyles(() => ({

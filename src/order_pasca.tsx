@@ -4,11 +4,12 @@ import { View } from 'react-native';
 import { pascabayarInquiry, pascabayarPayment } from './api/endpoints';
 import { scaledStyles, sr } from './config/scaling';
 import { htmlToText } from './format/html';
-import { amountDigits, formatMoney, toAmount } from './format/money';
+import { amountDigits, moneyText } from './format/money';
 import { textOr, textOrNull } from './format/value';
 import { type ScreenContext, useScreenContext } from './libraries/savralib';
 import { AdaptiveUI, Palette, ResponsiveSpacing, Savra_Config } from './libraries/theme';
 import type { Json, ScreenProps } from './navigation';
+import { billTotal, billTotalAmount, feeAmount } from './order_rules';
 import { Button } from './widgets/button';
 import { DropDown } from './widgets/drop_down';
 import { AppBar } from './widgets/form';
@@ -47,30 +48,6 @@ interface Bill {
   fee: string | null;
   refid: string;
   inquired: Inquired;
-}
-
-/** A whole amount in the money format; "-" for a value that is not a whole number. */
-function money(value: unknown): string {
-  const amount = toAmount(value);
-  return Number.isFinite(amount) ? formatMoney(amount) : '-';
-}
-
-/** The platform fee as a whole number: none, or an empty `profit`, is no fee; NaN when unreadable. */
-function feeAmount(bill: Bill): number {
-  return bill.fee === null || bill.fee.trim() === '' ? 0 : toAmount(bill.fee);
-}
-
-/**
- * "Total Bayar": `selling_price` plus the platform fee, both read as whole numbers; NaN when either
- * cannot be read, so that no total is shown (or paid) that the bill does not hold.
- */
-function billTotalAmount(bill: Bill): number {
-  return toAmount(bill.data.selling_price) + feeAmount(bill);
-}
-
-/** "Total Bayar" as shown; "-" when it cannot be worked out. */
-export function billTotal(bill: Bill): string {
-  return money(billTotalAmount(bill));
 }
 
 /** A bill's text row: "-" when the service sent none, or an empty text. */
@@ -268,8 +245,8 @@ function BillCard({ bill }: { bill: Bill }) {
           <BillRow label="Lembar Tagihan" value="1 Lembar" />
         )}
         {bill.productName === PER_MEMBER && <BillRow label="Jumlah Peserta" value="1 Orang" />}
-        <BillRow label="Biaya Platform" value={money(feeAmount(bill))} amount />
-        <BillRow label="Total Biaya Admin" value={money(data.admin)} amount />
+        <BillRow label="Biaya Platform" value={moneyText(feeAmount(bill))} amount />
+        <BillRow label="Total Biaya Admin" value={moneyText(data.admin)} amount />
         <BillRow label="Total Bayar" value={billTotal(bill)} amount />
       </View>
     </View>

@@ -4,11 +4,12 @@ import { View } from 'react-native';
 import { smmOrder, smmProduct } from './api/endpoints';
 import { scaledStyles, sw } from './config/scaling';
 import { htmlToText } from './format/html';
-import { amountDigits, formatCount, formatMoney, perThousandTotal, toAmount } from './format/money';
+import { amountDigits, formatCount, moneyText, toAmount } from './format/money';
 import { textOr, textOrNull } from './format/value';
 import { type ScreenContext, useScreenContext } from './libraries/savralib';
 import { ResponsiveSpacing } from './libraries/theme';
 import type { Json, ScreenProps } from './navigation';
+import { orderTotal } from './order_rules';
 import { DropDown } from './widgets/drop_down';
 import { AppBar } from './widgets/form';
 import {
@@ -37,18 +38,11 @@ function countText(value: unknown): string {
 
 /** The grey lines of a service card: its order limits and its price per 1,000 units. */
 export function serviceLines(service: Json): string[] {
-  const price = toAmount(service.price);
   return [
     `Min Order: ${countText(service.minorder)}`,
     `Max Order: ${countText(service.maxorder)}`,
-    `Bayar ${Number.isFinite(price) ? formatMoney(price) : textOr(service.price, '-')} per 1K`,
+    `Bayar ${moneyText(service.price, { placeholder: textOr(service.price, '-') })} per 1K`,
   ];
-}
-
-/** The order's total as shown: per-1K price x quantity in whole numbers; "-" until both are whole. */
-export function orderTotal(price: string | null, quantity: string | null): string {
-  const total = perThousandTotal(price, quantity ?? '');
-  return total === null ? '-' : formatMoney(total);
 }
 
 /** The screen's state and its requests: target, quantity, detail category, services and the order. */

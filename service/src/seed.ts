@@ -2,6 +2,7 @@ import type { Ctx } from './http.ts';
 import { openStore } from './store/index.ts';
 import type { Store } from './store/index.ts';
 import type { NewDeposit } from './store/deposits.ts';
+import type { TransactionStatus } from './store/orders.ts';
 import { iconPng, bannerPng, qrPng } from './images.ts';
 import { hashSecret, randomDigits, randomCode, newToken } from './security.ts';
 import { localDateTime } from './format.ts';
@@ -448,7 +449,7 @@ async function seedAccount(store: Store, ctx: Ctx): Promise<void> {
   };
   let saldo = DEMO_ACCOUNT.balance + 900000;
   /** One settled (or still pending) purchase of the history, as the service would have stored it. */
-  const insertTx = (when: Date, status: string, sn: string | null, p: NewPurchase) => {
+  const insertTx = (when: Date, status: TransactionStatus, sn: string | null, p: NewPurchase) => {
     const before = saldo;
     saldo -= p.price;
     store.orders.insert(
@@ -472,7 +473,7 @@ async function seedAccount(store: Store, ctx: Ctx): Promise<void> {
     'DANA Top Up 50.000',
   ]);
   const byName = (n: string) => prepaid.find((r) => r.productname === n)!;
-  const pre: [number, number, number, string, string, string][] = [
+  const pre: [number, number, number, string, string, TransactionStatus][] = [
     [0, 9, 5, 'Telkomsel 10.000', '081234567890', 'success'],
     [0, 10, 40, 'XL Data 5GB 30 Hari', '081798765432', 'pending'],
     [0, 8, 15, 'Token PLN 50.000', '32123456789', 'failed'],
@@ -529,7 +530,7 @@ async function seedAccount(store: Store, ctx: Ctx): Promise<void> {
 
   const pasca = store.catalog.allPascaProducts();
   const pp = (n: string) => pasca.find((r) => r.productname === n)!;
-  const post: [number, number, number, string, string, string, string][] = [
+  const post: [number, number, number, string, string, TransactionStatus, string][] = [
     [0, 7, 30, 'PDAM Kota Bandung', '102030405060', 'success', ''],
     [0, 11, 5, 'BPJS Kesehatan', '8888801234567890', 'pending', ''],
     [3, 15, 10, 'PBB Kota Bandung', '327301000100200300', 'success', ''],
@@ -574,7 +575,7 @@ async function seedAccount(store: Store, ctx: Ctx): Promise<void> {
 
   const smm = store.catalog.allSmmServices();
   const sv = (n: string) => smm.find((r) => r.productname === n)!;
-  const med: [number, number, number, string, string, number, string][] = [
+  const med: [number, number, number, string, string, number, TransactionStatus][] = [
     [0, 8, 45, 'Instagram Likes Indonesia', 'https://instagram.com/p/Cdemo123', 500, 'success'],
     [0, 12, 0, 'TikTok Views Instan', 'https://tiktok.com/@orvana/video/123', 10000, 'pending'],
     [1, 20, 15, 'Instagram Followers Indonesia Aktif', 'orvana.store', 1000, 'success'],

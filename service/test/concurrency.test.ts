@@ -60,3 +60,34 @@ test('200 simultaneous purchases against a balance covering exactly 50: 50 succe
     await h.close();
   }
 });
+
+test('sign-ups of one address at once open one account; of one local part, accounts with their own user names', async () => {
+  const h = await harness();
+  try {
+    const signUp = (email: string) =>
+      h.call('api/mobile/auth/register', {
+        name: 'Kembar',
+        email,
+        password: 'sandi12345',
+        confirmpassword: 'sandi12345',
+        pin: '246810',
+      });
+    const same = await Promise.all([signUp('kembar@example.test'), signUp('KEMBAR@example.test')]);
+    assert.deepEqual(same.map((a) => a.body.status).sort(), [false, true]);
+    assert.equal(same.find((a) => a.body.status === false)!.body.message, 'Email sudah terdaftar');
+    const others = await Promise.all([signUp('kembar@a.example.test'), signUp('kembar@b.example.test')]);
+    assert.deepEqual(
+      others.map((a) => a.body.status),
+      [true, true],
+    );
+    const names = h.svc.db.all<{ username: string }>(
+      "SELECT username FROM users WHERE email LIKE 'kembar@%' ORDER BY username",
+    );
+    assert.deepEqual(
+      names.map((r) => r.username),
+      ['kembar', 'kembar2', 'kembar3'],
+    );
+  } finally {
+    await h.close();
+  }
+});

@@ -18,33 +18,43 @@ import {
   type StandardRequestOptions,
   type UploadFile,
 } from './api';
+import {
+  DASHBOARD_LOAD,
+  DASHBOARD_OPENING,
+  MONEY_ACTION,
+  QUIET_CHECK,
+  QUIET_RECHECK,
+  REPEATABLE_ACTION,
+  type Refusal,
+  type RequestKind,
+  SCREEN_ACTION,
+} from './request_kinds';
 import { SessionStore } from './session';
 
 /*
- * Every service call of the app, each written once: its path, kind, token, overlay, handshake
- * repeat and the deviations of its screen. A screen calls `transactionDetail(context, id, ...)`
- * and reads the result; the dialogs of the standard request have been shown by then.
+ * Every service call of the app, each written once: its path, its request kind (request_kinds.ts:
+ * overlay, handshake repeat, resend, failure rule, refusal), its token and the deviations of its
+ * screen. A screen calls `transactionDetail(context, id, ...)` and reads the result; the dialogs
+ * of the standard request have been shown by then.
  */
 
 /** How a call ended. `refused`: the service said no (its dialog, if the call has one, is shown). */
 export type CallResult<T> =
   { kind: 'done'; data: T } | { kind: 'refused'; answer: Envelope; httpStatus: number } | { kind: 'failed' };
 
+/** What a call adds to its kind: where it goes, what it sends, and how its answer is read. */
+type CallSpec<T> = Omit<StandardRequestOptions, 'context' | 'onSuccess' | 'onRefused' | keyof RequestKind> &
+  Partial<RequestKind> & {
+    /** Reads the success answer; throwing here (a wrong shape) fails the request. */
+    read: (answer: Envelope) => T | Promise<T>;
+  };
+
 /**
- * What a refusal does: the "Gagal" dialog, that dialog only with HTTP 200, nothing, or the call's
- * own step (which, like the success path, fails the request when it throws).
+ * One service call: its kind's policy (overlay, repeat, resend, failure rule, refusal), then what
+ * the call sets itself, which wins where both speak.
  */
-type Refusal =
-  'dialog' | 'dialogWhen200' | 'none' | ((answer: Envelope, httpStatus: number) => void | Promise<void>);
-
-type CallSpec<T> = Omit<StandardRequestOptions, 'context' | 'onSuccess' | 'onRefused'> & {
-  refusal?: Refusal;
-  /** Reads the success answer; throwing here (a wrong shape) fails the request. */
-  read: (answer: Envelope) => T | Promise<T>;
-};
-
-async function call<T>(context: ScreenContext, spec: CallSpec<T>): Promise<CallResult<T>> {
-  const { read, refusal = 'dialog', ...request } = spec;
+async function call<T>(context: ScreenContext, kind: RequestKind, spec: CallSpec<T>): Promise<CallResult<T>> {
+  const { read, refusal = 'dialog', ...request } = { ...kind, ...spec };
   let result: CallResult<T> = { kind: 'failed' };
   await standardRequest({
     ...request,
@@ -103,11 +113,9 @@ export function login(
   context: ScreenContext,
   fields: { email: string; password: string },
 ): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, REPEATABLE_ACTION, {
     path: 'api/mobile/auth/login',
     fields: async () => ({ ...fields, fcm_token: await push.getToken() }),
-    overlay: true,
-    repeat: true,
     read: async (answer) => {
       const token = readText(readObject(answer.data).token, 'data.token');
       await SessionStore.setToken(token);
@@ -129,11 +137,9 @@ function booleanStatusRefusal(context: ScreenContext): Refusal {
 
 /** WhatsApp login, step 1: sends the one-time code. Judged by `status` alone. */
 export function loginPhoneNumber(context: ScreenContext, fields: { phonenumber: string }) {
-  return call(context, {
+  return call(context, REPEATABLE_ACTION, {
     path: 'api/mobile/auth/login/phonenumber',
     fields,
-    overlay: true,
-    repeat: true,
     no200Test: true,
     refusal: booleanStatusRefusal(context),
     read: (answer) => answer,
@@ -148,11 +154,9 @@ export function loginVerify(
   context: ScreenContext,
   fields: { phonenumber: string; otp: string },
 ): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, REPEATABLE_ACTION, {
     path: 'api/mobile/auth/login/verify',
     fields: async () => ({ ...fields, fcm_token: await push.getToken() }),
-    overlay: true,
-    repeat: true,
     no200Test: true,
     refusal: booleanStatusRefusal(context),
     read: async (answer) => {
@@ -168,11 +172,9 @@ export function loginResend(
   context: ScreenContext,
   fields: { phonenumber: string },
 ): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, REPEATABLE_ACTION, {
     path: 'api/mobile/auth/login/resend',
     fields,
-    overlay: true,
-    repeat: true,
     no200Test: true,
     refusal: booleanStatusRefusal(context),
     read: message,
@@ -184,11 +186,9 @@ export function register(
   context: ScreenContext,
   fields: { name: string; email: string; password: string; confirmpassword: string; pin: string },
 ): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/auth/register',
     fields,
-    overlay: true,
-    repeat: false,
     read: message,
   });
 }
@@ -198,11 +198,9 @@ export function forgotPassword(
   context: ScreenContext,
   fields: { email: string },
 ): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/auth/forgot_password',
     fields,
-    overlay: true,
-    repeat: false,
     read: message,
   });
 }
@@ -213,12 +211,9 @@ export function forgotPassword(
  * dialog is shown.
  */
 export function authProfile(context: ScreenContext): Promise<CallResult<Json>> {
-  return call(context, {
+  return call(context, DASHBOARD_LOAD, {
     path: 'api/mobile/auth/profile',
     token: 'required',
-    overlay: false,
-    repeat: true,
-    failureRule: 'dashboard',
     refusal: () => SessionStore.clear(),
     read: async (answer) => {
       const data = readObject(answer.data);
@@ -233,11 +228,9 @@ export function authProfile(context: ScreenContext): Promise<CallResult<Json>> {
 
 /** Sign-out. The answer is not read: any answer that arrives ends the session. */
 export function logout(context: ScreenContext): Promise<CallResult<null>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/auth/logout',
     token: 'required',
-    overlay: true,
-    repeat: false,
     ignoreAnswer: true,
     read: () => null,
   });
@@ -245,22 +238,14 @@ export function logout(context: ScreenContext): Promise<CallResult<null>> {
 
 // ---- Dashboard ----
 
-/** The opening loads of the dashboard: no overlay, repeat, dashboard failure rule, refusals silent. */
-const DASHBOARD_LOAD = {
-  overlay: false,
-  repeat: true,
-  failureRule: 'dashboard',
-  refusal: 'none',
-} as const;
-
 /** The home carousel's slides. */
 export function slider(context: ScreenContext): Promise<CallResult<Json[]>> {
-  return call(context, { path: 'api/mobile/slider', kind: 'get', ...DASHBOARD_LOAD, read: list });
+  return call(context, DASHBOARD_LOAD, { path: 'api/mobile/slider', kind: 'get', read: list });
 }
 
 /** The news list. */
 export function newsList(context: ScreenContext): Promise<CallResult<Json[]>> {
-  return call(context, { path: 'api/mobile/news', kind: 'get', ...DASHBOARD_LOAD, read: list });
+  return call(context, DASHBOARD_LOAD, { path: 'api/mobile/news', kind: 'get', read: list });
 }
 
 /** The three service families whose categories the home tab and the catalogues show. */
@@ -277,12 +262,10 @@ export function categories(
   size: 'grid' | 'whole',
 ): Promise<CallResult<Json[]>> {
   const path = `api/mobile/dashboard/category/${family}`;
-  if (size === 'grid') return call(context, { path, fields: { limit: '12' }, ...DASHBOARD_LOAD, read: list });
-  return call(context, {
+  if (size === 'grid') return call(context, DASHBOARD_LOAD, { path, fields: { limit: '12' }, read: list });
+  return call(context, SCREEN_ACTION, {
     path,
     kind: 'get',
-    overlay: true,
-    repeat: false,
     refusal: 'dialogWhen200',
     read: list,
   });
@@ -295,39 +278,32 @@ export function categories(
  */
 export type OpenedFrom = 'dashboard' | 'catalogue';
 
-const opening = (from: OpenedFrom, repeatsFromCatalogue: boolean) =>
-  ({
-    overlay: true,
-    repeat: from === 'dashboard' || repeatsFromCatalogue,
-    failureRule: from === 'dashboard' ? 'dashboard' : 'standard',
-  }) as const;
+const opening = (from: OpenedFrom, repeatsFromCatalogue: boolean): RequestKind =>
+  from === 'dashboard' ? DASHBOARD_OPENING : repeatsFromCatalogue ? REPEATABLE_ACTION : SCREEN_ACTION;
 
 /** A prepaid category's providers, for the prepaid order screen. */
 export function orderProvider(context: ScreenContext, category: string, opts: { from: OpenedFrom }) {
-  return call(context, {
+  return call(context, opening(opts.from, false), {
     path: 'api/mobile/order/provider',
     fields: { category },
-    ...opening(opts.from, false),
     read: list,
   });
 }
 
 /** A postpaid brand's products, for the postpaid order screen. */
 export function pascabayarProduct(context: ScreenContext, brand: string, opts: { from: OpenedFrom }) {
-  return call(context, {
+  return call(context, opening(opts.from, false), {
     path: 'api/mobile/pascabayar/product',
     fields: { brand },
-    ...opening(opts.from, false),
     read: list,
   });
 }
 
 /** A social-media category's services, for the social-media order screen. */
 export function smmCategory(context: ScreenContext, category: string, opts: { from: OpenedFrom }) {
-  return call(context, {
+  return call(context, opening(opts.from, true), {
     path: 'api/mobile/smm/category',
     fields: { category },
-    ...opening(opts.from, true),
     read: list,
   });
 }
@@ -342,11 +318,9 @@ export function orderSubProvider(
   context: ScreenContext,
   fields: { category: string; brand: string; subprovider: string },
 ): Promise<CallResult<Json[] | null>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/order/subprovider',
     fields,
-    overlay: true,
-    repeat: false,
     refusal: 'dialogWhen200',
     read: (answer) => {
       if (answer.data === undefined || answer.data === null) {
@@ -363,12 +337,10 @@ export function orderProduct(
   context: ScreenContext,
   fields: { category: string; brand: string; type: string },
 ): Promise<CallResult<Json[]>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/order/product',
     token: 'required',
     fields,
-    overlay: true,
-    repeat: false,
     read: list,
   });
 }
@@ -388,13 +360,10 @@ export function orderProcess(
   context: ScreenContext,
   fields: { product: string; target: string; pin: string } & Keyed,
 ): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, MONEY_ACTION, {
     path: 'api/mobile/order/process',
     token: 'required',
     fields,
-    overlay: true,
-    repeat: false,
-    resend: true,
     read: transactionId,
   });
 }
@@ -404,12 +373,10 @@ export function pascabayarInquiry(
   context: ScreenContext,
   fields: { product: string; target: string; denominasi: string },
 ): Promise<CallResult<Envelope>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/pascabayar/inquiry',
     token: 'required',
     fields,
-    overlay: true,
-    repeat: false,
     read: (answer) => {
       readObject(answer.data);
       return answer;
@@ -422,13 +389,10 @@ export function pascabayarPayment(
   context: ScreenContext,
   fields: { product: string; target: string; pin: string; refid: string; denominasi: string } & Keyed,
 ): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, MONEY_ACTION, {
     path: 'api/mobile/pascabayar/payment',
     token: 'required',
     fields,
-    overlay: true,
-    repeat: false,
-    resend: true,
     read: transactionId,
   });
 }
@@ -438,12 +402,10 @@ export function smmProduct(
   context: ScreenContext,
   fields: { category: string; detailcategory: string },
 ): Promise<CallResult<Json[]>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/smm/product',
     token: 'required',
     fields,
-    overlay: true,
-    repeat: false,
     read: list,
   });
 }
@@ -453,13 +415,10 @@ export function smmOrder(
   context: ScreenContext,
   fields: { product: string; target: string; qty: string; pin: string } & Keyed,
 ): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, MONEY_ACTION, {
     path: 'api/mobile/smm/order',
     token: 'required',
     fields,
-    overlay: true,
-    repeat: false,
-    resend: true,
     read: transactionId,
   });
 }
@@ -488,12 +447,10 @@ export function transactionHistory(
   filter: HistoryFilter,
   opts: { from: 'load' | 'recheck' } = { from: 'load' },
 ): Promise<CallResult<[key: string, group: unknown][]>> {
-  return call(context, {
+  return call(context, opts.from === 'recheck' ? QUIET_RECHECK : DASHBOARD_LOAD, {
     path: `api/mobile/history/transaction/${kind}`,
     token: 'orEmpty',
     fields: { ...filter },
-    ...DASHBOARD_LOAD,
-    ...(opts.from === 'recheck' && { failureRule: 'silent' }),
     read: (answer) =>
       Array.isArray(answer.data) ? answer.data.map((group, i) => [String(i), group]) : orderedData(answer),
   });
@@ -512,34 +469,19 @@ export function transactionDetail(
     path: 'api/mobile/history/transaction/detail',
     token: 'required',
     fields: { transactionid },
+    read: object,
   } as const;
   // The detail's own check of a pending transaction: in the background, a failure waits for the next.
-  if (opts.from === 'recheck') {
-    return call(context, {
-      ...request,
-      overlay: false,
-      repeat: true,
-      failureRule: 'silent',
-      refusal: 'none',
-      read: object,
-    });
-  }
-  return call(context, {
-    ...request,
-    overlay: true,
-    repeat: opts.from !== 'order',
-    failureRule: opts.from === 'history' ? 'dashboard' : 'standard',
-    read: object,
-  });
+  if (opts.from === 'recheck') return call(context, QUIET_RECHECK, request);
+  const kind = { history: DASHBOARD_OPENING, detail: REPEATABLE_ACTION, order: SCREEN_ACTION }[opts.from];
+  return call(context, kind, request);
 }
 
 /** The receipt's layout: the field list and the labels, for printing. */
 export function struk(context: ScreenContext): Promise<CallResult<{ data: Json[]; alias: Json }>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/history/transaction/struk',
     token: 'required',
-    overlay: true,
-    repeat: false,
     read: (answer) => ({ data: readList(answer.data), alias: readObject(answer.alias, 'alias') }),
   });
 }
@@ -562,11 +504,9 @@ export type AutoMethod = [code: string, method: Json];
  * also where codes look like integers. An empty answer (no `data`, `{}` or `[]`) gives none.
  */
 export function depositMethodsOtomatis(context: ScreenContext): Promise<CallResult<AutoMethod[]>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/deposit/paymentmethod/otomatis',
     kind: 'get',
-    overlay: true,
-    repeat: false,
     read: (answer) =>
       orderedData(answer).map(([code, method]): AutoMethod => [code, readObject(method, `data.${code}`)]),
   });
@@ -574,11 +514,9 @@ export function depositMethodsOtomatis(context: ScreenContext): Promise<CallResu
 
 /** The manual payment methods (bank transfer), in the order received; null when the answer has none. */
 export function depositMethodsManual(context: ScreenContext): Promise<CallResult<Json[] | null>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/deposit/paymentmethod/manual',
     kind: 'get',
-    overlay: true,
-    repeat: false,
     read: (answer) => (answer.data === undefined || answer.data === null ? null : list(answer)),
   });
 }
@@ -588,13 +526,10 @@ export function depositRequest(
   context: ScreenContext,
   fields: { paymentmethod: string; payment: string; nominal: string; pin: string } & Keyed,
 ): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, MONEY_ACTION, {
     path: 'api/mobile/deposit/request',
     token: 'required',
     fields,
-    overlay: true,
-    repeat: false,
-    resend: true,
     read: (answer) => idText(answer.depositid, 'depositid'),
   });
 }
@@ -609,12 +544,10 @@ export function depositDetail(
   opts: { from: 'open' | 'recheck' } = { from: 'open' },
 ): Promise<CallResult<Json>> {
   // The detail's own check of a pending deposit: in the background, a failure waits for the next.
-  const quiet = { overlay: false, repeat: true, failureRule: 'silent', refusal: 'none' } as const;
-  return call(context, {
+  return call(context, opts.from === 'recheck' ? QUIET_RECHECK : SCREEN_ACTION, {
     path: 'api/mobile/deposit/detail',
     token: 'required',
     fields: { depositid },
-    ...(opts.from === 'recheck' ? quiet : { overlay: true, repeat: false }),
     read: (answer) => {
       const record = object(answer);
       if (typeof record.accountnumber !== 'number') return record;
@@ -633,11 +566,9 @@ export function historyDeposit(
   context: ScreenContext,
   opts: { from: 'open' | 'recheck' } = { from: 'open' },
 ): Promise<CallResult<unknown[]>> {
-  const quiet = { overlay: false, repeat: true, failureRule: 'silent', refusal: 'none' } as const;
-  return call(context, {
+  return call(context, opts.from === 'recheck' ? QUIET_RECHECK : SCREEN_ACTION, {
     path: 'api/mobile/history/deposit',
     token: 'required',
-    ...(opts.from === 'recheck' ? quiet : { overlay: true, repeat: false }),
     read: (answer) =>
       Array.isArray(answer.data) ? answer.data : orderedData(answer).map(([, group]) => group),
   });
@@ -650,12 +581,10 @@ export function changeProfile(
   context: ScreenContext,
   fields: { name: string; phonenumber: string },
 ): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/profile/change_profile',
     token: 'required',
     fields,
-    overlay: true,
-    repeat: false,
     read: message,
   });
 }
@@ -669,12 +598,10 @@ export function changePassword(
   context: ScreenContext,
   fields: { password: string; newpassword: string; confirmpassword: string },
 ): Promise<CallResult<string | null>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/profile/change_password',
     token: 'required',
     fields,
-    overlay: true,
-    repeat: false,
     read: async (answer) => {
       await SessionStore.clear();
       return typeof answer.message === 'string' ? answer.message : null;
@@ -687,12 +614,10 @@ export function changePin(
   context: ScreenContext,
   fields: { pin: string; newpin: string; confirmpin: string },
 ): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/profile/change_pin',
     token: 'required',
     fields,
-    overlay: true,
-    repeat: false,
     read: message,
   });
 }
@@ -703,13 +628,11 @@ export function changePin(
  * without a repeat.
  */
 export function uploadImage(context: ScreenContext, image: UploadFile): Promise<CallResult<string>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/profile/upload_image',
     kind: 'multipart',
     token: 'required',
     files: { image },
-    overlay: true,
-    repeat: false,
     readOnly200: true,
     refusal: 'dialogWhen200',
     read: message,
@@ -731,14 +654,12 @@ export function accountVerification(
   fields: { full_name: string; nik: string; mother_name: string },
   files: VerificationPhotos,
 ): Promise<CallResult<Envelope>> {
-  return call(context, {
+  return call(context, SCREEN_ACTION, {
     path: 'api/mobile/profile/account_verification',
     kind: 'multipart',
     token: 'orEmpty',
     fields,
     files,
-    overlay: true,
-    repeat: false,
     refusal: 'none',
     read: (answer) => answer,
   });
@@ -749,14 +670,10 @@ export function accountVerification(
  * error is written to the console on one line.
  */
 export function checkVerificationStatus(context: ScreenContext): Promise<CallResult<Json>> {
-  return call(context, {
+  return call(context, QUIET_CHECK, {
     path: 'api/mobile/profile/check_verification_status',
     token: 'required',
-    overlay: false,
-    repeat: false,
-    failureRule: 'silent',
     silentLogPrefix: 'Error checking verification status: ',
-    refusal: 'none',
     read: object,
   });
 }
@@ -766,14 +683,10 @@ export function checkVerificationStatus(context: ScreenContext): Promise<CallRes
  * the screen shows its own error text for every refusal and failure.
  */
 export function customerSupport(context: ScreenContext): Promise<CallResult<CustomerSupportResponse>> {
-  return call(context, {
+  return call(context, QUIET_CHECK, {
     path: 'api/mobile/customersupport',
     kind: 'get',
-    overlay: false,
-    repeat: false,
     readOnly200: true,
-    failureRule: 'silent',
-    refusal: 'none',
     read: (answer) => CustomerSupportResponse.fromJson(answer),
   });
 }

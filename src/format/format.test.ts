@@ -6,7 +6,9 @@ import {
   formatCount,
   formatMoney,
   formatMoneySpaced,
+  moneyText,
   perThousandTotal,
+  recordMoney,
   toAmount,
 } from './money';
 
@@ -69,6 +71,25 @@ describe('money and count texts', () => {
   ])('price %p per 1K x %p costs %p', (price, quantity, total) => {
     const value = perThousandTotal(price, quantity);
     expect(value === null ? null : formatMoney(value)).toBe(total);
+  });
+
+  it.each<[unknown, Parameters<typeof moneyText>[1], string]>([
+    ['12500', undefined, 'Rp12,500'],
+    [-2500, { spaced: true }, '-Rp 2,500'],
+    [12n ** 17n, undefined, 'Rp2,218,611,106,740,436,992'],
+    ['12.5', undefined, '-'],
+    [NaN, { placeholder: 'Rp -', spaced: true }, 'Rp -'],
+    ['Gratis', { placeholder: 'Gratis' }, 'Gratis'],
+    [null, undefined, '-'],
+    [undefined, { nullAsZero: true }, 'Rp0'],
+    [null, { nullAsZero: true, spaced: true }, 'Rp 0'],
+    ['abc', { nullAsZero: true }, '-'],
+  ])('money text of %p with %p reads %p', (value, options, text) => {
+    expect(moneyText(value, options)).toBe(text);
+  });
+
+  it('reads a record amount as the money text does', () => {
+    expect([recordMoney('500'), recordMoney(null), recordMoney(null, true)]).toEqual(['Rp500', '-', 'Rp0']);
   });
 });
 

@@ -52,12 +52,33 @@ export function perThousandTotal(pricePer1K: unknown, quantity: string): bigint 
   return (n + (n < 0n ? -500n : 500n)) / 1000n;
 }
 
+/** How `moneyText` writes an amount it can read, and what it shows when it cannot. */
+export interface MoneyTextOptions {
+  /** Shown when the value is not a whole amount; "-" unless told. */
+  placeholder?: string;
+  /** "Rp 12,500" (the home balance) in place of "Rp12,500". */
+  spaced?: boolean;
+  /** Null (or a missing key) reads as Rp0 rather than the placeholder. */
+  nullAsZero?: boolean;
+}
+
+/**
+ * A service amount (a number, a text of digits, or a bigint total) as money; the placeholder when
+ * it is not a whole amount, so that every screen shows an unreadable amount the same way.
+ */
+export function moneyText(value: unknown, options: MoneyTextOptions = {}): string {
+  const { placeholder = '-', spaced = false, nullAsZero = false } = options;
+  const prefix = spaced ? 'Rp ' : 'Rp';
+  if (typeof value === 'bigint') return signed(value, prefix);
+  if ((value === null || value === undefined) && nullAsZero) return signed(0, prefix);
+  const amount = toAmount(value);
+  return Number.isFinite(amount) ? signed(amount, prefix) : placeholder;
+}
+
 /**
  * A record's amount as money ("Rp12,500"); "-" when it is not a whole number. Null (or a missing
  * key) reads as Rp0 where `nullAsZero`, else as "-" too.
  */
 export function recordMoney(value: unknown, nullAsZero = false): string {
-  if ((value === null || value === undefined) && nullAsZero) return formatMoney(0);
-  const amount = toAmount(value);
-  return Number.isFinite(amount) ? formatMoney(amount) : '-';
+  return moneyText(value, { nullAsZero });
 }

@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { sp, sr, sw, scaledStyles } from '../config/scaling';
+import { sp, sr, scaledStyles } from '../config/scaling';
 import { dialogFrame, useAnnouncement, useEscapeKey } from '../widgets/accessibility';
 import { type IconName, MaterialIcons } from '../widgets/icon';
 import { AppText } from '../widgets/text';
-import { animateNatively, isWeb } from '../platform/detection';
+import { WaveDots } from '../widgets/wave_dots';
+import { isWeb } from '../platform/detection';
 import { onSystemBack } from '../platform/system_back';
 import { Palette, Savra_Config } from './savraconfig';
 import { BACKDROP, Disabled, Layers, Pressed, Shadows, Sizes } from './theme';
@@ -343,39 +344,6 @@ function ChoiceDialog({ entry }: { entry: DialogEntry }) {
   );
 }
 
-const DOTS = 5;
-
-/** White dots rising and falling in a wave, 75 design units wide. */
-function WaveDots() {
-  const styles = useStyles();
-  const [phase] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(phase, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: animateNatively,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [phase]);
-  const lift = sw(10);
-  return (
-    <View style={styles.wave} accessibilityLabel="Memuat" accessibilityRole="progressbar">
-      {Array.from({ length: DOTS }, (_, i) => {
-        const start = i / (DOTS * 2);
-        const translateY = phase.interpolate({
-          inputRange: [0, start, start + 0.25, start + 0.5, 1],
-          outputRange: [0, 0, -lift, 0, 0],
-        });
-        return <Animated.View key={i} style={[styles.dot, { transform: [{ translateY }] }]} />;
-      })}
-    </View>
-  );
-}
-
 const hostStyles = StyleSheet.create({
   barrier: {
     backgroundColor: BACKDROP,
@@ -427,17 +395,4 @@ const useStyles = scaledStyles(() => ({
     paddingVertical: sr(14),
   },
   choiceLabel: { color: Palette.inputText, fontSize: sp(14) },
-  wave: {
-    width: sw(75),
-    height: sw(30),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  dot: {
-    width: sw(10),
-    height: sw(10),
-    borderRadius: sw(5),
-    backgroundColor: Savra_Config.primaryTextColor,
-  },
 }));

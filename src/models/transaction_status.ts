@@ -1,5 +1,11 @@
 import { Palette } from '../libraries/savraconfig';
 import { lookupStatus, type StatusEntry, UNKNOWN_STATUS } from './status_vocabulary';
+import {
+  isStatusIn,
+  TRANSACTION_STATUS_LIST,
+  type TransactionStatusName,
+  UNSETTLED_STATUSES,
+} from '../../shared/transaction_statuses';
 
 export { statusChipBackground } from './status_vocabulary';
 
@@ -10,20 +16,25 @@ const GREEN = Palette.green;
 const RED = Palette.red;
 const BLUE = Palette.blue;
 
-/** The transaction statuses the service sends, lower-cased, with their label and colour. */
-export const TRANSACTION_STATUSES: Readonly<Record<string, TransactionStatusEntry>> = {
-  pending: { label: 'Menunggu', color: Palette.amber },
-  processing: { label: 'Proses', color: BLUE },
-  'in progress': { label: 'Proses', color: BLUE },
-  success: { label: 'Berhasil', color: GREEN },
-  sukses: { label: 'Berhasil', color: GREEN },
-  completed: { label: 'Berhasil', color: Palette.greenCompleted },
-  failed: { label: 'Gagal', color: RED },
-  gagal: { label: 'Gagal', color: RED },
-  error: { label: 'Gagal', color: RED },
-  partial: { label: 'Gagal', color: RED },
-  canceled: { label: 'Dibatalkan', color: RED },
+/** The colour of each status; a status added to the list without one does not compile. */
+const COLORS: Readonly<Record<TransactionStatusName, string>> = {
+  pending: Palette.amber,
+  processing: BLUE,
+  'in progress': BLUE,
+  success: GREEN,
+  sukses: GREEN,
+  completed: Palette.greenCompleted,
+  failed: RED,
+  gagal: RED,
+  error: RED,
+  partial: RED,
+  canceled: RED,
 };
+
+/** The transaction statuses the service sends, lower-cased, with their label and colour. */
+export const TRANSACTION_STATUSES: Readonly<Record<string, TransactionStatusEntry>> = Object.fromEntries(
+  TRANSACTION_STATUS_LIST.map(({ status, label }) => [status, { label, color: COLORS[status] }]),
+);
 
 /** What any status outside the vocabulary (null included) shows. */
 export const UNKNOWN_TRANSACTION_STATUS: TransactionStatusEntry = UNKNOWN_STATUS;
@@ -33,10 +44,7 @@ export function transactionStatus(status: unknown): { label: string; color: stri
   return lookupStatus(TRANSACTION_STATUSES, status);
 }
 
-/** Statuses that may still turn into a final one while the user looks (lower-cased). */
-const UNSETTLED_TRANSACTION = new Set(['pending', 'processing', 'in progress']);
-
-/** Whether a transaction's `status` may still change by itself. */
+/** Whether a transaction's `status`, in any letter case, may still change by itself. */
 export function isUnsettledTransaction(status: unknown): boolean {
-  return typeof status === 'string' && UNSETTLED_TRANSACTION.has(status.toLowerCase());
+  return typeof status === 'string' && isStatusIn(UNSETTLED_STATUSES, status.toLowerCase());
 }

@@ -18,6 +18,7 @@ import { textOr } from '../format/value';
 import { type ScreenContext, useScreenContext } from '../libraries/savralib';
 import { AdaptiveUI, LineSpacing, Palette, Pressed, ResponsiveSpacing } from '../libraries/theme';
 import type { Json, RootStackParamList } from '../navigation';
+import { preloadScreen } from '../screens';
 import { drawnFrom } from './drawn_from';
 import { AppBar } from './form';
 import { WebRefreshButton } from './refresh_button';
@@ -51,6 +52,8 @@ interface FamilySettings {
   /** Fetches what the family's order screen is opened with. */
   open: (context: ScreenContext, name: string, opts: { from: OpenedFrom }) => Promise<CallResult<Json[]>>;
   openOrder: (navigation: Navigation, name: string, image: string, data: Json[]) => void;
+  /** The order screen a tap opens. */
+  screen: 'MyOrder' | 'MyOrderPasca' | 'MyOrderSMM';
 }
 
 /** The values in which the three families differ; everything else is one design. */
@@ -59,6 +62,7 @@ export const FAMILIES: Record<CategoryFamily, FamilySettings> = {
     title: 'Layanan Prabayar',
     nameKey: 'categoryname',
     open: orderProvider,
+    screen: 'MyOrder',
     openOrder: (navigation, categoryName, categoryImage, providers) =>
       navigateIfBuilt(navigation, 'MyOrder', { categoryName, categoryImage, providers }),
   },
@@ -66,6 +70,7 @@ export const FAMILIES: Record<CategoryFamily, FamilySettings> = {
     title: 'Layanan Pascabayar',
     nameKey: 'brandname',
     open: pascabayarProduct,
+    screen: 'MyOrderPasca',
     openOrder: (navigation, brandName, brandImage, products) =>
       navigateIfBuilt(navigation, 'MyOrderPasca', { brandName, brandImage, products }),
   },
@@ -73,6 +78,7 @@ export const FAMILIES: Record<CategoryFamily, FamilySettings> = {
     title: 'Layanan Sosial Media',
     nameKey: 'name',
     open: smmCategory,
+    screen: 'MyOrderSMM',
     openOrder: (navigation, categoryName, categoryImage, detailCategories) =>
       navigateIfBuilt(navigation, 'MyOrderSMM', { categoryName, categoryImage, detailCategories }),
   },
@@ -104,6 +110,8 @@ export async function openCategory(opts: {
   const settings = FAMILIES[opts.family];
   const name = rawCategoryName(opts.family, opts.entry);
   const image = text(opts.entry.asseturl);
+  // The order screen's file loads while its opening request is out, so that it is drawn with the answer.
+  void preloadScreen(settings.screen);
   const result = await settings.open(opts.context, name, { from: opts.from });
   if (result.kind === 'done') settings.openOrder(opts.navigation, name, image, result.data);
 }

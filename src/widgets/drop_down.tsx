@@ -89,52 +89,55 @@ export function DropDown({ label, items, value, onChange, underline = false, tes
         </AppText>
         <MaterialIcons aria-hidden name="arrow-drop-down" size={sp(24)} color={Palette.mutedText} />
       </Pressable>
-      <Modal
-        visible={anchor !== null}
-        transparent
-        animationType="none"
-        onRequestClose={() => setAnchor(null)}
-        {...modalName(label)}
-      >
-        <ModalColumn>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => setAnchor(null)}
-            accessibilityRole="button"
-            accessibilityLabel="Tutup"
-            focusable={false}
-          />
-          {open && (
-            <View
-              accessibilityRole="menu"
-              accessibilityLabel={label}
-              style={[
-                styles.menu,
-                anchor ? { top: menuTop(anchor), left: anchor.x, width: anchor.width } : styles.measuring,
-              ]}
-            >
-              <ScrollView style={{ maxHeight: sh(300) }} keyboardShouldPersistTaps="handled">
-                {items.map((item, i) => (
-                  <Pressable
-                    key={`${item}-${i}`}
-                    onPress={() => {
-                      close();
-                      onChange(item, i);
-                    }}
-                    style={({ pressed }) => [styles.item, (pressed || item === value) && styles.itemActive]}
-                    accessibilityRole="menuitem"
-                    testID={testID ? `${testID}-item-${i}` : undefined}
-                  >
-                    <AppText style={styles.itemText} numberOfLines={1}>
-                      {item}
-                    </AppText>
-                  </Pressable>
-                ))}
-              </ScrollView>
-            </View>
-          )}
-        </ModalColumn>
-      </Modal>
+      {/* A closed menu is no modal at all: a screen of drop-downs mounts none until one opens. */}
+      {(open || anchor !== null) && (
+        <Modal
+          visible={anchor !== null}
+          transparent
+          animationType="none"
+          onRequestClose={() => setAnchor(null)}
+          {...modalName(label)}
+        >
+          <ModalColumn>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={() => setAnchor(null)}
+              accessibilityRole="button"
+              accessibilityLabel="Tutup"
+              focusable={false}
+            />
+            {open && (
+              <View
+                accessibilityRole="menu"
+                accessibilityLabel={label}
+                style={[
+                  styles.menu,
+                  anchor ? { top: menuTop(anchor), left: anchor.x, width: anchor.width } : styles.measuring,
+                ]}
+              >
+                <ScrollView style={{ maxHeight: sh(300) }} keyboardShouldPersistTaps="handled">
+                  {items.map((item, i) => (
+                    <Pressable
+                      key={`${item}-${i}`}
+                      onPress={() => {
+                        close();
+                        onChange(item, i);
+                      }}
+                      style={({ pressed }) => [styles.item, (pressed || item === value) && styles.itemActive]}
+                      accessibilityRole="menuitem"
+                      testID={testID ? `${testID}-item-${i}` : undefined}
+                    >
+                      <AppText style={styles.itemText} numberOfLines={1}>
+                        {item}
+                      </AppText>
+                    </Pressable>
+                  ))}
+                </ScrollView>
+              </View>
+            )}
+          </ModalColumn>
+        </Modal>
+      )}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, ScrollView, View } from 'react-native';
 
 import { API } from '../api/api';
@@ -202,13 +202,11 @@ export function OrderCard({
         {...radioChoice(selected)}
         testID={testID}
       >
-        <View style={styles.cardTop}>
-          <NetworkImage
-            uri={API.uploadUri(assetOf(entry, fallbackImage))}
-            style={styles.productImage}
-            contentFit="contain"
-          />
-        </View>
+        <NetworkImage
+          uri={API.uploadUri(assetOf(entry, fallbackImage))}
+          style={styles.productImage}
+          contentFit="contain"
+        />
         <AppText style={styles.productName}>{name}</AppText>
         {lines.map((line, i) => (
           <AppText key={i} style={styles.cardLine}>
@@ -253,7 +251,13 @@ export function useDescription() {
  * "Keterangan Produk" and the description on show, in a bottom sheet that scrolls. Descriptions
  * come as service HTML: their paragraphs and list items stay lines of their own.
  */
-export function DescriptionSheet({ description }: { description: ReturnType<typeof useDescription> }) {
+export const DescriptionSheet = memo(
+  DescriptionSheetContent,
+  // Closed before and after, it shows nothing: the screen's other changes leave it undrawn.
+  (before, after) => !before.description.open && !after.description.open,
+);
+
+function DescriptionSheetContent({ description }: { description: ReturnType<typeof useDescription> }) {
   const styles = useStyles();
   return (
     <BottomSheet
@@ -346,13 +350,8 @@ const useStyles = scaledStyles(() => ({
   cardPlain: { borderColor: Palette.fieldBorderSolid, backgroundColor: Palette.white },
   cardSelected: { borderColor: Palette.primarySelectedBorder, backgroundColor: Palette.primaryTint },
   cardSelectedPale: { backgroundColor: Palette.selectedCardPale },
-  cardTop: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: ResponsiveSpacing.sm,
-  },
-  productImage: { width: sw(30), height: sw(30) },
+  // The picture alone makes the card's top row: "Lihat Keterangan" lies over its right end.
+  productImage: { width: sw(30), height: sw(30), marginBottom: ResponsiveSpacing.sm },
   infoPress: hitArea({ height: AdaptiveUI.fsExtraSmall() }),
   infoLink: { color: Palette.greenLink, fontSize: AdaptiveUI.fsExtraSmall(), fontWeight: '600' },
   productName: { color: Palette.productText, fontSize: AdaptiveUI.fsText(), fontWeight: '600' },

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { AdaptiveUI } from '../config/adaptiveui';
@@ -62,8 +62,17 @@ interface PinPadSheetProps {
   onSubmit: () => void | Promise<void>;
 }
 
-/** The transaction PIN pad in a bottom sheet: six dots, the keys, submit at the sixth digit. */
-export function PinPadSheet({ pad, onSubmit }: PinPadSheetProps) {
+/**
+ * The transaction PIN pad in a bottom sheet: six dots, the keys, submit at the sixth digit. A
+ * closed pad that stays closed shows nothing and takes no key, so its screen's other changes
+ * leave it undrawn; it draws again, with the screen's handlers of the moment, once it opens.
+ */
+export const PinPadSheet = memo(
+  PinPadSheetContent,
+  (before, after) => !before.pad.visible && !after.pad.visible,
+);
+
+function PinPadSheetContent({ pad, onSubmit }: PinPadSheetProps) {
   const styles = useStyles();
   const { digits } = pad;
 

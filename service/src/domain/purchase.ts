@@ -1,7 +1,7 @@
 // The money side of a purchase: the debit with its transaction record, and the refund of a purchase
 // the supplier failed. Routes check their input and call these; the seed and the supplier use them too.
 import type { Store, Transaction } from '../store/index.ts';
-import type { NewTransactionRow } from '../store/orders.ts';
+import type { NewTransactionRow, TransactionStatus } from '../store/orders.ts';
 import type { ProductFamily } from '../store/catalog.ts';
 import { localDateTime } from '../format.ts';
 import { randomCode } from '../security.ts';
@@ -106,7 +106,7 @@ export function clientCode(date: Date): string {
 
 /** How a purchase stands when it is stored: pending as placed, or already settled (seeded history). */
 export interface PurchaseState {
-  status: string;
+  status: TransactionStatus;
   sn: string | null;
   currentsaldo: number;
   simulated: boolean;

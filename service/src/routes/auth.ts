@@ -13,6 +13,7 @@ import {
   shownEmail,
   unsafeTextRefusal,
 } from '../format.ts';
+import { MSG_EMAIL_TAKEN, openAccount } from '../domain/account.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { waitText } from '../domain/throttle.ts';
 
@@ -38,18 +39,6 @@ export function profileData(ctx: Ctx, user: User) {
     role: user.role ?? null,
     midtrans: { clientkey: ctx.settings.midtransClientKey },
   };
-}
-
-function uniqueUsername(store: Store, email: string): string {
-  const base = (
-    email
-      .split('@')[0]
-      .toLowerCase()
-      .replace(/[^a-z0-9_.]/g, '') || 'user'
-  ).slice(0, 24);
-  let name = base;
-  for (let i = 2; store.users.usernameTaken(name); i++) name = `${base}${i}`;
-  return name;
 }
 
 const otpTriesText = (waitMs: number): string =>
@@ -179,22 +168,22 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     if (password.length < 8) return fail('Password minimal 8 karakter');
     if (password !== confirm) return fail('Konfirmasi password tidak sama');
     if (!/^\d{6}$/.test(pin)) return fail('PIN harus 6 digit angka');
-    if (store.users.emailTaken(email)) return fail('Email sudah terdaftar');
+    if (store.users.emailTaken(email)) return fail(MSG_EMAIL_TAKEN);
     const [ph, pinh] = await accountHashing.run(() =>
       Promise.all([hashSecret(password, ctx.settings.scryptCost), hashSecret(pin, ctx.settings.scryptCost)]),
     );
     try {
-      store.users.insert({
+      openAccount(store, {
         name,
-        username: uniqueUsername(store, email),
         email,
         passwordHash: ph,
         pinHash: pinh,
         role: 'Member',
         createdAt: localDateTime(new Date()),
       });
-    } catch {
-      return fail('Email sudah terdaftar');
+    } catch (err) {
+      if (err instanceof Refusal) return fail(err.message);
+      throw err;
     }
     return ok('Registrasi berhasil, silakan login', null);
   });

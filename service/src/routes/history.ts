@@ -5,6 +5,7 @@ import { signedIn, signedInRoute } from '../session.ts';
 import { localDate, groupHeading, wholeNumber, DIGITS_ONLY } from '../format.ts';
 import { txRecord, txItem, groupByDate } from '../records.ts';
 import { receiptPdf } from '../receipt.ts';
+import { FINISHED_STATUSES, isStatusIn } from '../../../shared/transaction_statuses.ts';
 
 /** The printed receipt layout: record keys in print order and their labels. */
 export const RECEIPT_FIELDS = [
@@ -117,7 +118,7 @@ export function registerHistory(app: FastifyInstance, ctx: Ctx): void {
     const id = wholeNumber(param(req.query, 'transactionid'));
     const tx = id ? store.orders.ofUser(id, user.id) : undefined;
     if (!tx) return reply.code(404).send(fail('Transaksi tidak ditemukan'));
-    if (!['success', 'sukses', 'completed'].includes(tx.status))
+    if (!isStatusIn(FINISHED_STATUSES, tx.status))
       return reply.code(409).send(fail('Struk hanya tersedia untuk transaksi yang berhasil'));
     const rawPrice = param(req.query, 'price');
     const price = rawPrice === undefined || rawPrice === '' ? tx.price : wholeNumber(rawPrice);

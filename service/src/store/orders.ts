@@ -1,7 +1,9 @@
 import type { Db } from './sqlite.ts';
 import type { ProductFamily } from './catalog.ts';
+import type { TransactionStatusName } from '../../../shared/transaction_statuses.ts';
 
-export type TransactionStatus = 'pending' | 'success' | 'failed';
+/** The statuses this service writes: drawn from the app's own list, so the app reads each one. */
+export type TransactionStatus = Extract<TransactionStatusName, 'pending' | 'success' | 'failed'>;
 
 /** A purchase as stored. */
 export interface Transaction {
@@ -16,7 +18,7 @@ export interface Transaction {
   target: string;
   price: number;
   currentsaldo: number | null;
-  status: string;
+  status: TransactionStatus;
   sn: string | null;
   qty: number;
   startcount: number | null;

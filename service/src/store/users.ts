@@ -82,7 +82,7 @@ export class UserStore {
     return this.db.get('SELECT 1 FROM users WHERE phonenumber = ? AND id <> ?', phone, userId) !== undefined;
   }
 
-  /** Inserts an account; throws on a taken e-mail or user name (UNIQUE). */
+  /** Inserts an account; `openAccount` looks for a taken address first, in the same transaction. */
   insert(u: NewUser): number {
     return this.db.run(
       'INSERT INTO users (name, username, email, email_key, phonenumber, password_hash, pin_hash, balance, role, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
