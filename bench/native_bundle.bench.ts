@@ -2,7 +2,7 @@
 // app's (bench/bare_app.ts) built in the same run, and the ten packages of Orvana's Android bundle with
 // the most bytecode, read from its source map: the bytes between one mapped position and the next
 // belong to the source of the first. String tables and function headers map to no source, so the
-// packages' figures add up to about half the file.
+// packages' figures add up to about half the file. Then the app's own files with the most bytecode.
 // Run: npm run bench:native
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,8 +22,8 @@ function packageOf(source: string): string {
   return first.startsWith('@') ? `${first}/${second}` : first;
 }
 
-/** Bytecode bytes by package, from a Hermes source map (one generated line; columns are offsets). */
-function bytesByPackage(sourceMapFile: string): Map<string, number> {
+/** Bytecode bytes by source file, from a Hermes source map (one generated line; columns are offsets). */
+function bytesBySource(sourceMapFile: string): Map<string, number> {
   const map = JSON.parse(readFileSync(sourceMapFile, 'utf8')) as { mappings: string; sources: string[] };
   const segments: [offset: number, source: number][] = [];
   let offset = 0;
@@ -55,9 +55,17 @@ function bytesByPackage(sourceMapFile: string): Map<string, number> {
   for (let i = 0; i < segments.length - 1; i++) {
     const [at, from] = segments[i];
     if (from < 0) continue;
-    const name = packageOf(map.sources[from]);
+    const name = map.sources[from];
     bytes.set(name, (bytes.get(name) ?? 0) + segments[i + 1][0] - at);
   }
+  return bytes;
+}
+
+/** The same bytes summed by package. */
+function byPackage(bySource: Map<string, number>): Map<string, number> {
+  const bytes = new Map<string, number>();
+  for (const [source, size] of bySource)
+    bytes.set(packageOf(source), (bytes.get(packageOf(source)) ?? 0) + size);
   return bytes;
 }
 
@@ -95,14 +103,21 @@ try {
     console.log(`  (${platform} bytes: bare ${bare}, Orvana ${orvana})`);
   }
 
-  const orvana = bytesByPackage(builds.orvana.android.sourceMap);
-  const bare = bytesByPackage(builds.bare.android.sourceMap);
+  const orvanaSources = bytesBySource(builds.orvana.android.sourceMap);
+  const orvana = byPackage(orvanaSources);
+  const bare = byPackage(bytesBySource(builds.bare.android.sourceMap));
   console.log('The ten largest packages of the Android bundle (bytecode from the source map)');
   row('', 'bare', 'Orvana');
   for (const [name, bytes] of [...orvana].sort((a, b) => b[1] - a[1]).slice(0, 10))
     row(name, bare.has(name) ? kb(bare.get(name)!) : '-', kb(bytes));
   const total = (m: Map<string, number>) => [...m.values()].reduce((sum, b) => sum + b, 0);
   row('all packages', kb(total(bare)), kb(total(orvana)));
+  console.log("The ten largest files of Orvana's own code in the Android bundle");
+  for (const [source, bytes] of [...orvanaSources]
+    .filter(([source]) => packageOf(source) === '(Orvana)')
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 10))
+    row(path.relative(ROOT, path.resolve(ROOT, source.replace(/^\//, ''))), '', kb(bytes));
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

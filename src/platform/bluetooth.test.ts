@@ -1,4 +1,4 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { NativeModules, PermissionsAndroid, Platform } from 'react-native';
 import type { BluetoothPrinter } from './bluetooth_types';
 
 const mockClassic = {
@@ -12,7 +12,7 @@ const mockClassic = {
   disconnect: jest.fn(async () => true),
   writeToDevice: jest.fn(async (_data: string) => true),
 };
-jest.mock('react-native-bluetooth-classic', () => ({ __esModule: true, default: mockClassic }));
+NativeModules.RNBluetoothClassic = mockClassic;
 
 const { bluetooth, toBase64 } = jest.requireActual('./bluetooth') as {
   bluetooth: BluetoothPrinter;

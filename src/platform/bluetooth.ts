@@ -1,4 +1,4 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { NativeModules, PermissionsAndroid, Platform } from 'react-native';
 import type { Permission } from 'react-native';
 import { BluetoothError } from './bluetooth_types';
 import type { BluetoothPrinter, PrinterDevice } from './bluetooth_types';
@@ -9,7 +9,11 @@ interface ClassicDevice {
   id?: string | null;
 }
 
-/** The part of react-native-bluetooth-classic 0.10 that the printer channel uses. */
+/**
+ * The calls of react-native-bluetooth-classic 0.10's native module that the printer channel uses. Its
+ * JavaScript entry hands these same functions on and adds only a write of text through Node's
+ * Buffer, which brings the whole `buffer` package into the bundle; the bytes here are encoded below.
+ */
 interface ClassicModule {
   isEnabled(): Promise<boolean>;
   list(): Promise<ClassicDevice[]>;
@@ -19,19 +23,8 @@ interface ClassicModule {
   writeToDevice(base64: string): Promise<unknown>;
 }
 
-let classic: ClassicModule | null | undefined;
-
-/** The library reads its native module when first imported, so it is loaded only when a printer is used. */
 function classicModule(): ClassicModule {
-  if (classic === undefined) {
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const loaded = require('react-native-bluetooth-classic');
-      classic = (loaded?.default ?? loaded ?? null) as ClassicModule | null;
-    } catch {
-      classic = null;
-    }
-  }
+  const classic = (NativeModules as { RNBluetoothClassic?: ClassicModule }).RNBluetoothClassic;
   if (!classic) throw new BluetoothError('unavailable', 'Bluetooth is not available on this device');
   return classic;
 }

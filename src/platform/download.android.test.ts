@@ -1,4 +1,4 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { PermissionsAndroid, Platform, TurboModuleRegistry } from 'react-native';
 
 import { DownloadError, type Downloader } from './download_types';
 
@@ -14,22 +14,27 @@ const mockBlob = {
   fetches: [] as [string, string][],
   viewIntent: jest.fn(async (_path: string, _mime: string) => true),
 };
-jest.mock('react-native-blob-util', () => ({
-  __esModule: true,
-  default: {
-    fs: { dirs: { LegacyDownloadDir: '/storage/emulated/0/Download' } },
-    config: (options: unknown) => {
-      mockBlob.configs.push(options);
-      return {
-        fetch: (method: string, url: string) => {
-          mockBlob.fetches.push([method, url]);
-          return mockBlob.fetchResult();
-        },
-      };
-    },
-    android: { actionViewIntent: (path: string, mime: string) => mockBlob.viewIntent(path, mime) },
+/** react-native-blob-util's native module as the download calls it, answering through mockBlob. */
+const mockNative = {
+  getConstants: () => ({ LegacyDownloadDir: '/storage/emulated/0/Download' }),
+  fetchBlob: (
+    options: unknown,
+    _task: string,
+    method: string,
+    url: string,
+    _headers: unknown,
+    _body: unknown,
+    done: (error: string | null, kind: string | null, data: string | null) => void,
+  ) => {
+    mockBlob.configs.push(options);
+    mockBlob.fetches.push([method, url]);
+    mockBlob.fetchResult().then(
+      (answer) => done(null, 'path', answer.path()),
+      (error: Error) => done(error.message, null, null),
+    );
   },
-}));
+  actionViewIntent: (path: string, mime: string) => mockBlob.viewIntent(path, mime),
+};
 
 const { downloader } = jest.requireActual('./download.android') as { downloader: Downloader };
 
@@ -41,6 +46,9 @@ beforeEach(() => {
   mockBlob.configs.length = 0;
   mockBlob.fetches.length = 0;
   jest.restoreAllMocks();
+  jest
+    .spyOn(TurboModuleRegistry, 'get')
+    .mockImplementation((name) => (name === 'ReactNativeBlobUtil' ? (mockNative as never) : null));
 });
 
 describe('receipts through the Android download manager', () => {

@@ -1,8 +1,35 @@
-import { PermissionsAndroid, Platform } from 'react-native';
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import { PermissionsAndroid, Platform, TurboModuleRegistry } from 'react-native';
+import type { TurboModule } from 'react-native';
 
 import { withoutQueries } from '../api/http';
 import { DownloadError, type Downloader } from './download_types';
+
+/**
+ * The three calls of react-native-blob-util's native module (its codegen spec) that a download needs.
+ * Its JavaScript entry also loads a Blob, XMLHttpRequest and fetch polyfill, a streaming JSON parser
+ * and the whole file API (about 56 KB of bytecode) around these same calls.
+ */
+interface BlobUtilModule {
+  getConstants(): { LegacyDownloadDir: string };
+  fetchBlob(
+    options: object,
+    taskId: string,
+    method: string,
+    url: string,
+    headers: object,
+    body: string | null,
+    done: (error: string | null, kind: string | null, data: string | null) => void,
+  ): void;
+  actionViewIntent(path: string, mime: string, chooserTitle: string | null): Promise<void>;
+}
+
+function blobUtil(): BlobUtilModule {
+  const native = TurboModuleRegistry.get<BlobUtilModule & TurboModule>('ReactNativeBlobUtil');
+  if (!native) throw new DownloadError('Pengunduh tidak tersedia');
+  return native;
+}
+
+let lastTask = 0;
 
 /** Android 10: from here on the download manager writes into the public Downloads without a permission. */
 const SHARED_DOWNLOADS_WITHOUT_PERMISSION = 29;
@@ -12,7 +39,7 @@ async function destination(fileName: string): Promise<{ storeInDownloads: true }
   if (Number(Platform.Version) >= SHARED_DOWNLOADS_WITHOUT_PERMISSION) return { storeInDownloads: true };
   const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
   if (answer !== PermissionsAndroid.RESULTS.GRANTED) throw new DownloadError('Izin penyimpanan ditolak');
-  return { path: `${ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir}/${fileName}` };
+  return { path: `${blobUtil().getConstants().LegacyDownloadDir}/${fileName}` };
 }
 
 /**
@@ -23,7 +50,7 @@ export const downloader: Downloader = {
   async download(url, fileName, mimeType) {
     const where = await destination(fileName);
     try {
-      const answer = await ReactNativeBlobUtil.config({
+      const options = {
         addAndroidDownloads: {
           useDownloadManager: true,
           notification: true,
@@ -33,8 +60,19 @@ export const downloader: Downloader = {
           mediaScannable: true,
           ...where,
         },
-      }).fetch('GET', url);
-      return answer.path();
+      };
+      // The manager answers with where it saved the file (a path or a content:// address).
+      return await new Promise<string>((resolve, reject) =>
+        blobUtil().fetchBlob(
+          options,
+          `download-${Date.now()}-${++lastTask}`,
+          'GET',
+          url,
+          {},
+          null,
+          (error, _kind, saved) => (error ? reject(new Error(error)) : resolve(saved ?? '')),
+        ),
+      );
     } catch (error) {
       // The download manager names the address in its errors; its query holds the session token.
       throw new DownloadError(withoutQueries(error instanceof Error ? error.message : String(error)));
@@ -42,7 +80,7 @@ export const downloader: Downloader = {
   },
   async open(location, mimeType) {
     try {
-      await ReactNativeBlobUtil.android.actionViewIntent(location, mimeType);
+      await blobUtil().actionViewIntent(location, mimeType, null);
       return true;
     } catch {
       return false;

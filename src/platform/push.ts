@@ -1,4 +1,8 @@
-import * as Notifications from 'expo-notifications';
+// The package's index also loads its scheduling, channels, badges and an automatic token upload to
+// its maker's push service; only these three are used.
+import { requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
+import { addNotificationReceivedListener } from 'expo-notifications/build/NotificationsEmitter';
+import { getDevicePushTokenAsync } from 'expo-notifications/build/getDevicePushTokenAsync';
 import { Platform } from 'react-native';
 
 import type { PushMessaging, PushOptions } from './push_types';
@@ -21,7 +25,7 @@ export const push: PushMessaging = {
     configured = true;
   },
   async requestPermission() {
-    await Notifications.requestPermissionsAsync({
+    await requestPermissionsAsync({
       ios: {
         allowAlert: true,
         allowBadge: true,
@@ -36,14 +40,14 @@ export const push: PushMessaging = {
   async getToken() {
     if (!configured) return '';
     try {
-      const token = await Notifications.getDevicePushTokenAsync();
+      const token = await getDevicePushTokenAsync();
       return typeof token.data === 'string' ? token.data : '';
     } catch {
       return '';
     }
   },
   onMessage(listener) {
-    const subscription = Notifications.addNotificationReceivedListener(() => listener());
+    const subscription = addNotificationReceivedListener(() => listener());
     return () => subscription.remove();
   },
 };
