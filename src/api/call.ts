@@ -6,7 +6,7 @@ import type { RequestKind } from './request_kinds';
 
 /*
  * How a call to the service is written once and read once: its path, kind, token, overlay
- * and handshake repeat as one spec, its end as a `CallResult`. Each area keeps its own calls in
+ * and handshake repeat as one description, its end as a `CallResult`. Each area keeps its own calls in
  * its `calls.ts`, built on `call`, so a screen never writes a path.
  */
 
@@ -15,7 +15,7 @@ export type CallResult<T> =
   { kind: 'done'; data: T } | { kind: 'refused'; answer: Envelope; httpStatus: number } | { kind: 'failed' };
 
 /** What a call adds to its kind: where it goes, what it sends, and how its answer is read. */
-type CallSpec<T> = Omit<StandardRequestOptions, 'context' | 'onSuccess' | 'onRefused' | keyof RequestKind> &
+type CallShape<T> = Omit<StandardRequestOptions, 'context' | 'onSuccess' | 'onRefused' | keyof RequestKind> &
   Partial<RequestKind> & {
     /** Reads the success answer; throwing here (a wrong shape) fails the request. */
     read: (answer: Envelope) => T | Promise<T>;
@@ -28,9 +28,9 @@ type CallSpec<T> = Omit<StandardRequestOptions, 'context' | 'onSuccess' | 'onRef
 export async function call<T>(
   context: ScreenContext,
   kind: RequestKind,
-  spec: CallSpec<T>,
+  shape: CallShape<T>,
 ): Promise<CallResult<T>> {
-  const { read, refusal = 'dialog', ...request } = { ...kind, ...spec };
+  const { read, refusal = 'dialog', ...request } = { ...kind, ...shape };
   let result: CallResult<T> = { kind: 'failed' };
   await standardRequest({
     ...request,
