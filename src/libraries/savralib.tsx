@@ -87,7 +87,7 @@ function closeDialog(id: number) {
   dialogs.set(dialogs.get().filter((d) => d.id !== id));
 }
 
-/** The message dialog and the text helpers every screen shares. */
+/** Every screen's message and choice dialogs, in one list so that the newest lies on top of the rest. */
 export class Savra_Library {
   /**
    * Shows a message dialog above every screen and returns at once. Each button closes the
