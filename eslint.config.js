@@ -2,11 +2,17 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // Icons are drawn with MaterialIcons from src/widgets/icon alone: its font holds only the glyphs the
-// app draws, and an icon set of the vector-icons package would bring its whole font and glyph map.
+// app draws, and an icon set of a vector-icons package would bring its whole font and glyph map.
 const vectorIcons = {
-  regex: '^@expo/vector-icons(/.*)?$',
+  regex: '^(@expo/vector-icons|react-native-vector-icons|@react-native-vector-icons/[^/]+)(/.*)?$',
   message:
     'Draw the icon with MaterialIcons from src/widgets/icon (and name it in src/widgets/icon_names.ts).',
+};
+// The cut font and its glyph map are read by the icon widget alone, so that every icon waits for the
+// same font load and keeps its place meanwhile.
+const iconFontFiles = {
+  regex: '(^|/)assets/icons/',
+  message: 'Draw the icon with MaterialIcons from src/widgets/icon, which alone reads the cut icon font.',
 };
 
 // The style rules of what draws: colours and design lengths come from the theme and the scaling
@@ -59,6 +65,10 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'jest/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [vectorIcons, iconFontFiles] }] },
+  },
+  {
+    files: ['src/widgets/icon*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [vectorIcons] }] },
   },
   {
@@ -70,6 +80,7 @@ module.exports = defineConfig([
         {
           patterns: [
             vectorIcons,
+            iconFontFiles,
             {
               regex: '^\\./(?!(fonts|navigation|screens)$)[a-z_]+$',
               message: 'Register the screen in src/screens.tsx, which loads it when it is first shown.',

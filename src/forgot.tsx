@@ -11,7 +11,7 @@ import { AppBar } from './widgets/app_bar';
 import { Button } from './widgets/button';
 import { FieldLabel, InputField } from './widgets/form/fields';
 import { ScreenHeading } from './widgets/form/form_page';
-import { PromptLink } from './widgets/form/links';
+import { RegisterPrompt } from './widgets/form/links';
 import { ScreenFrame } from './widgets/screen';
 
 type Props = ScreenProps<'MyForgotPassword'>;
@@ -68,9 +68,7 @@ export function MyForgotPassword({ navigation }: Props) {
       <View style={styles.gap} />
       <Button label="Kirim" onPress={form.doRequestForgotPassword} testID="forgot-submit" />
       <View style={styles.gap} />
-      <PromptLink
-        prompt="Belum memiliki akun?"
-        link="Daftar"
+      <RegisterPrompt
         // This screen closes and the registration opens on the e-mail login beneath it.
         onPress={() => navigation.replace('MyRegister')}
         testID="forgot-register"

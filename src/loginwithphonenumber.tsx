@@ -11,7 +11,7 @@ import { AppBar } from './widgets/app_bar';
 import { Button } from './widgets/button';
 import { FieldLabel, InputField } from './widgets/form/fields';
 import { ScreenHeading } from './widgets/form/form_page';
-import { OrSeparator, PromptLink } from './widgets/form/links';
+import { SignInAlternatives } from './widgets/form/links';
 import { ScreenFrame } from './widgets/screen';
 
 type Props = ScreenProps<'MyPhoneNumberLogin'>;
@@ -91,18 +91,12 @@ export function MyPhoneNumberLogin({ navigation }: Props) {
       <View style={styles.gap} />
       <Button label="Login" onPress={form.doLogin} testID="phone-submit" />
       <View style={styles.gap} />
-      <PromptLink
-        prompt="Belum memiliki akun?"
-        link="Daftar"
-        onPress={() => navigation.replace('MyRegister')}
-        testID="phone-register"
-      />
-      <OrSeparator />
-      <PromptLink
-        prompt="Login menggunakan"
-        link="Username"
-        onPress={() => navigation.goBack()}
-        testID="phone-username"
+      <SignInAlternatives
+        onRegister={() => navigation.replace('MyRegister')}
+        registerTestID="phone-register"
+        method="Username"
+        onMethod={() => navigation.goBack()}
+        methodTestID="phone-username"
       />
     </ScreenFrame>
   );

@@ -27,7 +27,7 @@ import { AppColumn } from './widgets/app_column';
 import { Button } from './widgets/button';
 import { FieldLabel, InputField, SecretField } from './widgets/form/fields';
 import { ScreenHeading } from './widgets/form/form_page';
-import { LinkText, OrSeparator, PromptLink } from './widgets/form/links';
+import { LinkText, SignInAlternatives } from './widgets/form/links';
 import { ScreenFrame } from './widgets/screen';
 import { setStatusBarColor, StatusBarArea } from './widgets/status_bar';
 import { ToastHost } from './widgets/toast';
@@ -228,18 +228,12 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
       </View>
       <Button label="Login" onPress={doLogin} testID="login-submit" />
       <View style={styles.gap} />
-      <PromptLink
-        prompt="Belum memiliki akun?"
-        link="Daftar"
-        onPress={() => navigation.navigate('MyRegister')}
-        testID="login-register"
-      />
-      <OrSeparator />
-      <PromptLink
-        prompt="Login menggunakan"
-        link="Nomor WhatsApp"
-        onPress={() => navigation.navigate('MyPhoneNumberLogin')}
-        testID="login-whatsapp"
+      <SignInAlternatives
+        onRegister={() => navigation.navigate('MyRegister')}
+        registerTestID="login-register"
+        method="Nomor WhatsApp"
+        onMethod={() => navigation.navigate('MyPhoneNumberLogin')}
+        methodTestID="login-whatsapp"
       />
     </ScreenFrame>
   );

@@ -1,16 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 
-import { sp, sr, scaledStyles } from '../config/scaling';
-import { dialogFrame, useAnnouncement } from '../widgets/accessibility';
-import { type IconName, MaterialIcons } from '../widgets/icon';
-import { AppText } from '../widgets/text';
-import { WaveDots } from '../widgets/wave_dots';
 import { isWeb } from '../platform/detection';
-import { Palette, Savra_Config } from './savraconfig';
+import { ChoiceDialog, DialogBarrier, LoadingOverlay, MessageDialog } from '../widgets/dialogs';
+import type { IconName } from '../widgets/icon';
 import { useModalDismiss } from './dialog_control';
 import { createStore, useStore } from './store';
-import { BACKDROP, Disabled, Layers, Pressed, Shadows, Sizes } from './theme';
 
 /**
  * What a dialog or overlay is shown over. A screen passes its own context so that an answer
@@ -39,9 +33,9 @@ export function useScreenContext(): ScreenContext {
 /**
  * A dialog button: its label and the action run after the dialog closes; no action = disabled.
  * With `{ keepOpen: true }` the dialog stays up and the action closes it when its work is done
- * (the sign-out confirmation waits for the logout answer).
+ * (the sign-out confirmation waits for the logout answer); `cancel` marks the button that back and
+ * Escape press (the dialog's "Batal").
  */
-/** `cancel`: the button Escape presses on the web (the dialog's "Batal"). */
 export type DialogButton = [
   label: string,
   action?: () => void,
@@ -93,7 +87,7 @@ function closeDialog(id: number) {
   dialogs.set(dialogs.get().filter((d) => d.id !== id));
 }
 
-/** The message dialog and the text helpers every screen shares. */
+/** Every screen's message and choice dialogs, in one list so that the newest lies on top of the rest. */
 export class Savra_Library {
   /**
    * Shows a message dialog above every screen and returns at once. Each button closes the
@@ -183,21 +177,44 @@ export function DialogAndOverlayHost() {
   const top = entries.at(-1);
   useTopDialogDismiss(top && (overlayFrom === null || top.id >= overlayFrom) ? top : null);
   const dialog = (entry: DialogEntry) => (
-    <View key={entry.id} style={[StyleSheet.absoluteFill, hostStyles.barrier]}>
-      {entry.choices ? <ChoiceDialog entry={entry} /> : <MessageDialog entry={entry} />}
-    </View>
+    <DialogBarrier key={entry.id}>
+      {entry.choices ? (
+        <ChoiceDialog
+          title={entry.title}
+          entries={entry.choices.entries}
+          onChoose={(choice) => closeThen(entry, choice.action)}
+          onOutside={() => closeThen(entry, entry.choices?.onDismiss)}
+        />
+      ) : (
+        <MessageDialog
+          title={entry.title}
+          message={entry.message}
+          buttons={entry.buttons}
+          onPress={(i) => pressButton(entry, i)}
+        />
+      )}
+    </DialogBarrier>
   );
   return (
     <>
       {entries.filter((e) => overlayFrom !== null && e.id < overlayFrom).map(dialog)}
-      {overlayFrom !== null && (
-        <View style={[StyleSheet.absoluteFill, hostStyles.barrier]} testID="loading-overlay">
-          <WaveDots />
-        </View>
-      )}
+      {overlayFrom !== null && <LoadingOverlay />}
       {entries.filter((e) => overlayFrom === null || e.id >= overlayFrom).map(dialog)}
     </>
   );
+}
+
+function closeThen(entry: DialogEntry, action?: () => void) {
+  closeDialog(entry.id);
+  action?.();
+}
+
+/** A message dialog's button also presses the same button of the dialogs that joined it. */
+function pressButton(entry: DialogEntry, index: number) {
+  const [, action, options] = entry.buttons[index];
+  if (!options?.keepOpen) closeDialog(entry.id);
+  action?.();
+  entry.joined.forEach((buttons) => buttons[index][1]?.());
 }
 
 /** Keys that, even in a text field, would do more than write in it (submit, leave, close). */
@@ -255,127 +272,7 @@ function useTopDialogDismiss(top: DialogEntry | null) {
       ? top.choices.onDismiss
       : top?.buttons.find(([, a, options]) => a && options?.cancel)?.[1];
     if (!top || (!top.choices && !action)) return null;
-    return () => {
-      closeDialog(top.id);
-      action?.();
-    };
+    return () => closeThen(top, action);
   }, [top]);
   useModalDismiss(top !== null, cancel, 'root');
 }
-
-function MessageDialog({ entry }: { entry: DialogEntry }) {
-  const styles = useStyles();
-  useAnnouncement(`${entry.title}. ${entry.message}`);
-  return (
-    <View style={styles.dialog} {...dialogFrame(entry.title, true)} testID="message-dialog">
-      <AppText style={styles.title}>{entry.title}</AppText>
-      <AppText style={styles.message}>{entry.message}</AppText>
-      <View style={styles.buttons}>
-        {entry.buttons.map(([label, action, options], i) => (
-          <Pressable
-            key={`${label}-${i}`}
-            disabled={!action}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !action }}
-            onPress={() => {
-              if (!options?.keepOpen) closeDialog(entry.id);
-              action?.();
-              entry.joined.forEach((buttons) => buttons[i][1]?.());
-            }}
-            style={({ pressed }) => [styles.button, pressed && Pressed.textButton]}
-          >
-            <AppText style={[styles.buttonLabel, !action && styles.buttonDisabled]}>{label}</AppText>
-          </Pressable>
-        ))}
-      </View>
-    </View>
-  );
-}
-
-function ChoiceDialog({ entry }: { entry: DialogEntry }) {
-  const styles = useStyles();
-  const choose = (action?: () => void) => () => {
-    closeDialog(entry.id);
-    action?.();
-  };
-  return (
-    <>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={choose(entry.choices?.onDismiss)}
-        accessibilityRole="button"
-        accessibilityLabel="Tutup"
-        focusable={false}
-        testID="choice-dialog-outside"
-      />
-      <View style={styles.dialog} {...dialogFrame(entry.title)} testID="choice-dialog">
-        <AppText style={[styles.title, styles.choiceTitle]}>{entry.title}</AppText>
-        {entry.choices?.entries.map((choice) => (
-          <Pressable
-            key={choice.label}
-            onPress={choose(choice.action)}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.choice, pressed && Pressed.textButton]}
-            testID={choice.testID}
-          >
-            <MaterialIcons aria-hidden name={choice.icon} size={sp(24)} color={Palette.grey} />
-            <AppText style={styles.choiceLabel}>{choice.label}</AppText>
-          </Pressable>
-        ))}
-      </View>
-    </>
-  );
-}
-
-const hostStyles = StyleSheet.create({
-  barrier: {
-    backgroundColor: BACKDROP,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...Layers.overlay,
-  },
-});
-
-const useStyles = scaledStyles(() => ({
-  dialog: {
-    backgroundColor: Palette.white,
-    borderRadius: sr(8),
-    width: '84%',
-    maxWidth: Sizes.dialogMaxWidth,
-    paddingBottom: sr(8),
-    ...Shadows.floating,
-  },
-  title: {
-    fontSize: sp(16),
-    fontWeight: '600',
-    color: Palette.inputText,
-    paddingLeft: sr(20),
-    paddingTop: sr(20),
-    paddingRight: sr(20),
-  },
-  message: {
-    fontSize: sp(14),
-    color: Palette.dialogText,
-    paddingLeft: sr(20),
-    paddingRight: sr(20),
-    paddingTop: sr(10),
-    paddingBottom: sr(12),
-  },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    paddingHorizontal: sr(8),
-  },
-  button: { paddingHorizontal: sr(12), paddingVertical: sr(8), borderRadius: sr(4) },
-  buttonLabel: { color: Savra_Config.primaryColor, fontSize: sp(14), fontWeight: '500' },
-  buttonDisabled: Disabled.textButton,
-  choiceTitle: { paddingBottom: sr(8) },
-  choice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: sr(16),
-    paddingHorizontal: sr(20),
-    paddingVertical: sr(14),
-  },
-  choiceLabel: { color: Palette.inputText, fontSize: sp(14) },
-}));

@@ -54,6 +54,37 @@ export function OrSeparator() {
   );
 }
 
+/** "Belum memiliki akun? Daftar": the way to the registration from the screens a guest starts on. */
+export function RegisterPrompt({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return <PromptLink prompt="Belum memiliki akun?" link="Daftar" onPress={onPress} testID={testID} />;
+}
+
+/**
+ * What follows a sign-in button: the way to register, then, past "Atau", the other way of signing
+ * in (`method`, the link's text).
+ */
+export function SignInAlternatives({
+  onRegister,
+  registerTestID,
+  method,
+  onMethod,
+  methodTestID,
+}: {
+  onRegister: () => void;
+  registerTestID: string;
+  method: string;
+  onMethod: () => void;
+  methodTestID: string;
+}) {
+  return (
+    <>
+      <RegisterPrompt onPress={onRegister} testID={registerTestID} />
+      <OrSeparator />
+      <PromptLink prompt="Login menggunakan" link={method} onPress={onMethod} testID={methodTestID} />
+    </>
+  );
+}
+
 const useStyles = scaledStyles(() => ({
   link: {
     color: Savra_Config.primaryColor,
