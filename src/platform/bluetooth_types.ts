@@ -1,3 +1,5 @@
+import { KindedError } from '../libraries/kinded_error';
+
 /** A printer the phone knows: a paired Bluetooth device or, in a browser, a granted serial port. */
 export interface PrinterDevice {
   readonly name: string;
@@ -8,13 +10,9 @@ export interface PrinterDevice {
 export type BluetoothErrorKind = 'unavailable' | 'not-found' | 'not-connected' | 'connect-failed' | 'io';
 
 /** A failed printer operation. */
-export class BluetoothError extends Error {
-  readonly kind: BluetoothErrorKind;
-
+export class BluetoothError extends KindedError<BluetoothErrorKind> {
   constructor(kind: BluetoothErrorKind, message: string) {
-    super(message);
-    this.name = 'BluetoothError';
-    this.kind = kind;
+    super('BluetoothError', kind, message);
   }
 }
 

@@ -1,15 +1,13 @@
+import { KindedError } from '../libraries/kinded_error';
+
 /** Why a receipt could not be built or encoded; nothing is sent to the printer in any case. */
 export type ReceiptErrorKind =
   'non-latin1' | 'bad-price' | 'missing-label' | 'bad-value' | 'bad-json' | 'bad-layout';
 
 /** A failed receipt; `message` is the text the print screen shows as its toast. */
-export class ReceiptError extends Error {
-  readonly kind: ReceiptErrorKind;
-
+export class ReceiptError extends KindedError<ReceiptErrorKind> {
   constructor(kind: ReceiptErrorKind, message: string) {
-    super(message);
-    this.name = 'ReceiptError';
-    this.kind = kind;
+    super('ReceiptError', kind, message);
   }
 }
 
