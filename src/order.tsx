@@ -149,13 +149,8 @@ function useOrder(route: Props['route'], navigation: Props['navigation']) {
   };
   const onFirstFrame = useEffectEvent(() => void reload());
   useEffect(() => {
-    // Sent once the effects of the first render are done: a mount that is undone at once (as
-    // strict mode does) sends nothing.
-    let undone = false;
-    queueMicrotask(() => undone || onFirstFrame());
-    return () => {
-      undone = true;
-    };
+    const timer = setTimeout(onFirstFrame, 0);
+    return () => clearTimeout(timer);
   }, []);
 
   const onDestinationChange = (text: string) => {
