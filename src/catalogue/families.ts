@@ -81,8 +81,8 @@ export function rawCategoryName(family: CategoryFamily, entry: Json): string {
 }
 
 /**
- * Loads a family's order screen file while nothing else is drawn: a grid of its tiles is on show,
- * and a tap then waits for its request alone.
+ * Loads a family's order screen file once the frame on show is drawn: its tiles are on the screen,
+ * and a tap on one then waits for its request alone.
  */
 export function preloadOrderScreen(family: CategoryFamily): () => void {
   return afterFrame(() => void preloadScreen(FAMILIES[family].screen));
