@@ -3,9 +3,8 @@ import type { Page } from '@playwright/test';
 
 import { DEFAULT_CLIENT_ID } from '../service/src/settings.ts';
 import { SERVICE_URL } from './browser';
-import { clearServiceRequests, DEMO, expect, serviceRequests, signIn, test } from './fixtures';
+import { clearServiceRequests, DEMO, expect, serviceRequests, SHOTS, signIn, test } from './fixtures';
 
-const SHOTS = '/work/shots';
 mkdirSync(SHOTS, { recursive: true });
 
 /** The demo account's balance as the service holds it, read through its own api. */

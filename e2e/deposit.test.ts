@@ -1,10 +1,9 @@
 import { mkdirSync } from 'node:fs';
 
 import { SERVICE_URL } from './browser';
-import { clearServiceRequests, DEMO, expect, serviceRequests, signIn, test } from './fixtures';
+import { clearServiceRequests, DEMO, expect, serviceRequests, SHOTS, signIn, test } from './fixtures';
 
 /** Screenshots of the deposit road, for looking at (not part of the repository). */
-const SHOTS = '/work/shots';
 mkdirSync(SHOTS, { recursive: true });
 
 /** The gateway's production script, which the web build loads unless built with another address. */

@@ -5,10 +5,10 @@ import path from 'node:path';
 import type { Page, Route } from '@playwright/test';
 
 import { SERVICE_URL } from './browser';
-import { DEMO, expect, loggedOtp, signIn, test } from './fixtures';
+import { DEMO, expect, loggedOtp, SHOTS, signIn, test } from './fixtures';
 
-const SHOTS = '/work/shots/issue-25a';
-mkdirSync(SHOTS, { recursive: true });
+const OWN_SHOTS = path.join(SHOTS, 'field');
+mkdirSync(OWN_SHOTS, { recursive: true });
 
 const BUSY = 'Server sedang sibuk, silakan coba lagi nanti.';
 
@@ -146,7 +146,7 @@ test('a refresh with the service stopped shows one busy dialog, however many req
   await expect(page.getByTestId('message-dialog')).toHaveCount(1);
   await expect(page.getByTestId('message-dialog')).toContainText(BUSY);
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `${SHOTS}/item3-one-dialog.png` });
+  await page.screenshot({ path: `${OWN_SHOTS}/one-dialog.png` });
   await page.getByTestId('message-dialog').getByText('OK').click();
   await expect(page.getByTestId('message-dialog')).toHaveCount(0);
 });
@@ -164,7 +164,7 @@ test('a postpaid bill is withdrawn when its number changes, and comes back when 
   await expect(order.getByTestId('bill-Nomor')).toContainText('445566778899');
   await expect(order.getByTestId('order-bottom-bar')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `${SHOTS}/item6-bill.png` });
+  await page.screenshot({ path: `${OWN_SHOTS}/bill.png` });
 
   await field.press('End');
   await field.pressSequentially('7');
@@ -172,7 +172,7 @@ test('a postpaid bill is withdrawn when its number changes, and comes back when 
   await expect(order.getByTestId('pasca-bill')).toHaveCount(0);
   await expect(order.getByTestId('order-bottom-bar')).toHaveCount(0);
   await expect(order.getByTestId('pasca-inquiry')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/item6-bill-withdrawn.png` });
+  await page.screenshot({ path: `${OWN_SHOTS}/bill-withdrawn.png` });
 
   await order.getByTestId('pasca-inquiry').click();
   await expect(order.getByTestId('bill-Nomor')).toContainText('4455667788997');

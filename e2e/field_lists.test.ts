@@ -2,13 +2,13 @@ import path from 'node:path';
 
 import type { Page, Route } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, SHOTS, signIn, test } from './fixtures';
 
 /** Screenshots of the field conditions, for looking at (not part of the repository). */
-const SHOTS = '/work/shots/issue-25b';
+const OWN_SHOTS = path.join(SHOTS, 'field-lists');
 const shot = async (page: Page, name: string) => {
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  await page.screenshot({ path: path.join(OWN_SHOTS, `${name}.png`) });
 };
 
 /** The service's answers to `pattern` held until the returned release is called. */

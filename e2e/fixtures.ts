@@ -1,8 +1,15 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { expect, type Page, test as base } from '@playwright/test';
 
 import { SERVICE_LOG, SERVICE_URL } from './browser';
+
+/**
+ * Where the journeys leave their screenshots to be looked at: inside the run's own results, so a
+ * run writes nothing outside the checkout. Playwright creates the folders as it writes.
+ */
+export const SHOTS = path.join(__dirname, '..', 'test-results', 'shots');
 
 /** The demo account the reference service creates in demo mode. */
 export const DEMO = { email: 'demo@orvana.test', username: 'demo', password: 'demo12345', pin: '123456' };

@@ -1,12 +1,13 @@
 import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 
 import type { Page, Route } from '@playwright/test';
 
 import { SERVICE_URL } from './browser';
-import { clearServiceRequests, DEMO, expect, serviceRequests, signIn, test } from './fixtures';
+import { clearServiceRequests, DEMO, expect, serviceRequests, SHOTS, signIn, test } from './fixtures';
 
-const SHOTS = '/work/shots/issue-27';
-mkdirSync(SHOTS, { recursive: true });
+const OWN_SHOTS = path.join(SHOTS, 'lost-answer');
+mkdirSync(OWN_SHOTS, { recursive: true });
 
 async function enterPin(page: Page) {
   await expect(page.getByText('Masukkan PIN Transaksi')).toBeVisible();
@@ -71,7 +72,7 @@ test('an order whose answer is lost is placed once and ends on its detail, witho
   expect(new Set(detailForms.map((f) => f.get('transactionid')))).toEqual(
     new Set([process.lost()!.transactionid]),
   );
-  await page.screenshot({ path: `${SHOTS}/lost-order-detail.png` });
+  await page.screenshot({ path: `${OWN_SHOTS}/lost-order-detail.png` });
 });
 
 test('a deposit request whose answer is lost makes one deposit and ends on its detail, without a dialog', async ({
@@ -99,7 +100,7 @@ test('a deposit request whose answer is lost makes one deposit and ends on its d
   expect(request.lost()).toMatchObject({ status: true, depositid: expect.any(String) });
   expect(new Set(detailForms.map((f) => f.get('depositid')))).toEqual(new Set([request.lost()!.depositid]));
   const toPay = (await detail.getByTestId('row-Nominal Bayar-value').textContent())!.trim();
-  await page.screenshot({ path: `${SHOTS}/lost-deposit-detail.png` });
+  await page.screenshot({ path: `${OWN_SHOTS}/lost-deposit-detail.png` });
 
   // One deposit: the history lists it once.
   await detail.getByTestId('app-bar-back').click();

@@ -2,9 +2,8 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, SHOTS, signIn, test } from './fixtures';
 
-const SHOTS = '/work/shots';
 const shot = async (page: Page, name: string) => {
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: path.join(SHOTS, `news-${name}.png`) });

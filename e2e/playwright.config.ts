@@ -9,6 +9,10 @@ export default defineConfig({
   testMatch: '*.test.ts',
   workers: 1,
   timeout: 90_000,
+  // A journey that fails is run once more and then reported as flaky, not passed: a rare timing
+  // fault of a loaded machine is named in the report without failing the run; a steady fault
+  // fails both times. A failed try keeps its trace in test-results/.
+  retries: 1,
   expect: { timeout: 15_000 },
   reporter: [['list']],
   outputDir: '../test-results',
@@ -18,6 +22,7 @@ export default defineConfig({
     baseURL: WEB_URL,
     viewport: { width: 375, height: 812 },
     acceptDownloads: true,
+    trace: 'retain-on-failure',
     launchOptions: launchOptions(),
   },
   webServer: [

@@ -5,9 +5,8 @@ import type { Page } from '@playwright/test';
 
 import { DEFAULT_CLIENT_ID } from '../service/src/settings.ts';
 import { SERVICE_URL } from './browser';
-import { expect, signIn, test } from './fixtures';
+import { expect, SHOTS, signIn, test } from './fixtures';
 
-const SHOTS = '/work/shots';
 mkdirSync(SHOTS, { recursive: true });
 const shot = async (page: Page, name: string) => {
   await page.evaluate(() => document.fonts.ready);

@@ -5,9 +5,9 @@ import type { Page } from '@playwright/test';
 
 import { DEFAULT_CLIENT_ID } from '../service/src/settings.ts';
 import { SERVICE_URL } from './browser';
-import { expect, loggedOtp, loggedResetLink, signIn, test } from './fixtures';
+import { expect, loggedOtp, loggedResetLink, SHOTS, signIn, test } from './fixtures';
 
-const shots = '/work/shots';
+const shots = SHOTS;
 mkdirSync(shots, { recursive: true });
 
 const DEMO_WHATSAPP = '081234567890';

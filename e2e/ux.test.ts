@@ -3,10 +3,9 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, SHOTS, signIn, test } from './fixtures';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-const SHOTS = '/work/shots';
 
 /** Serious and critical findings of axe-core on the page as it is now, colour contrast aside. */
 async function axeFindings(page: Page): Promise<string[]> {
