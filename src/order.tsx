@@ -1,4 +1,4 @@
-import { type ComponentProps, memo, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { type ComponentProps, memo, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { scaledStyles, sw } from './config/scaling';
@@ -91,13 +91,20 @@ function useOrder(route: Props['route'], navigation: Props['navigation']) {
     current.current.provider = value;
     setProviderState(value);
   };
+  // The sub-providers that came for a reload are drawn with its products, in one render: until
+  // their product answer comes only the requests read them (from `current`).
+  const pendingSubProviders = useRef<{ run: number; list: Json[]; first: string | null } | null>(null);
+  const showSubProviders = (run?: number) => {
+    const pending = pendingSubProviders.current;
+    if (!pending || (run !== undefined && pending.run !== run)) return;
+    pendingSubProviders.current = null;
+    setSubProviderState(pending.first);
+    setSubProvidersState(pending.list);
+  };
   const setSubProvider = (value: string | null) => {
+    showSubProviders();
     current.current.subProvider = value;
     setSubProviderState(value);
-  };
-  const setSubProviders = (value: Json[]) => {
-    current.current.subProviders = value;
-    setSubProvidersState(value);
   };
 
   // Each reload (and each product load of its own) is numbered; an answer to an older one is
@@ -115,8 +122,10 @@ function useOrder(route: Props['route'], navigation: Props['navigation']) {
     if (!isLatest(run) || result.kind !== 'done' || result.data === null) return;
     const list = result.data;
     // A provider without sub-providers: its products are asked for without a type.
-    setSubProvider(list.length > 0 ? textOrNull(list[0].type) : null);
-    setSubProviders(list);
+    const first = list.length > 0 ? textOrNull(list[0].type) : null;
+    current.current.subProvider = first;
+    current.current.subProviders = list;
+    pendingSubProviders.current = { run, list, first };
   };
 
   const getProduct = async (run = ++generation.current) => {
@@ -125,6 +134,7 @@ function useOrder(route: Props['route'], navigation: Props['navigation']) {
       brand: current.current.provider ?? 'null',
       type: current.current.subProvider ?? '',
     });
+    showSubProviders(run);
     if (!isLatest(run) || result.kind !== 'done') return;
     setSelectedId(null);
     setSelectedPrice(null);
@@ -215,10 +225,12 @@ export function MyOrder({ route, navigation }: Props) {
   const { categoryName, categoryImage, providers } = route.params;
   const order = useOrder(route, navigation);
   const { selectedId, selectedPrice, description, pinPad, context } = order;
+  const providerNames = useMemo(() => providers.map((p) => String(p.brand)), [providers]);
+  const subProviderNames = useMemo(() => order.subProviders.map((s) => String(s.type)), [order.subProviders]);
   return (
     <ScreenFrame
       testID="MyOrder"
-      appBar={<AppBar title={htmlToText(categoryName)} onBack={() => navigation.goBack()} />}
+      appBar={<Bar title={htmlToText(categoryName)} onBack={() => navigation.goBack()} />}
       bottomBar={selectedId !== null && <PayBar total={priceText(selectedPrice)} onPay={order.onPay} />}
       overlays={
         <>
@@ -236,20 +248,20 @@ export function MyOrder({ route, navigation }: Props) {
         onPick={(phone) => order.setDestination(phone)}
         error={order.destinationError}
       />
-      <OrderLabel text="Provider" />
-      <DropDown
+      <Label text="Provider" />
+      <Choice
         label="Provider"
-        items={providers.map((p) => String(p.brand))}
+        items={providerNames}
         value={order.provider}
         onChange={order.onProvider}
         testID="order-provider"
       />
       {order.subProviders.length > 0 && (
         <>
-          <OrderLabel text="Sub Provider" />
-          <DropDown
+          <Label text="Sub Provider" />
+          <Choice
             label="Sub Provider"
-            items={order.subProviders.map((s) => String(s.type))}
+            items={subProviderNames}
             value={order.subProvider}
             onChange={order.onSubProvider}
             testID="order-subprovider"
@@ -283,6 +295,20 @@ export function MyOrder({ route, navigation }: Props) {
 const Destination = memo(
   DestinationFields,
   drawnFrom<ComponentProps<typeof DestinationFields>>('value', 'error', 'image'),
+);
+
+/** The bar, drawn once: its way back is the same for the screen's whole life. */
+const Bar = memo(AppBar, drawnFrom<ComponentProps<typeof AppBar>>('title'));
+
+const Label = memo(OrderLabel);
+
+/**
+ * A drop-down, drawn again only when its choices or value change: like the destination's, its
+ * handler reaches the order's state through the hook's refs and setters.
+ */
+const Choice = memo(
+  DropDown,
+  drawnFrom<ComponentProps<typeof DropDown>>('label', 'items', 'value', 'testID'),
 );
 
 /** A product price in the money format; a price that is not a whole number as it came. */

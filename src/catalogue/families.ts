@@ -13,6 +13,7 @@ import { textOr } from '../format/value';
 import type { ScreenContext } from '../libraries/savralib';
 import type { Json, RootStackParamList } from '../navigation';
 import { preloadScreen } from '../screens';
+import { afterFrame } from '../widgets/after_frame';
 
 export type { CategoryFamily };
 
@@ -77,6 +78,14 @@ const text = (value: unknown): string => textOr(value, '');
 /** The entry's name as the service sent it (markup included): what is sent back and passed on. */
 export function rawCategoryName(family: CategoryFamily, entry: Json): string {
   return text(entry[FAMILIES[family].nameKey]);
+}
+
+/**
+ * Loads a family's order screen file once the frame on show is drawn: its tiles are on the screen,
+ * and a tap on one then waits for its request alone.
+ */
+export function preloadOrderScreen(family: CategoryFamily): () => void {
+  return afterFrame(() => void preloadScreen(FAMILIES[family].screen));
 }
 
 /**

@@ -4,7 +4,13 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import type { CallResult } from '../api/call';
 import { CategoryGrid, GridPlaceholder, prepareCategoryGrid } from '../catalogue/category_grid';
-import { type CategoryFamily, loadAllCategories, navigateIfBuilt, openCategory } from '../catalogue/families';
+import {
+  type CategoryFamily,
+  loadAllCategories,
+  navigateIfBuilt,
+  openCategory,
+  preloadOrderScreen,
+} from '../catalogue/families';
 import { STORE_NAME } from '../config/env';
 import { scaledStyles, sh, sw } from '../config/scaling';
 import type { ScreenContext } from '../libraries/savralib';
@@ -57,6 +63,9 @@ export function useHomeTab(
   );
   // While the opening answers are on their way, the sections they fill get their styles ready.
   useEffect(() => afterFrame(prepareHomeSections), []);
+  // Once the prepaid tiles are drawn, the order screen they open loads.
+  const prepaidShown = prabayar !== null && prabayar.length > 0;
+  useEffect(() => (prepaidShown ? preloadOrderScreen('prabayar') : undefined), [prepaidShown]);
 
   /** A list of the home tab: its answer replaces that list; a failure ends its placeholder only. */
   const getList = async (
