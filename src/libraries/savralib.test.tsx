@@ -87,6 +87,17 @@ describe('loading overlay', () => {
     });
   });
 
+  it('once down it is out of reach of the reader and comes back when shown again', async () => {
+    await render(<DialogAndOverlayHost />);
+    const overlay = new ModalDialog(context);
+    for (let round = 0; round < 2; round++) {
+      await act(async () => overlay.showLoadingDialog());
+      expect(screen.getByLabelText('Memuat')).toBeTruthy();
+      await act(async () => overlay.hideLoadingDialog());
+      expect(screen.queryByLabelText('Memuat')).toBeNull();
+    }
+  });
+
   it('one flag for the whole app: two shows and one hide leave no overlay', async () => {
     await render(<DialogAndOverlayHost />);
     const a = new ModalDialog(context);

@@ -198,7 +198,7 @@ export function DialogAndOverlayHost() {
   return (
     <>
       {entries.filter((e) => overlayFrom !== null && e.id < overlayFrom).map(dialog)}
-      {overlayFrom !== null && <LoadingOverlay />}
+      <LoadingOverlay up={overlayFrom !== null} />
       {entries.filter((e) => overlayFrom === null || e.id >= overlayFrom).map(dialog)}
     </>
   );

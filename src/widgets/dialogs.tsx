@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sp, sr, scaledStyles } from '../config/scaling';
@@ -18,23 +18,43 @@ import { MaterialIcons } from './icon';
 import { AppText } from './text';
 import { WaveDots } from './wave_dots';
 
-/** The dimmed layer over the whole app that a dialog or the loading overlay stands on. */
-export function DialogBarrier({ children, testID }: { children: ReactNode; testID?: string }) {
+/**
+ * The dimmed layer over the whole app that a dialog or the loading overlay stands on; `hidden`
+ * takes it out of the layout, the pointer's reach and the accessibility tree while it stays mounted.
+ */
+export function DialogBarrier({
+  children,
+  testID,
+  hidden = false,
+}: {
+  children: ReactNode;
+  testID?: string;
+  hidden?: boolean;
+}) {
   return (
-    <View style={[StyleSheet.absoluteFill, barrierStyles.barrier]} testID={testID}>
+    <View
+      style={[StyleSheet.absoluteFill, barrierStyles.barrier, hidden && barrierStyles.hidden]}
+      testID={testID}
+      aria-hidden={hidden || undefined}
+    >
       {children}
     </View>
   );
 }
 
-/** The loading overlay: it bars every tap while a request is out. */
-export function LoadingOverlay() {
+/**
+ * The loading overlay: it bars every tap while a request is out. It stays mounted and is only
+ * taken out of the layout while down: built and torn down for each request, it would cost a tap
+ * that sends three requests in a row six passes over its whole tree. While down it is drawn
+ * nowhere, takes no pointer and is not in the accessibility tree.
+ */
+export const LoadingOverlay = memo(function LoadingOverlay({ up }: { up: boolean }) {
   return (
-    <DialogBarrier testID="loading-overlay">
-      <WaveDots />
+    <DialogBarrier testID={up ? 'loading-overlay' : undefined} hidden={!up}>
+      <WaveDots running={up} />
     </DialogBarrier>
   );
-}
+});
 
 /** A message dialog; which button was pressed goes to `onPress`, which closes it and runs the action. */
 export function MessageDialog({
@@ -121,6 +141,7 @@ const barrierStyles = StyleSheet.create({
     justifyContent: 'center',
     ...Layers.overlay,
   },
+  hidden: { display: 'none' },
 });
 
 const useStyles = scaledStyles(() => ({

@@ -1,15 +1,19 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
 import { sw } from '../config/scaling';
 import { animateNatively } from '../platform/detection';
 import { DOTS, useStyles, WAVE_MS } from './wave_dots_shape';
 
-/** White dots rising and falling in a wave, 75 design units wide: the loading overlay's sign. */
-export function WaveDots() {
+/**
+ * White dots rising and falling in a wave, 75 design units wide: the loading overlay's sign. The
+ * wave moves only while `running`: the overlay keeps it mounted while down.
+ */
+export const WaveDots = memo(function WaveDots({ running }: { running: boolean }) {
   const styles = useStyles();
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    if (!running) return;
     const loop = Animated.loop(
       Animated.timing(phase, {
         toValue: 1,
@@ -20,7 +24,7 @@ export function WaveDots() {
     );
     loop.start();
     return () => loop.stop();
-  }, [phase]);
+  }, [phase, running]);
   const lift = sw(10);
   return (
     <View style={styles.wave} accessibilityLabel="Memuat" accessibilityRole="progressbar">
@@ -34,4 +38,4 @@ export function WaveDots() {
       })}
     </View>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { createdStyle, sw } from '../config/scaling';
@@ -31,16 +32,21 @@ const delayOf = (i: number) => createdStyle(css({ animationDelay: `${(i * WAVE_M
 /**
  * The wave as the browser's own animation: driven from script it would run on every frame while a
  * request is out, and a slow phone then spends that time beside the work of the answer. Each dot
- * starts its rise a tenth of a cycle after the one before it, as in the native wave.
+ * starts its rise a tenth of a cycle after the one before it, as in the native wave. A hidden
+ * overlay takes it out of the layout, which stops the animation and starts it afresh when shown:
+ * `running` changes nothing here, so the dots are not drawn again when the overlay is shown.
  */
-export function WaveDots() {
-  const styles = useStyles();
-  const rise = riseOf(sw(10));
-  return (
-    <View style={styles.wave} accessibilityLabel="Memuat" accessibilityRole="progressbar">
-      {Array.from({ length: DOTS }, (_, i) => (
-        <View key={i} style={[styles.dot, rise, delayOf(i)]} />
-      ))}
-    </View>
-  );
-}
+export const WaveDots = memo(
+  function WaveDots(_: { running: boolean }) {
+    const styles = useStyles();
+    const rise = riseOf(sw(10));
+    return (
+      <View style={styles.wave} accessibilityLabel="Memuat" accessibilityRole="progressbar">
+        {Array.from({ length: DOTS }, (_, i) => (
+          <View key={i} style={[styles.dot, rise, delayOf(i)]} />
+        ))}
+      </View>
+    );
+  },
+  () => true,
+);
