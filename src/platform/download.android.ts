@@ -5,7 +5,7 @@ import { withoutQueries } from '../api/http';
 import { DownloadError, type Downloader } from './download_types';
 
 /**
- * The three calls of react-native-blob-util's native module (its codegen spec) that a download needs.
+ * The three calls of react-native-blob-util's native module (as its codegen interface declares them) that a download needs.
  * Its JavaScript entry also loads a Blob, XMLHttpRequest and fetch polyfill, a streaming JSON parser
  * and the whole file API (about 56 KB of bytecode) around these same calls.
  */
