@@ -1,3 +1,5 @@
+import { DAY_NAMES_ID, MONTH_NAMES_ID } from '../../shared/indonesian_calendar.ts';
+
 const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
 
 /** Local date-time text "yyyy-MM-dd HH:mm:ss", the form in which dates are stored and answered. */
@@ -18,32 +20,16 @@ export function parseLocal(text: string): Date {
   return new Date(y, m - 1, d, hh || 0, mm || 0, ss || 0);
 }
 
-const DAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
 /** Heading of a history group, e.g. "Kamis, 05 Maret 2026". */
 export function groupHeading(dateText: string): string {
   const d = parseLocal(dateText);
-  return `${DAYS[d.getDay()]}, ${pad(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+  return `${DAY_NAMES_ID[d.getDay()]}, ${pad(d.getDate())} ${MONTH_NAMES_ID[d.getMonth()]} ${d.getFullYear()}`;
 }
 
 /** "05 Maret 2026, 14:30" for printed receipts. */
 export function longDateTime(dateText: string): string {
   const d = parseLocal(dateText);
-  return `${pad(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}, ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return `${pad(d.getDate())} ${MONTH_NAMES_ID[d.getMonth()]} ${d.getFullYear()}, ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
 /** "Rp 12,500" as printed on receipts. */

@@ -14,24 +14,7 @@ export const MONTH_NAMES = [
   'December',
 ];
 
-/** Indonesian month names, Januari first: the date picker reads as an Indonesian phone's own. */
-export const MONTH_NAMES_ID = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
-/** Indonesian day names, Sunday (Minggu) first. */
-export const DAY_NAMES_ID = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+export { DAY_NAMES_ID, MONTH_NAMES_ID } from '../../shared/indonesian_calendar';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
