@@ -9,36 +9,20 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { BrowserContext, Route } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 
 import { signInToken, startServiceProcess } from './service.ts';
 import { buildWeb, freePort, launchChromium, median, pageSignal, serveStatic } from './web_build.ts';
+import { recordAnswer, recordedAnswer, type RecordedAnswers } from './recorded_answers.ts';
 
 const HOLD_MS = 300;
 const RUNS = 9;
 const API = '**/api/mobile/**';
 
-interface Answer {
-  status: number;
-  headers: Record<string, string>;
-  body: Buffer;
-}
-
-const keyOf = (route: Route) =>
-  `${route.request().method()} ${route.request().url()} ${route.request().postData() ?? ''}`;
-
-/** The headers an answer needs in the page: its type and what the cross-origin check reads. */
-function keptHeaders(headers: Record<string, string>): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(headers).filter(([name]) => name === 'content-type' || name.startsWith('access-control-')),
-  );
-}
-
 /** Answers every api request from the recording, each once HOLD_MS have passed since it arrived. */
-async function holdAnswers(context: BrowserContext, answers: Map<string, Answer>): Promise<void> {
+async function holdAnswers(context: BrowserContext, answers: RecordedAnswers): Promise<void> {
   await context.route(API, async (route) => {
-    const answer = answers.get(keyOf(route));
-    if (!answer) throw new Error(`no recorded answer for ${keyOf(route)}`);
+    const answer = recordedAnswer(route, answers);
     await new Promise((r) => setTimeout(r, HOLD_MS));
     await route.fulfill(answer);
   });
@@ -146,13 +130,11 @@ try {
   };
 
   // One load that records the service's answers.
-  const answers = new Map<string, Answer>();
+  const answers: RecordedAnswers = new Map();
   const recording = await newContext();
   await recording.addInitScript(DASHBOARD_PROBE);
   await recording.route(API, async (route) => {
-    const res = await route.fetch();
-    const answer = { status: res.status(), headers: keptHeaders(res.headers()), body: await res.body() };
-    answers.set(keyOf(route), answer);
+    const answer = await recordAnswer(route, answers);
     await route.fulfill(answer);
   });
   await sample(recording, webUrl);

@@ -1,13 +1,10 @@
 // The history list in Chromium with 5,000 items against 20: the time from the answer's arrival to
 // the first frame that shows the list, and the JS heap once it has settled.
 // Run: npm run bench:history
-import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
-import { buildWeb, freePort, launchChromium, median, serveStatic } from './web_build.ts';
+import { launchChromium, median, servedBuild } from './web_build.ts';
 
 const RUNS = 5;
 const STATUSES = ['success', 'pending', 'failed', 'Completed', 'processing'];
@@ -117,15 +114,10 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 let items = 20;
 const service = await startFakeService(() => items);
-const work = mkdtempSync(path.join(tmpdir(), 'orvana-bench-'));
 try {
-  const webDir = path.join(work, 'web');
-  buildWeb(webDir, service.url);
-  const webPort = await freePort();
-  const web = serveStatic(webDir, webPort);
-  await new Promise((r) => setTimeout(r, 500));
+  const web = await servedBuild(service.url);
   try {
-    const url = `http://127.0.0.1:${webPort}/`;
+    const { url } = web;
     const small = await measure(url, (n) => (items = n), 20);
     const large = await measure(url, (n) => (items = n), 5000);
     const frame = [median(small.map((s) => s.firstFrame)), median(large.map((s) => s.firstFrame))];
@@ -145,5 +137,4 @@ try {
   }
 } finally {
   await service.close();
-  rmSync(work, { recursive: true, force: true });
 }

@@ -4,15 +4,12 @@
 // and once with it failing every re-check. The page's clock is Playwright's, stepped a second at a
 // time, so the two minutes take a few seconds.
 // Run: npm run bench:recheck
-import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { buildWeb, freePort, launchChromium, serveStatic } from './web_build.ts';
+import { launchChromium, servedBuild } from './web_build.ts';
 
 const WINDOW_S = 120;
 const DETAIL = '/history/transaction/detail';
@@ -126,15 +123,10 @@ const openDetail = async (page: Page) => {
 };
 
 const service = await startFakeService();
-const work = mkdtempSync(path.join(tmpdir(), 'orvana-bench-'));
 try {
-  const webDir = path.join(work, 'web');
-  buildWeb(webDir, service.url);
-  const webPort = await freePort();
-  const web = serveStatic(webDir, webPort);
-  await new Promise((r) => setTimeout(r, 500));
+  const web = await servedBuild(service.url);
   try {
-    const url = `http://127.0.0.1:${webPort}/`;
+    const { url } = web;
     console.log(`Quiet re-checks of pending records over ${WINDOW_S} s (page clock), Chromium 375 x 812`);
     for (const failing of [false, true]) {
       const detail = await measure(url, service, DETAIL, failing, openDetail);
@@ -153,5 +145,4 @@ try {
   }
 } finally {
   await service.close();
-  rmSync(work, { recursive: true, force: true });
 }

@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { AnyMap, originalPositionFor, type TraceMap } from '@jridgewell/trace-mapping';
-import type { Browser, BrowserContext, Page, Route } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { signInToken, startServiceProcess } from './service.ts';
 import { writeBareApp } from './bare_app.ts';
@@ -28,6 +28,7 @@ import {
   pageSignal,
   serveStatic,
 } from './web_build.ts';
+import { recordAnswer, recordedAnswer, type RecordedAnswers } from './recorded_answers.ts';
 
 const SLOWDOWN = 4;
 const API = '**/api/mobile/**';
@@ -111,22 +112,6 @@ const styles = StyleSheet.create({
   link: { color: 'green' },
 });
 `;
-
-interface Answer {
-  status: number;
-  headers: Record<string, string>;
-  body: Buffer;
-}
-
-const keyOf = (route: Route) =>
-  `${route.request().method()} ${route.request().url()} ${route.request().postData() ?? ''}`;
-
-/** The headers an answer needs in the page: its type and what the cross-origin check reads. */
-function keptHeaders(headers: Record<string, string>): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(headers).filter(([name]) => name === 'content-type' || name.startsWith('access-control-')),
-  );
-}
 
 /**
  * Runs in both pages: the tap's pointer event (its own time stamp, taken when the input arrived)
@@ -413,7 +398,7 @@ try {
     context.addInitScript((t) => localStorage.setItem('orvana.TOKEN', t), token);
 
   // One tap that records the service's answers and the tap's three requests.
-  const answers = new Map<string, Answer>();
+  const answers: RecordedAnswers = new Map();
   const tapRequests: { url: string; headers: Record<string, string>; body: string }[] = [];
   let picture = '';
   const recording = await load(
@@ -422,9 +407,7 @@ try {
     async (context) => {
       await withToken(context);
       await context.route(API, async (route) => {
-        const res = await route.fetch();
-        const answer = { status: res.status(), headers: keptHeaders(res.headers()), body: await res.body() };
-        answers.set(keyOf(route), answer);
+        const answer = await recordAnswer(route, answers);
         const request = route.request();
         if (TAP_PATHS.some((p) => request.url().includes(`/api/mobile/${p}?`))) {
           const headers = Object.fromEntries(
@@ -450,8 +433,7 @@ try {
 
   const answered = async (context: BrowserContext) => {
     await context.route(API, async (route) => {
-      const answer = answers.get(keyOf(route));
-      if (!answer) throw new Error(`no recorded answer for ${keyOf(route)}`);
+      const answer = recordedAnswer(route, answers);
       // The bare app has an origin of its own.
       const origin = (await route.request().headerValue('origin')) ?? '*';
       await route.fulfill({

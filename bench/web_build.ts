@@ -1,8 +1,9 @@
 // Shared by the browser benchmarks: a web build pointed at a given service, served on loopback.
 import { execFileSync, spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { type Browser, chromium, type Page } from '@playwright/test';
@@ -106,6 +107,27 @@ export function serveStatic(dir: string, port: number): { stop: () => void } {
     stdio: 'ignore',
   });
   return { stop: () => child.kill() };
+}
+
+/**
+ * A web build pointed at `serviceUrl`, made in a folder of its own and served on a free port;
+ * `stop` ends the server and removes the folder.
+ */
+export async function servedBuild(serviceUrl: string): Promise<{ url: string; stop: () => void }> {
+  const work = mkdtempSync(path.join(tmpdir(), 'orvana-bench-'));
+  const webDir = path.join(work, 'web');
+  buildWeb(webDir, serviceUrl);
+  const port = await freePort();
+  const server = serveStatic(webDir, port);
+  // The static server takes a moment to listen.
+  await new Promise((r) => setTimeout(r, 500));
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    stop: () => {
+      server.stop();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
 }
 
 /** The median of a list of figures. */

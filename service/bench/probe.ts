@@ -555,6 +555,42 @@ const rssMb = (pid: number, key: 'VmRSS' | 'VmHWM'): number => {
 };
 
 /** 7. Twenty unauthenticated 15 MB identity uploads at once, and too many files or fields. */
+/**
+ * Posts a multipart form part by part, each file written as the buffer it is (never joined into
+ * one body), as a phone's upload arrives; resolves with the answer's text, or the error's.
+ */
+function postParts(
+  base: string,
+  path: string,
+  fields: Record<string, string>,
+  files: { name: string; filename: string; type?: string; data: Buffer }[],
+): Promise<string> {
+  return new Promise((resolve) => {
+    const boundary = 'probeParts';
+    const req = httpRequest(new URL(path, base), {
+      method: 'POST',
+      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+    });
+    req.on('response', (res) => {
+      let text = '';
+      res.on('data', (c) => (text += c));
+      res.on('end', () => resolve(text));
+    });
+    req.on('error', (e) => resolve(`error ${e.message}`));
+    for (const [name, value] of Object.entries(fields))
+      req.write(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+    for (const file of files) {
+      const type = file.type ? `\r\nContent-Type: ${file.type}` : '';
+      req.write(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.filename}"${type}\r\n\r\n`,
+      );
+      req.write(file.data);
+      req.write('\r\n');
+    }
+    req.end(`--${boundary}--\r\n`);
+  });
+}
+
 async function uploads(): Promise<void> {
   const { url, child } = await serviceProcess({ ORVANA_DB: ':memory:' });
   try {
@@ -564,25 +600,7 @@ async function uploads(): Promise<void> {
     const path = `api/mobile/profile/account_verification?userid=${DEFAULT_CLIENT_ID}`;
     const body = Buffer.alloc(15 * 1024 * 1024, 0xff);
     const one = (): Promise<string> =>
-      new Promise((resolve) => {
-        const boundary = 'probeXYZ';
-        const req = httpRequest(new URL(path, url), {
-          method: 'POST',
-          headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-        });
-        req.on('response', (res) => {
-          let text = '';
-          res.on('data', (c) => (text += c));
-          res.on('end', () => resolve(text));
-        });
-        req.on('error', (e) => resolve(`error ${e.message}`));
-        req.write(`--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\nbukan-token\r\n`);
-        req.write(
-          `--${boundary}\r\nContent-Disposition: form-data; name="face_photo"; filename="a.jpg"\r\n\r\n`,
-        );
-        req.write(body);
-        req.end(`\r\n--${boundary}--\r\n`);
-      });
+      postParts(url, path, { token: 'bukan-token' }, [{ name: 'face_photo', filename: 'a.jpg', data: body }]);
     const started = performance.now();
     const answers = await Promise.all(Array.from({ length: 20 }, one));
     const ms = performance.now() - started;
@@ -721,35 +739,17 @@ async function signedInUploads(): Promise<void> {
     let peak = before;
     const watch = setInterval(() => (peak = Math.max(peak, rssMb(pid, 'VmRSS'))), 25);
     const one = (token: string): Promise<string> =>
-      new Promise((resolve) => {
-        const boundary = 'probeKYC';
-        const req = httpRequest(new URL(path, url), {
-          method: 'POST',
-          headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-        });
-        req.on('response', (res) => {
-          let text = '';
-          res.on('data', (c) => (text += c));
-          res.on('end', () => resolve(text));
-        });
-        req.on('error', (e) => resolve(`error ${e.message}`));
-        const text = (name: string, value: string) =>
-          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
-        req.write(
-          text('token', token) +
-            text('full_name', 'Unggah Besar') +
-            text('nik', '3201010101010001') +
-            text('mother_name', 'Ibu'),
-        );
-        for (const name of ['face_photo', 'id_card_photo', 'face_with_id_photo']) {
-          req.write(
-            `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${name}.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
-          );
-          req.write(photo);
-          req.write('\r\n');
-        }
-        req.end(`--${boundary}--\r\n`);
-      });
+      postParts(
+        url,
+        path,
+        { token, full_name: 'Unggah Besar', nik: '3201010101010001', mother_name: 'Ibu' },
+        ['face_photo', 'id_card_photo', 'face_with_id_photo'].map((name) => ({
+          name,
+          filename: `${name}.jpg`,
+          type: 'image/jpeg',
+          data: photo,
+        })),
+      );
     const started = performance.now();
     const answers = await Promise.all(Array.from({ length: 120 }, (_, i) => one(tokens[i % 6])));
     const ms = performance.now() - started;
