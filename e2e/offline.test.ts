@@ -9,6 +9,9 @@ import type { Page, Request } from '@playwright/test';
 
 import { DEMO, expect, test } from './fixtures';
 
+// These journeys are about the offline worker itself.
+test.use({ serviceWorkers: 'allow' });
+
 /** Where each script and font of a visit came from. */
 function recordFiles(page: Page) {
   const files: { path: string; worker: boolean }[] = [];

@@ -23,6 +23,10 @@ export default defineConfig({
     viewport: { width: 375, height: 812 },
     acceptDownloads: true,
     trace: 'retain-on-failure',
+    // Once the offline worker controls a page, the requests it passes on to the network no longer
+    // meet page.route, so a journey's dropped answer or stopped service would sometimes not take.
+    // The journeys that test the worker allow it for themselves.
+    serviceWorkers: 'block',
     launchOptions: launchOptions(),
   },
   webServer: [
